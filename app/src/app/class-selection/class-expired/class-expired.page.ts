@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+
+import { ScreenShellComponent } from '../../shared/screen-shell/screen-shell.component';
+
+@Component({
+  selector: 'app-class-expired',
+  imports: [ScreenShellComponent],
+  template: `<app-screen-shell title="Class Expired" />`,
+})
+export class ClassExpiredPage {}

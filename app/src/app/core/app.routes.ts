@@ -1,0 +1,79 @@
+import { Routes } from '@angular/router';
+
+/**
+ * The route table. Paths are matched in order; the empty-path groups let the
+ * router fall through to the next group when none of a group's children match.
+ */
+export const routes: Routes = [
+  {
+    path: '',
+    loadChildren: () => import('../home/home.routes').then((m) => m.HOME_ROUTES),
+  },
+  {
+    path: 'auth',
+    loadChildren: () => import('../auth/auth.routes').then((m) => m.AUTH_ROUTES),
+  },
+  {
+    path: 'training',
+    loadChildren: () => import('../training/training.routes').then((m) => m.TRAINING_ROUTES),
+  },
+  {
+    path: '',
+    children: [
+      {
+        path: 'study-calendar',
+        loadComponent: () => import('../study-tracking/study-calendar/study-calendar.page').then((m) => m.StudyCalendarPage),
+      },
+      {
+        path: 'set-exam-date',
+        loadComponent: () => import('../study-tracking/set-exam-date/set-exam-date.page').then((m) => m.SetExamDatePage),
+      },
+      {
+        path: 'set-exam-date-first-use',
+        loadComponent: () =>
+          import('../study-tracking/set-exam-date/set-exam-date-first-use.page').then((m) => m.SetExamDateFirstUsePage),
+      },
+      {
+        path: 'edit-profile',
+        loadComponent: () => import('../auth/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
+      },
+      {
+        path: 'data-management',
+        loadComponent: () => import('../training/data-management/data-management.page').then((m) => m.DataManagementPage),
+      },
+      {
+        path: 'reset-data',
+        loadComponent: () => import('../home/reset-data/reset-data.page').then((m) => m.ResetDataPage),
+      },
+      {
+        path: 'support-form',
+        loadComponent: () => import('../home/support-form/support-form.page').then((m) => m.SupportFormPage),
+      },
+    ],
+  },
+  {
+    path: 'class-selection',
+    children: [
+      {
+        path: '',
+        pathMatch: 'full',
+        loadComponent: () =>
+          import('../class-selection/certification-exam/certification-exam.page').then((m) => m.CertificationExamPage),
+      },
+      {
+        path: 'certification-exam',
+        loadComponent: () =>
+          import('../class-selection/certification-exam/certification-exam.page').then((m) => m.CertificationExamPage),
+      },
+      {
+        path: 'class',
+        loadComponent: () => import('../class-selection/class/class.page').then((m) => m.ClassPage),
+      },
+      {
+        path: 'class-expired',
+        loadComponent: () => import('../class-selection/class-expired/class-expired.page').then((m) => m.ClassExpiredPage),
+      },
+    ],
+  },
+  { path: '**', redirectTo: '/auth/login' },
+];

@@ -1,0 +1,41 @@
+import { Routes, UrlMatcher } from '@angular/router';
+
+/** The item types an overview lists; any other last segment is not an overview. */
+export const OVERVIEW_TYPES = ['correct', 'incorrect', 'know', 'review', 'remaining', 'bookmarked'] as const;
+
+export const overviewMatcher: UrlMatcher = (segments) => {
+  const [first, type] = segments;
+  if (segments.length !== 2 || first.path !== 'overview') return null;
+  if (!(OVERVIEW_TYPES as readonly string[]).includes(type.path)) return null;
+  return { consumed: segments, posParams: { type } };
+};
+
+const questionsPage = () => import('./questions/questions.page').then((m) => m.QuestionsPage);
+const flashcardsPage = () => import('./flashcards/flashcards.page').then((m) => m.FlashcardsPage);
+const quizPreferencesPage = () => import('./quiz-preferences/quiz-preferences.page').then((m) => m.QuizPreferencesPage);
+
+export const TRAINING_ROUTES: Routes = [
+  { path: 'domains/quiz-preferences', loadComponent: quizPreferencesPage },
+  {
+    path: 'domains/:id',
+    children: [
+      { path: 'flashcards/:item-id', loadComponent: flashcardsPage },
+      { path: 'flashcards', loadComponent: flashcardsPage },
+      { path: 'quiz-preferences', loadComponent: quizPreferencesPage },
+      { path: 'questions', loadComponent: questionsPage },
+      { path: 'questions/:item-id', loadComponent: questionsPage },
+      {
+        path: 'questions/:item-id/feedback',
+        loadComponent: () => import('./question-feedback/question-feedback.page').then((m) => m.QuestionFeedbackPage),
+      },
+      {
+        path: 'questions/:item-id/feedback/success',
+        loadComponent: () =>
+          import('./question-feedback/question-feedback-success.page').then((m) => m.QuestionFeedbackSuccessPage),
+      },
+    ],
+  },
+  { path: 'summary', loadComponent: () => import('./summary/summary.page').then((m) => m.SummaryPage) },
+  { matcher: overviewMatcher, loadComponent: () => import('../home/overview/overview.page').then((m) => m.OverviewPage) },
+  { path: '**', redirectTo: '/home/dashboard' },
+];

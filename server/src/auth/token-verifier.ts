@@ -1,0 +1,70 @@
+import { createLocalJWKSet, createRemoteJWKSet, errors, jwtVerify, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
+
+import { HttpError } from '../errors.ts';
+
+/** Who a verified ID token names. */
+export interface Identity {
+  sub: string;
+  email: string;
+}
+
+export interface TokenVerifierOptions {
+  issuer: string;
+  /** The app client id: an ID token's audience. */
+  audience: string;
+  /** The local pool's published keys, or left out to fetch `{issuer}/.well-known/jwks.json`. */
+  jwks?: JSONWebKeySet;
+  /** Seconds since the epoch; defaults to the system clock. */
+  now?: () => number;
+}
+
+export type VerifyIdToken = (token: string) => Promise<Identity>;
+
+/**
+ * Checks an ID token the way a Cognito resource server must: RS256 signature
+ * against the issuer's keys, issuer, audience, `token_use` "id" and expiry.
+ * Every failure is a 401 whose message says what was wrong.
+ */
+export function createTokenVerifier(options: TokenVerifierOptions): VerifyIdToken {
+  const keys: JWTVerifyGetKey = options.jwks
+    ? createLocalJWKSet(options.jwks)
+    : createRemoteJWKSet(new URL(`${options.issuer}/.well-known/jwks.json`));
+  return async (token) => {
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, keys, {
+        algorithms: ['RS256'],
+        issuer: options.issuer,
+        audience: options.audience,
+        currentDate: options.now ? new Date(options.now() * 1000) : undefined,
+        requiredClaims: ['exp', 'sub'],
+      }));
+    } catch (error) {
+      throw new HttpError(401, 'InvalidToken', describeFailure(error));
+    }
+    if (payload.token_use !== 'id') throw new HttpError(401, 'InvalidToken', 'The token is not an ID token.');
+    if (typeof payload.email !== 'string' || !payload.sub) {
+      throw new HttpError(401, 'InvalidToken', 'The token names no user.');
+    }
+    return { sub: payload.sub, email: payload.email.toLowerCase() };
+  };
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof errors.JWTExpired) return 'The token has expired.';
+  if (error instanceof errors.JWTClaimValidationFailed) {
+    if (error.claim === 'iss') return 'The token was issued by another issuer.';
+    if (error.claim === 'aud') return 'The token was issued for another app client.';
+    return `The token's ${error.claim} claim is not valid.`;
+  }
+  if (error instanceof errors.JWSSignatureVerificationFailed || error instanceof errors.JWKSNoMatchingKey) {
+    return 'The token signature is not valid.';
+  }
+  return 'The token is not valid.';
+}
+
+/** The bearer token of an `Authorization` header, or undefined when there is none. */
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1];
+}

@@ -1,0 +1,73 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Type, type Static } from 'typebox';
+import { Value } from 'typebox/value';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every setting the server reads from its environment, with its default. */
+export const ConfigSchema = Type.Object({
+  PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8100, description: 'TCP port to listen on' }),
+  HOST: Type.String({ minLength: 1, default: 'localhost', description: 'address to listen on' }),
+  DATA_DIR: Type.String({ minLength: 1, default: './data', description: 'folder for the SQLite file and keys' }),
+  DATABASE_URL: Type.Optional(
+    Type.String({ pattern: '^postgres(ql)?://', description: 'PostgreSQL connection address; SQLite when unset' }),
+  ),
+  APP_DIST_DIR: Type.String({
+    minLength: 1,
+    default: path.resolve(serverRoot, '../app/dist/app/browser'),
+    description: "folder of the app's production build",
+  }),
+  USER_POOL: Type.Union([Type.Literal('local'), Type.Literal('external')], {
+    default: 'local',
+    description: "'local' serves the local user pool at /user-pool/; 'external' trusts USER_POOL_ISSUER only",
+  }),
+  USER_POOL_ID: Type.String({ pattern: '^[\\w-]+_[0-9a-zA-Z]+$', default: 'local_certprep', description: 'user pool id' }),
+  USER_POOL_CLIENT_ID: Type.String({ minLength: 1, default: 'certprep-local-app-client', description: 'app client id' }),
+  USER_POOL_ISSUER: Type.Optional(
+    Type.String({ pattern: '^https?://', description: 'token issuer; for the local pool http://localhost:PORT/user-pool/POOL_ID' }),
+  ),
+  LOG_LEVEL: Type.Union(
+    ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((level) => Type.Literal(level)),
+    { default: 'info' },
+  ),
+});
+
+export type ServerConfig = Static<typeof ConfigSchema>;
+
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+/**
+ * Reads the configuration from environment variables (or any record of texts),
+ * converting numbers and filling defaults; a bad value fails with a message
+ * that names the variable and what it must be.
+ */
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
+  const known = Object.keys(ConfigSchema.properties);
+  const raw: Record<string, unknown> = {};
+  for (const key of known) {
+    const value = env[key];
+    if (value !== undefined && value !== '') raw[key] = value;
+  }
+  if (raw.USER_POOL === 'external' && !raw.USER_POOL_ISSUER) {
+    throw new ConfigError('Invalid configuration: USER_POOL=external needs USER_POOL_ISSUER (the Cognito issuer URL)');
+  }
+  const converted = Value.Default(ConfigSchema, Value.Convert(ConfigSchema, raw));
+  if (!Value.Check(ConfigSchema, converted)) {
+    const problems = [...Value.Errors(ConfigSchema, converted)].map((error) => {
+      const name = error.instancePath.replace(/^\//, '') || 'configuration';
+      const property = ConfigSchema.properties[name as keyof typeof ConfigSchema.properties];
+      const description = property && 'description' in property ? ` (${String(property.description)})` : '';
+      return `${name}=${JSON.stringify(env[name])} ${error.message}${description}`;
+    });
+    throw new ConfigError(`Invalid configuration: ${problems.join('; ')}`);
+  }
+  return converted as ServerConfig;
+}
+
+/** The issuer named in the pool's tokens and whose JWKS the server trusts. */
+export function userPoolIssuer(config: Pick<ServerConfig, 'USER_POOL_ISSUER' | 'USER_POOL_ID' | 'PORT'>): string {
+  return (config.USER_POOL_ISSUER ?? `http://localhost:${config.PORT}/user-pool/${config.USER_POOL_ID}`).replace(/\/+$/, '');
+}

@@ -1,0 +1,13 @@
+import type { Generated } from 'kysely';
+
+/** Facts about this database itself, such as when its demo content was imported. */
+export interface ServiceInfoTable {
+  key: string;
+  value: string;
+  updated_at: Generated<string>;
+}
+
+/** Every table, as Kysely sees it; each group of tables adds its own interfaces. */
+export interface Database {
+  service_info: ServiceInfoTable;
+}

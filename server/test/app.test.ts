@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildServer } from '../src/app.ts';
+import { ConfigError, loadConfig } from '../src/config.ts';
+import { DatabaseUnavailableError, openDatabase } from '../src/db/database.ts';
+import { DIALECTS, startTestServer, type TestServer } from './support/server.ts';
+
+describe('configuration', () => {
+  it('fills the defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({ PORT: 8100, HOST: 'localhost', DATA_DIR: './data', USER_POOL: 'local' });
+    expect(config.DATABASE_URL).toBeUndefined();
+  });
+
+  it.each([
+    ['PORT', 'abc', /PORT="abc" must be integer/],
+    ['PORT', '70000', /PORT="70000" must be/],
+    ['DATABASE_URL', 'mysql://x', /DATABASE_URL="mysql:\/\/x" must match/],
+    ['LOG_LEVEL', 'loud', /LOG_LEVEL/],
+  ])('refuses %s=%s with a message naming it', (name, value, message) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it('needs an issuer for an external pool', () => {
+    expect(() => loadConfig({ USER_POOL: 'external' })).toThrow(/USER_POOL_ISSUER/);
+  });
+});
+
+describe('database', () => {
+  it('refuses an unreachable PostgreSQL with a message that hides the password', async () => {
+    const failure = openDatabase({ DATA_DIR: '.', DATABASE_URL: 'postgres://user:hunter2@127.0.0.1:1/none' });
+    await expect(failure).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    await expect(failure).rejects.toThrow(/Cannot reach the database at postgres:\/\/user:\*\*\*@127\.0\.0\.1:1\/none/);
+    await expect(failure).rejects.not.toThrow(/hunter2/);
+  });
+});
+
+for (const dialect of DIALECTS) {
+  describe(`health on ${dialect.name}`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer(dialect.env);
+    });
+    afterAll(() => server.close());
+
+    it('answers with the database it runs on', async () => {
+      const response = await server.app.inject({ method: 'GET', url: '/api/health' });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ status: 'ok', database: dialect.name });
+    });
+
+    it('answers unknown API paths with a JSON 404', async () => {
+      const response = await server.app.inject({ method: 'GET', url: '/api/nothing-here' });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toMatchObject({ statusCode: 404, code: 'NotFound' });
+    });
+  });
+}
+
+describe("serving the app's build", () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-static-'));
+  const dist = path.join(root, 'browser');
+  let server: TestServer['app'];
+
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dist, 'main-ABCDEFGH.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg/>');
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
+    server = await buildServer(loadConfig({ DATA_DIR: path.join(root, 'data'), APP_DIST_DIR: dist }), { logger: false });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/home/settings', '/auth/login?x=1', '/training/domains/1,2/questions'])('answers %s with index.html', async (url) => {
+    const response = await server.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/text\/html/);
+    expect(response.body).toContain('<title>app</title>');
+  });
+
+  it('serves files of the build, hashed bundles as immutable', async () => {
+    const bundle = await server.inject({ method: 'GET', url: '/main-ABCDEFGH.js' });
+    expect(bundle.statusCode).toBe(200);
+    expect(bundle.body).toBe('console.log(1)');
+    expect(bundle.headers['cache-control']).toContain('immutable');
+    const asset = await server.inject({ method: 'GET', url: '/assets/logo.svg' });
+    expect(asset.body).toBe('<svg/>');
+  });
+
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%252e%252e/secret.txt'])(
+    'never serves a file outside the build for %s',
+    async (url) => {
+      const response = await server.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('outside the build');
+    },
+  );
+
+  it('answers a missing file with 404 rather than the app', async () => {
+    const response = await server.inject({ method: 'GET', url: '/missing-file.js' });
+    expect(response.statusCode).toBe(404);
+  });
+});
