@@ -1,0 +1,70 @@
+import { Component, computed, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+const ICON_SET_PATH = 'assets/images/custom-icons';
+
+/** The plain screen header: an optional close button, the title and an optional action button. */
+@Component({
+  selector: 'app-basic-header',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        @if (hasCloseButton()) {
+          <ion-buttons slot="start">
+            <ion-button class="close-button" aria-label="Close" (click)="closeButtonClick.emit()">
+              <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+            </ion-button>
+          </ion-buttons>
+        }
+        @if (title(); as title) {
+          <ion-title>{{ title }}</ion-title>
+        }
+        @if (actionButtonContent(); as content) {
+          <ion-buttons slot="end">
+            <ion-button class="action-button" (click)="actionButtonClick.emit()" [attr.aria-label]="actionIsIcon() ? actionLabel() : null">
+              @if (actionIsIcon()) {
+                <ion-icon slot="icon-only" [src]="content" aria-hidden="true" />
+              } @else {
+                {{ content }}
+              }
+            </ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    ion-toolbar {
+      --min-height: 56px;
+    }
+    ion-title {
+      font-size: 18px;
+      font-weight: 600;
+    }
+    ion-button {
+      min-width: 44px;
+      min-height: 44px;
+      --color: var(--app-text);
+    }
+  `,
+})
+export class BasicHeader {
+  readonly title = input<string>();
+  readonly hasCloseButton = input(false);
+  /** A path into the app's icon set shows that icon; any other text shows as the button's label. */
+  readonly actionButtonContent = input<string>();
+  /** The accessible name of an icon-only action button. */
+  readonly actionLabel = input('Action');
+
+  readonly closeButtonClick = output<void>();
+  readonly actionButtonClick = output<void>();
+
+  protected readonly actionIsIcon = computed(() => (this.actionButtonContent() ?? '').includes(ICON_SET_PATH));
+
+  constructor() {
+    addIcons({ close });
+  }
+}
