@@ -7,6 +7,7 @@ import { openDatabase, type Db, type Dialect } from './db/database.ts';
 import { registerErrorHandler } from './errors.ts';
 import { apiRoutes } from './routes/index.ts';
 import { registerStaticApp } from './static-app.ts';
+import { userPoolPlugin } from './user-pool/plugin.ts';
 import { loadOrCreateSigningKey, type SigningKey } from './user-pool/signing-key.ts';
 
 declare module 'fastify' {
@@ -42,6 +43,8 @@ export const LOG_REDACTIONS = [
 export interface BuildOptions {
   /** pino options or false; tests pass `false` to keep their output quiet. */
   logger?: boolean | Record<string, unknown>;
+  /** The clock (seconds) of the local user pool and the token check; tests move it. */
+  userPoolClock?: () => number;
 }
 
 /** Builds the whole service (API, local user pool, the app's build) without listening. */
@@ -73,8 +76,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       issuer,
       audience: config.USER_POOL_CLIENT_ID,
       jwks: userPoolKey ? { keys: [userPoolKey.publicJwk] } : undefined,
+      now: options.userPoolClock,
     }),
   );
+  if (config.USER_POOL === 'local') await app.register(userPoolPlugin, { prefix: '/user-pool', now: options.userPoolClock });
 
   registerErrorHandler(app);
   await app.register(apiRoutes, { prefix: '/api' });

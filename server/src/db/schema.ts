@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+import type { UserPoolTables } from '../user-pool/tables.ts';
+
 /** Facts about this database itself, such as when its demo content was imported. */
 export interface ServiceInfoTable {
   key: string;
@@ -8,6 +10,6 @@ export interface ServiceInfoTable {
 }
 
 /** Every table, as Kysely sees it; each group of tables adds its own interfaces. */
-export interface Database {
+export interface Database extends UserPoolTables {
   service_info: ServiceInfoTable;
 }

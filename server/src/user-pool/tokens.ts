@@ -11,6 +11,10 @@ export interface TokenSubject {
   emailVerified?: boolean;
   /** Seconds since the epoch of the sign-in this session started with. */
   authTime?: number;
+  /** The account's user name; the subject stands in when absent. */
+  username?: string;
+  /** The sign-in the token comes from, so that revoking it revokes the token. */
+  originJti?: string;
 }
 
 export interface TokenContext {
@@ -28,7 +32,8 @@ export function issueIdToken(context: TokenContext, subject: TokenSubject): Prom
     email_verified: subject.emailVerified ?? true,
     token_use: 'id',
     auth_time: subject.authTime ?? context.now,
-    'cognito:username': subject.sub,
+    'cognito:username': subject.username ?? subject.sub,
+    ...(subject.originJti ? { origin_jti: subject.originJti } : {}),
   })
     .setProtectedHeader({ alg: 'RS256', kid: context.key.kid, typ: 'JWT' })
     .setSubject(subject.sub)
@@ -45,9 +50,10 @@ export function issueAccessToken(context: TokenContext, subject: TokenSubject): 
   return new SignJWT({
     token_use: 'access',
     client_id: context.clientId,
-    username: subject.sub,
+    username: subject.username ?? subject.sub,
     scope: 'aws.cognito.signin.user.admin',
     auth_time: subject.authTime ?? context.now,
+    ...(subject.originJti ? { origin_jti: subject.originJti } : {}),
   })
     .setProtectedHeader({ alg: 'RS256', kid: context.key.kid, typ: 'JWT' })
     .setSubject(subject.sub)

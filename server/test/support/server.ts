@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../../src/app.ts';
+import { buildServer, type BuildOptions } from '../../src/app.ts';
 import { loadConfig, type ServerConfig } from '../../src/config.ts';
 import { issueIdToken, type TokenSubject } from '../../src/user-pool/tokens.ts';
 
@@ -20,12 +20,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server over a fresh data folder (and, for PostgreSQL, the database emptied first). */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** A server over a fresh data folder (and, for PostgreSQL, a fresh schema). */
+export async function startTestServer(env: Record<string, string> = {}, options: Omit<BuildOptions, 'logger'> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-test-'));
-  const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...env });
-  if (config.DATABASE_URL) await resetPostgres(config.DATABASE_URL);
-  const app = await buildServer(config, { logger: false });
+  const schema = env.DATABASE_URL ? await createSchema(env.DATABASE_URL) : undefined;
+  const config = loadConfig({
+    PORT: '0',
+    DATA_DIR: dataDir,
+    APP_DIST_DIR: path.join(dataDir, 'no-app'),
+    LOG_LEVEL: 'silent',
+    ...env,
+    ...(schema ? { DATABASE_URL: schema.url } : {}),
+  });
+  const app = await buildServer(config, { ...options, logger: false });
   await app.ready();
   return {
     app,
@@ -33,21 +40,33 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     dataDir,
     async close() {
       await app.close();
+      await schema?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-/** Drops every table so each suite starts from an empty, freshly migrated database. */
-async function resetPostgres(url: string): Promise<void> {
+/**
+ * A fresh, empty schema of its own for one server, so suites that run at the
+ * same time never meet each other's tables; the server's connections use it
+ * through their search path.
+ */
+async function createSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const pg = (await import('pg')).default;
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public;');
-  } finally {
-    await client.end();
-  }
+  const name = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE SCHEMA ${name}`);
+  const scoped = new URL(url);
+  scoped.searchParams.set('options', `-c search_path=${name}`);
+  return { url: scoped.toString(), drop: () => run(`DROP SCHEMA ${name} CASCADE`) };
 }
 
 /** An ID token of the local pool for the given subject, as the app would send it. */

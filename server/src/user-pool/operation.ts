@@ -1,0 +1,44 @@
+import type { Static, TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+
+import { canonicalUsername, type PoolContext } from './context.ts';
+import { poolErrors } from './pool-error.ts';
+import { findUserByUsername, type PoolUser } from './repository.ts';
+
+/** One operation of the protocol: its input's schema and what it does. */
+export interface Operation {
+  run(context: PoolContext, input: unknown): Promise<object>;
+}
+
+/**
+ * An operation whose input is checked against its schema first; a bad input
+ * fails the way Cognito words it, naming the parameter.
+ */
+export function defineOperation<S extends TSchema>(schema: S, run: (context: PoolContext, input: Static<S>) => Promise<object>): Operation {
+  const validator = Compile(schema);
+  return {
+    run(context, input) {
+      if (!validator.Check(input)) {
+        const [first] = validator.Errors(input);
+        const missing = (first?.params as { requiredProperties?: string[] } | undefined)?.requiredProperties;
+        const where = first?.instancePath.replace(/^\//, '').replace(/\//g, '.');
+        throw poolErrors.invalidParameter(
+          missing ? `Missing required parameter ${missing.join(', ')}` : `1 validation error detected: Value at '${where || 'input'}' ${first?.message ?? 'is not valid'}`,
+        );
+      }
+      return run(context, input as Static<S>);
+    },
+  };
+}
+
+/** Operations called without a session name the app client; another client id does not exist here. */
+export function checkClient(context: PoolContext, clientId: string): void {
+  if (clientId !== context.clientId) throw poolErrors.unknownClient(clientId);
+}
+
+/** The account a code or reset operation names; Cognito words an unknown one differently from a sign-in. */
+export async function knownUser(context: PoolContext, username: string): Promise<PoolUser> {
+  const user = await findUserByUsername(context.db, canonicalUsername(username));
+  if (!user) throw poolErrors.usernameNotFound();
+  return user;
+}

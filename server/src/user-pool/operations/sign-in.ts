@@ -1,0 +1,123 @@
+import crypto from 'node:crypto';
+import { Type } from 'typebox';
+
+import { countFailure, ensureNotLimited, forgetFailures } from '../attempts.ts';
+import { canonicalUsername, type PoolContext } from '../context.ts';
+import { checkClient, defineOperation } from '../operation.ts';
+import { poolErrors } from '../pool-error.ts';
+import { findUserBySub, findUserByUsername, insertChallenge, takeChallenge, type PoolUser } from '../repository.ts';
+import { newOpaqueToken, tokenHash } from '../secrets.ts';
+import { renewSignIn, startSignIn } from '../sessions.ts';
+import { createServerEphemeral, isValidClientPublic, passwordClaimHolds, passwordMatches } from '../srp.ts';
+
+const CHALLENGE_LIFETIME_SECONDS = 3 * 60;
+// "Tue Mar 3 09:05:07 UTC 2026", the client's own format for the signed timestamp.
+const TIMESTAMP = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2} \d{2}:\d{2}:\d{2} UTC \d{4}$/;
+
+const Parameters = Type.Record(Type.String(), Type.Union([Type.String(), Type.Null()]));
+
+function parameter(parameters: Record<string, string | null>, name: string): string {
+  const value = parameters[name];
+  if (typeof value !== 'string' || value === '') throw poolErrors.invalidParameter(`Missing required parameter ${name}`);
+  return value;
+}
+
+async function signingInUser(context: PoolContext, username: string): Promise<PoolUser> {
+  const user = await findUserByUsername(context.db, canonicalUsername(username));
+  if (!user) throw poolErrors.userNotFound();
+  await ensureNotLimited(context, user.username, 'password');
+  return user;
+}
+
+async function wrongPassword(context: PoolContext, user: PoolUser): Promise<never> {
+  await countFailure(context, user.username, 'password');
+  throw poolErrors.incorrectPassword();
+}
+
+/** The password was right: an unconfirmed account is told so only now, as Cognito does. */
+async function passwordProven(context: PoolContext, user: PoolUser) {
+  await forgetFailures(context, user.username, 'password');
+  if (user.status !== 'CONFIRMED') throw poolErrors.userNotConfirmed();
+  return { ChallengeParameters: {}, AuthenticationResult: await startSignIn(context, user) };
+}
+
+async function startPasswordVerifier(context: PoolContext, parameters: Record<string, string | null>) {
+  const user = await signingInUser(context, parameter(parameters, 'USERNAME'));
+  const clientPublic = parameter(parameters, 'SRP_A');
+  if (!isValidClientPublic(clientPublic)) throw poolErrors.invalidParameter('SRP_A is not valid.');
+  const server = createServerEphemeral(user.srpVerifier);
+  const session = newOpaqueToken();
+  const secretBlock = crypto.randomBytes(64).toString('base64');
+  const now = context.now();
+  await insertChallenge(
+    context.db,
+    tokenHash(session),
+    { sub: user.sub, clientPublic, serverSecret: server.secret, serverPublic: server.public, secretBlock, expiresAt: now + CHALLENGE_LIFETIME_SECONDS },
+    now,
+  );
+  return {
+    ChallengeName: 'PASSWORD_VERIFIER',
+    ChallengeParameters: { SALT: user.srpSalt, SECRET_BLOCK: secretBlock, SRP_B: server.public, USERNAME: user.username, USER_ID_FOR_SRP: user.username },
+    Session: session,
+  };
+}
+
+async function checkPassword(context: PoolContext, parameters: Record<string, string | null>) {
+  const user = await signingInUser(context, parameter(parameters, 'USERNAME'));
+  const password = parameter(parameters, 'PASSWORD');
+  const kept = { salt: user.srpSalt, verifier: user.srpVerifier };
+  if (!passwordMatches(context.poolName, user.username, password, kept)) return wrongPassword(context, user);
+  return passwordProven(context, user);
+}
+
+export const initiateAuth = defineOperation(
+  Type.Object({ AuthFlow: Type.String(), ClientId: Type.String(), AuthParameters: Parameters }),
+  async (context, input) => {
+    checkClient(context, input.ClientId);
+    switch (input.AuthFlow) {
+      case 'USER_SRP_AUTH':
+        return startPasswordVerifier(context, input.AuthParameters);
+      case 'USER_PASSWORD_AUTH':
+        return checkPassword(context, input.AuthParameters);
+      case 'REFRESH_TOKEN_AUTH':
+      case 'REFRESH_TOKEN':
+        return { ChallengeParameters: {}, AuthenticationResult: await renewSignIn(context, parameter(input.AuthParameters, 'REFRESH_TOKEN')) };
+      default:
+        throw poolErrors.invalidParameter(`${input.AuthFlow} flow not enabled for this client`);
+    }
+  },
+);
+
+export const respondToAuthChallenge = defineOperation(
+  Type.Object({ ChallengeName: Type.String(), ClientId: Type.String(), ChallengeResponses: Parameters, Session: Type.Optional(Type.String()) }),
+  async (context, input) => {
+    checkClient(context, input.ClientId);
+    if (input.ChallengeName !== 'PASSWORD_VERIFIER') throw poolErrors.invalidParameter(`${input.ChallengeName} is not a challenge of this pool`);
+    const responses = input.ChallengeResponses;
+    const username = canonicalUsername(parameter(responses, 'USERNAME'));
+    const secretBlock = parameter(responses, 'PASSWORD_CLAIM_SECRET_BLOCK');
+    const timestamp = parameter(responses, 'TIMESTAMP');
+    const signature = parameter(responses, 'PASSWORD_CLAIM_SIGNATURE');
+    if (!TIMESTAMP.test(timestamp)) throw poolErrors.invalidParameter('TIMESTAMP format is not valid.');
+
+    const challenge = input.Session ? await takeChallenge(context.db, tokenHash(input.Session)) : undefined;
+    if (!challenge || challenge.expiresAt <= context.now()) throw poolErrors.notAuthorized('Invalid session for the user, session is expired.');
+    const user = await findUserBySub(context.db, challenge.sub);
+    if (!user) throw poolErrors.userNotFound();
+    if (user.username !== username || secretBlock !== challenge.secretBlock) throw poolErrors.incorrectPassword();
+    await ensureNotLimited(context, user.username, 'password');
+
+    const holds = passwordClaimHolds({
+      poolName: context.poolName,
+      userId: user.username,
+      verifier: user.srpVerifier,
+      clientPublic: challenge.clientPublic,
+      server: { secret: challenge.serverSecret, public: challenge.serverPublic },
+      secretBlock: Buffer.from(secretBlock, 'base64'),
+      timestamp,
+      signature,
+    });
+    if (!holds) return wrongPassword(context, user);
+    return passwordProven(context, user);
+  },
+);

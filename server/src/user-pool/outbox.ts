@@ -1,0 +1,38 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+export interface OutboxMessage {
+  to: string;
+  subject: string;
+  text: string;
+  /** The code the message carries, so that tests and a developer can read it directly. */
+  code: string;
+  /** ISO 8601, UTC. */
+  sentAt: string;
+}
+
+const KEPT_MESSAGES = 500;
+
+/**
+ * Where the local pool "sends" its e-mail: every message is written to the
+ * server log, which is how a developer running the server reads a code, and
+ * the latest ones are kept in memory for `GET /user-pool/outbox`.
+ */
+export class Outbox {
+  private readonly messages: OutboxMessage[] = [];
+
+  constructor(private readonly log: FastifyBaseLogger) {}
+
+  send(message: Omit<OutboxMessage, 'sentAt'>, now: number): void {
+    const sent = { ...message, sentAt: new Date(now * 1000).toISOString() };
+    this.messages.push(sent);
+    if (this.messages.length > KEPT_MESSAGES) this.messages.splice(0, this.messages.length - KEPT_MESSAGES);
+    // The text goes into the log line itself: a field named like a code would be redacted.
+    this.log.info({ to: message.to, subject: message.subject }, `user pool mail to ${message.to}: ${message.text}`);
+  }
+
+  /** The messages to an address, oldest first. */
+  messagesTo(address: string): OutboxMessage[] {
+    const wanted = address.trim().toLowerCase();
+    return this.messages.filter((message) => message.to === wanted);
+  }
+}

@@ -1,0 +1,143 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import type { PoolContext } from './context.ts';
+import type { Operation } from './operation.ts';
+import { deleteOwnUser, getUser, globalSignOut, revokeToken } from './operations/account.ts';
+import { changePassword, confirmForgotPassword, forgotPassword } from './operations/password.ts';
+import { initiateAuth, respondToAuthChallenge } from './operations/sign-in.ts';
+import { confirmSignUp, resendConfirmationCode, signUp } from './operations/sign-up.ts';
+import { Outbox } from './outbox.ts';
+import { PoolError } from './pool-error.ts';
+
+export interface UserPoolOptions {
+  /** Seconds since the epoch; defaults to the system clock. */
+  now?: () => number;
+}
+
+const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
+const CONTENT_TYPE = 'application/x-amz-json-1.1';
+
+const OPERATIONS: Record<string, Operation> = {
+  SignUp: signUp,
+  ConfirmSignUp: confirmSignUp,
+  ResendConfirmationCode: resendConfirmationCode,
+  InitiateAuth: initiateAuth,
+  RespondToAuthChallenge: respondToAuthChallenge,
+  ForgotPassword: forgotPassword,
+  ConfirmForgotPassword: confirmForgotPassword,
+  ChangePassword: changePassword,
+  GetUser: getUser,
+  DeleteUser: deleteOwnUser,
+  GlobalSignOut: globalSignOut,
+  RevokeToken: revokeToken,
+};
+
+const ErrorBody = Type.Object({ __type: Type.String(), message: Type.String() });
+
+/**
+ * The local user pool, registered at "/user-pool": the JSON protocol that the
+ * user-pool client library speaks (one POST per operation, named by the
+ * `X-Amz-Target` header), the issuer's JWKS and discovery document, and the
+ * outbox where its e-mail lands.
+ */
+export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOptions): Promise<void> {
+  const key = app.userPoolKey;
+  if (!key) throw new Error('The local user pool needs its signing key (USER_POOL=local).');
+  const poolId = app.config.USER_POOL_ID;
+  const outbox = new Outbox(app.log);
+  const context: PoolContext = {
+    db: app.db,
+    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
+    key,
+    issuer: app.userPoolIssuer,
+    clientId: app.config.USER_POOL_CLIENT_ID,
+    poolName: poolId.slice(poolId.indexOf('_') + 1),
+    outbox,
+  };
+
+  app.addContentTypeParser(CONTENT_TYPE, { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+  registerPoolErrors(app);
+
+  app.post(
+    '/',
+    {
+      schema: {
+        headers: Type.Object({ 'x-amz-target': Type.Optional(Type.String()) }),
+        body: Type.Object({}),
+        response: { 400: ErrorBody },
+      },
+    },
+    async (request, reply) => {
+      const target = request.headers['x-amz-target'];
+      const name = typeof target === 'string' && target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : '';
+      const operation = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
+      if (!operation) throw new PoolError('UnknownOperationException', `Unknown operation ${name || String(target ?? '')}`.trim());
+      const result = await operation.run(context, request.body);
+      return reply.type(CONTENT_TYPE).send(result);
+    },
+  );
+
+  app.get(
+    '/:poolId/.well-known/jwks.json',
+    { schema: { params: Type.Object({ poolId: Type.String() }) } },
+    async (request) => {
+      checkPoolId(request.params as { poolId: string }, poolId);
+      return { keys: [key.publicJwk] };
+    },
+  );
+
+  app.get(
+    '/:poolId/.well-known/openid-configuration',
+    { schema: { params: Type.Object({ poolId: Type.String() }) } },
+    async (request) => {
+      checkPoolId(request.params as { poolId: string }, poolId);
+      return {
+        issuer: context.issuer,
+        jwks_uri: `${context.issuer}/.well-known/jwks.json`,
+        id_token_signing_alg_values_supported: ['RS256'],
+        subject_types_supported: ['public'],
+        response_types_supported: ['token'],
+      };
+    },
+  );
+
+  app.get(
+    '/outbox',
+    { schema: { querystring: Type.Object({ email: Type.String({ minLength: 1, maxLength: 254 }) }) } },
+    async (request) => {
+      // Codes are secrets: only a developer (or a test) on this very machine may read them.
+      if (!isLoopback(request.socket.remoteAddress)) {
+        throw new PoolError('AccessDeniedException', 'The outbox answers only requests from this machine.', 403);
+      }
+      return { messages: outbox.messagesTo((request.query as { email: string }).email) };
+    },
+  );
+}
+
+function checkPoolId(params: { poolId: string }, poolId: string): void {
+  if (params.poolId !== poolId) throw new PoolError('ResourceNotFoundException', `User pool ${params.poolId} does not exist.`, 404);
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  return !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./i.test(address));
+}
+
+/** Errors in this scope answer in Cognito's shape, which the client library reads, not the API's. */
+function registerPoolErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | PoolError, request, reply) => {
+    if (error instanceof PoolError) {
+      return reply.status(error.statusCode).type(CONTENT_TYPE).send({ __type: error.type, message: error.message });
+    }
+    const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (statusCode >= 500) {
+      request.log.error({ err: error }, 'user pool request failed');
+      return reply.status(500).type(CONTENT_TYPE).send({ __type: 'InternalErrorException', message: 'Internal error.' });
+    }
+    const type = error.validation ? 'InvalidParameterException' : 'SerializationException';
+    return reply.status(400).type(CONTENT_TYPE).send({ __type: type, message: error.message });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).type(CONTENT_TYPE).send({ __type: 'ResourceNotFoundException', message: `No such resource: ${request.method} ${request.url}` }),
+  );
+}
