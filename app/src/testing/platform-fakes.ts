@@ -1,10 +1,13 @@
 import { Provider } from '@angular/core';
-import { Subject } from 'rxjs';
+import { Subject, Subscription } from 'rxjs';
 
 import { AppLifecycleService } from '../app/core/platform/app-lifecycle.service';
 import { AppReloadService } from '../app/core/platform/app-reload.service';
+import { AppStateService } from '../app/core/platform/app-state.service';
+import { BackButtonService } from '../app/core/platform/back-button.service';
 import { LegacyStorageService } from '../app/core/platform/legacy-storage.service';
 import { NetworkStatusService } from '../app/core/platform/network-status.service';
+import { SystemBrowserService } from '../app/core/platform/system-browser.service';
 
 /** Life-cycle events a test fires by hand. */
 export class FakeAppLifecycle {
@@ -50,6 +53,46 @@ export class FakeLegacyStorage {
   }
 }
 
+/** An app whose foreground state a test sets. */
+export class FakeAppState {
+  active = true;
+  async isAppActive(): Promise<boolean> {
+    return this.active;
+  }
+}
+
+/** A back button a test presses; handlers run by priority as on the device. */
+export class FakeBackButton {
+  private readonly handlers: { priority: number; handler: (passOn: () => void) => void }[] = [];
+  /** Presses that no handler took: on a device these would leave the app or go back. */
+  unhandled = 0;
+
+  register(priority: number, handler: (passOn: () => void) => void): Subscription {
+    const entry = { priority, handler };
+    this.handlers.push(entry);
+    return new Subscription(() => this.handlers.splice(this.handlers.indexOf(entry), 1));
+  }
+
+  press(): void {
+    const byPriority = [...this.handlers].sort((a, b) => b.priority - a.priority);
+    const run = (index: number): void => {
+      const next = byPriority[index];
+      if (next) next.handler(() => run(index + 1));
+      else this.unhandled++;
+    };
+    run(0);
+  }
+}
+
+/** A system browser that records the addresses it was asked to open. */
+export class FakeSystemBrowser {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+  async close(): Promise<void> {}
+}
+
 /** Providers that replace every platform adapter with its fake; returns the fakes for the test to drive. */
 export function providePlatformFakes() {
   const fakes = {
@@ -57,12 +100,18 @@ export function providePlatformFakes() {
     network: new FakeNetworkStatus(),
     reload: new FakeAppReload(),
     legacyStorage: new FakeLegacyStorage(),
+    appState: new FakeAppState(),
+    backButton: new FakeBackButton(),
+    systemBrowser: new FakeSystemBrowser(),
   };
   const providers: Provider[] = [
     { provide: AppLifecycleService, useValue: fakes.lifecycle },
     { provide: NetworkStatusService, useValue: fakes.network },
     { provide: AppReloadService, useValue: fakes.reload },
     { provide: LegacyStorageService, useValue: fakes.legacyStorage },
+    { provide: AppStateService, useValue: fakes.appState },
+    { provide: BackButtonService, useValue: fakes.backButton },
+    { provide: SystemBrowserService, useValue: fakes.systemBrowser },
   ];
   return { fakes, providers };
 }

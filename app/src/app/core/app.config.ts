@@ -8,6 +8,9 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { ENVIRONMENT } from '../../environments/environment-config';
 import { environment } from '../../environments/environment';
 import { routes } from './app.routes';
+import { provideApiInterceptor } from './http/http.service';
+import { provideDevHooks } from './messages/dev-hooks.provider';
+import { provideSentry } from './sentry.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,6 +21,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withInterceptorsFromDi()),
+    provideApiInterceptor(),
+    provideSentry(),
+    provideDevHooks(),
     importProvidersFrom(IonicStorageModule.forRoot({ name: 'certprep', driverOrder: [Drivers.IndexedDB] })),
   ],
 };

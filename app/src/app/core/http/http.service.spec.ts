@@ -1,0 +1,209 @@
+import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { ENVIRONMENT } from '../../../environments/environment-config';
+import { environment } from '../../../environments/environment';
+import { alertsOnScreen, loadersOnScreen, provideIonicForTests, removeOverlays, settle } from '../../../testing/overlays';
+import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { CognitoService } from '../../auth/cognito.service';
+import { SentryService } from '../sentry.service';
+import { HttpService, provideApiInterceptor } from './http.service';
+
+let backendInUse: HttpTestingController | undefined;
+
+function setUp(token?: string) {
+  const { fakes, providers } = providePlatformFakes();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      provideIonicForTests(),
+      { provide: ENVIRONMENT, useValue: { ...environment, baseURL: '/api/' } },
+      provideHttpClient(withInterceptorsFromDi()),
+      provideApiInterceptor(),
+      provideHttpClientTesting(),
+      { provide: CognitoService, useValue: { getJwtToken: async () => token } },
+    ],
+  });
+  const reports = vi.spyOn(TestBed.inject(SentryService), 'catchHttpError');
+  backendInUse = TestBed.inject(HttpTestingController);
+  return { api: TestBed.inject(HttpService), backend: backendInUse, reports, ...fakes };
+}
+
+/** The next request to `url`, once the interceptor has let it through. */
+const sent = (backend: HttpTestingController, url: string) => vi.waitFor(() => backend.expectOne(url));
+
+const failWith = (request: TestRequest, status: number, body: object = { message: 'refused' }) =>
+  status === 0 ? request.error(new ProgressEvent('error')) : request.flush(body, { status, statusText: 'Failed' });
+
+/** Subscribes now and gives the outcome, so the test can answer the requests first. */
+function outcome<T>(request: Observable<T>): Promise<{ value?: T; failure?: HttpErrorResponse }> {
+  return firstValueFrom(request).then(
+    (value) => ({ value }),
+    (failure: HttpErrorResponse) => ({ failure }),
+  );
+}
+
+describe('HttpService', () => {
+  afterEach(() => {
+    backendInUse?.verify();
+    backendInUse = undefined;
+    removeOverlays();
+  });
+
+  it.each([
+    ['GET with its query', (api: HttpService) => api.get('settings', { params: { userId: 7 } }), 'GET', '/api/settings?userId=7', null],
+    ['POST with its body and no query', (api: HttpService) => api.post('users', { body: { name: 'Ada' }, params: { x: 1 } }), 'POST', '/api/users', { name: 'Ada' }],
+    ['PUT with query and body', (api: HttpService) => api.put('flashcards', { params: { userId: 7, cohortId: 3 }, body: [{ id: 1 }] }), 'PUT', '/api/flashcards?userId=7&cohortId=3', [{ id: 1 }]],
+    ['PATCH with an empty body by default', (api: HttpService) => api.patch('settings'), 'PATCH', '/api/settings', {}],
+    ['DELETE with a body', (api: HttpService) => api.delete('settings/user-progress', { body: { training: 'flashcards' } }), 'DELETE', '/api/settings/user-progress', { training: 'flashcards' }],
+  ])('sends a %s below the base URL and yields the answer', async (_case, call, method, url, body) => {
+    const { api, backend } = setUp();
+    const result = outcome(call(api));
+    const request = await sent(backend, url);
+    expect(request.request.method).toBe(method);
+    expect(request.request.body).toEqual(body);
+    request.flush({ ok: true });
+    expect(await result).toEqual({ value: { ok: true } });
+  });
+
+  it('sends nothing until the result is asked for, and again for each asker', async () => {
+    const { api, backend } = setUp();
+    const acronyms = api.get('acronyms', { params: { certificateId: 2 } });
+    await settle();
+    backend.expectNone('/api/acronyms?certificateId=2');
+    const first = outcome(acronyms);
+    (await sent(backend, '/api/acronyms?certificateId=2')).flush([]);
+    const second = outcome(acronyms);
+    (await sent(backend, '/api/acronyms?certificateId=2')).flush([]);
+    expect([await first, await second]).toEqual([{ value: [] }, { value: [] }]);
+  });
+
+  describe('identity token', () => {
+    it('goes along as a bearer token when the session gives one', async () => {
+      const { api, backend } = setUp('id-token-1');
+      const result = outcome(api.get('users', { params: { email: 'ada@example.com' } }));
+      const request = await sent(backend, '/api/users?email=ada@example.com');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer id-token-1');
+      request.flush([]);
+      await result;
+    });
+
+    it('is left out without a session, and the request still goes', async () => {
+      const { api, backend } = setUp(undefined);
+      const result = outcome(api.get('questions/domains'));
+      const request = await sent(backend, '/api/questions/domains');
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush([]);
+      await result;
+    });
+
+    it('never goes to another host', async () => {
+      const { backend } = setUp('id-token-1');
+      const result = firstValueFrom(TestBed.inject(HttpClient).get('https://elsewhere.example/data.json'));
+      const request = await sent(backend, 'https://elsewhere.example/data.json');
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush({});
+      await result;
+    });
+  });
+
+  describe('failures', () => {
+    it.each([
+      ['get', 3],
+      ['patch', 3],
+      ['post', 1],
+      ['put', 1],
+      ['delete', 1],
+    ] as const)('%s is tried %i time(s), reported each time, and ends in one alert', async (method, attempts) => {
+      const { api, backend, reports } = setUp();
+      const result = outcome(api[method]('settings'));
+      for (let attempt = 0; attempt < attempts; attempt++) failWith(await sent(backend, '/api/settings'), 500);
+      expect((await result).failure?.status).toBe(500);
+      await settle();
+      backend.expectNone('/api/settings');
+      expect(reports).toHaveBeenCalledTimes(attempts);
+      expect(alertsOnScreen().map(({ header }) => header)).toEqual(['Oops! Server Error']);
+    });
+
+    it('reports the failed answer with the request that got it', async () => {
+      const { api, backend, reports } = setUp();
+      const result = outcome(api.post('settings/support', { body: { text: 'help' } }));
+      failWith(await sent(backend, '/api/settings/support'), 403);
+      await result;
+      const [response, request] = reports.mock.calls[0];
+      expect([response.status, request.method, request.urlWithParams]).toEqual([403, 'POST', '/api/settings/support']);
+    });
+
+    it('shows no alert with showError false, and the caller still gets the failure', async () => {
+      const { api, backend, reports } = setUp();
+      const result = outcome(api.post('app-reviews/actions', { showError: false }));
+      failWith(await sent(backend, '/api/app-reviews/actions'), 500);
+      expect((await result).failure?.status).toBe(500);
+      await settle();
+      expect(alertsOnScreen()).toEqual([]);
+      expect(reports).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      [400, true, 'Oops! Request Issue', 'The exam date must be after the start date.', true],
+      [0, true, 'Network Connection Error', 'Server did not respond', false],
+      [0, false, 'Network Connection Error', 'No internet connection', false],
+      [502, false, 'Oops!', 'Something went wrong with the request.', false],
+    ])('status %i, online %s: alert "%s" / "%s", reported: %s', async (status, online, header, message, reported) => {
+      const { api, backend, reports, network } = setUp();
+      network.connected = online;
+      const result = outcome(api.put('study-schedules', { showLoading: false }));
+      failWith(await sent(backend, '/api/study-schedules'), status, { statusCode: 400, code: 'BadRequest', message: 'The exam date must be after the start date.' });
+      expect((await result).failure?.status).toBe(status);
+      expect(alertsOnScreen().map((alert) => [alert.header, alert.message])).toEqual([[header, message]]);
+      expect(reports).toHaveBeenCalledTimes(reported ? 1 : 0);
+    });
+  });
+
+  describe('loading overlay', () => {
+    it('is shown while the request runs and goes when it ends', async () => {
+      const { api, backend } = setUp();
+      const result = outcome(api.get('flashcards/domains'));
+      const request = await sent(backend, '/api/flashcards/domains');
+      expect(loadersOnScreen()).toHaveLength(1);
+      request.flush([]);
+      await result;
+      await vi.waitFor(() => expect(loadersOnScreen()).toEqual([]));
+    });
+
+    it('is not shown with showLoading false', async () => {
+      const { api, backend } = setUp();
+      const result = outcome(api.get('flashcards/domains', { showLoading: false }));
+      const request = await sent(backend, '/api/flashcards/domains');
+      expect(loadersOnScreen()).toEqual([]);
+      request.flush([]);
+      await result;
+    });
+  });
+
+  it('shows neither overlay nor alert while the app is in the background', async () => {
+    const { api, backend, appState } = setUp();
+    appState.active = false;
+    const result = outcome(api.post('flashcards/interactions', { body: [] }));
+    const request = await sent(backend, '/api/flashcards/interactions');
+    expect(loadersOnScreen()).toEqual([]);
+    failWith(request, 500);
+    expect((await result).failure?.status).toBe(500);
+    await settle();
+    expect(alertsOnScreen()).toEqual([]);
+  });
+
+  it('delete without options shows the overlay and the alert', async () => {
+    const { api, backend } = setUp();
+    const result = outcome(api.delete('users/7'));
+    const request = await sent(backend, '/api/users/7');
+    expect(request.request.body).toEqual({});
+    expect(loadersOnScreen()).toHaveLength(1);
+    failWith(request, 404);
+    await result;
+    expect(alertsOnScreen().map((alert) => [alert.header, alert.message])).toEqual([['Oops! Not Found', 'Resource not found.']]);
+  });
+});

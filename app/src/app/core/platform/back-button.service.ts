@@ -1,0 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/standalone';
+import { Subscription } from 'rxjs';
+
+/**
+ * The hardware back button. Handlers run by priority: the highest one
+ * registered decides, and lower ones run only when it passes the press on.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButtonService {
+  private readonly platform = inject(Platform);
+
+  /** Registers `handler` at `priority` until the returned subscription ends. */
+  register(priority: number, handler: (passOn: () => void) => void): Subscription {
+    return this.platform.backButton.subscribeWithPriority(priority, handler);
+  }
+}
