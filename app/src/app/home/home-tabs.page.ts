@@ -1,5 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import type { Subscription } from 'rxjs';
+
+import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
+import { BackButtonService } from '../core/platform/back-button.service';
 
 interface HomeTab {
   title: string;
@@ -13,6 +17,12 @@ const TABS: readonly HomeTab[] = [
   { title: 'Glossary', tab: 'glossary', icon: 'assets/images/custom-icons/tabs/icon-glossary.svg' },
   { title: 'Settings', tab: 'settings', icon: 'assets/images/custom-icons/tabs/icon-settings.svg' },
 ];
+
+/** What the back button needs of the tab bar. */
+export interface TabSelection {
+  getSelected(): string | undefined;
+  select(tab: string): Promise<boolean> | boolean | void;
+}
 
 /** The tabbed home: dashboard, acronyms, glossary and settings. */
 @Component({
@@ -32,5 +42,29 @@ const TABS: readonly HomeTab[] = [
   `,
 })
 export class HomeTabsPage {
+  private readonly backButton = inject(BackButtonService);
+  private readonly lifecycle = inject(AppLifecycleService);
+  private readonly tabBar = viewChild(IonTabs);
+  private backButtonSubscription: Subscription | undefined;
+
   protected readonly tabs = TABS;
+
+  ionViewDidEnter(): void {
+    this.backButtonSubscription?.unsubscribe();
+    this.backButtonSubscription = this.backButton.register(1, () => {
+      const tabBar = this.tabBar();
+      if (tabBar) void this.handleBackButton(tabBar);
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.backButtonSubscription?.unsubscribe();
+    this.backButtonSubscription = undefined;
+  }
+
+  /** Back from another tab returns to the dashboard; back on the dashboard sends the app to the background. */
+  async handleBackButton(tabBar: TabSelection): Promise<void> {
+    if (tabBar.getSelected() !== 'dashboard') await tabBar.select('dashboard');
+    else await this.lifecycle.minimizeApp();
+  }
 }

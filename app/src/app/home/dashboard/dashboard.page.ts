@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+import { SwipeLockedScreen } from '../../core/swipe-locked-screen';
 import { ScreenShellComponent } from '../../shared/screen-shell/screen-shell.component';
 
 @Component({
@@ -7,4 +8,4 @@ import { ScreenShellComponent } from '../../shared/screen-shell/screen-shell.com
   imports: [ScreenShellComponent],
   template: `<app-screen-shell title="Dashboard" />`,
 })
-export class DashboardPage {}
+export class DashboardPage extends SwipeLockedScreen {}

@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+
+import { FakeBackButton, providePlatformFakes } from '../../testing/platform-fakes';
+import { BackButtonService } from '../core/platform/back-button.service';
+import { HomeTabsPage, type TabSelection } from './home-tabs.page';
+
+class FakeTabs implements TabSelection {
+  constructor(public selected: string) {}
+  getSelected() {
+    return this.selected;
+  }
+  select(tab: string) {
+    this.selected = tab;
+    return true;
+  }
+}
+
+function setUp() {
+  const { fakes, providers } = providePlatformFakes();
+  TestBed.configureTestingModule({ providers: [...providers, provideRouter([]), provideIonicAngular({ mode: 'ios' })] });
+  const page = TestBed.runInInjectionContext(() => new HomeTabsPage());
+  return { page, fakes, backButton: TestBed.inject(BackButtonService) as unknown as FakeBackButton };
+}
+
+describe('HomeTabsPage back button', () => {
+  it('selects the dashboard from the settings tab, then minimises the app', async () => {
+    const { page, fakes } = setUp();
+    const tabs = new FakeTabs('settings');
+    await page.handleBackButton(tabs);
+    expect(tabs.selected).toBe('dashboard');
+    expect(fakes.lifecycle.minimized).toBe(0);
+    await page.handleBackButton(tabs);
+    expect(fakes.lifecycle.minimized).toBe(1);
+  });
+
+  it('holds the back button only while it is the visible screen', () => {
+    const { page, backButton } = setUp();
+    page.ionViewDidEnter();
+    backButton.press();
+    expect(backButton.unhandled).toBe(0);
+    page.ionViewWillLeave();
+    backButton.press();
+    expect(backButton.unhandled).toBe(1);
+  });
+});
