@@ -27,6 +27,33 @@ export const ConfigSchema = Type.Object({
   USER_POOL_ISSUER: Type.Optional(
     Type.String({ pattern: '^https?://', description: 'token issuer; for the local pool http://localhost:PORT/user-pool/POOL_ID' }),
   ),
+  DEMO_CONTENT: Type.Union([Type.Literal('auto'), Type.Literal('off')], {
+    default: 'auto',
+    description: "'auto' imports the demo content when the database holds no certificate; 'off' never does",
+  }),
+  ENROL_NEW_USERS: Type.String({
+    pattern: '^(content|none|[\\w.-]+(,[\\w.-]+)*)$',
+    default: 'content',
+    description: "classes a new account joins: 'content' (those the content marks), 'none', or cohort keys joined by ','",
+  }),
+  PEER_MIN_USERS: Type.Integer({ minimum: 1, default: 5, description: 'other users a question needs before its peer figures are shown' }),
+  STUDY_REST_EVERY_DAYS: Type.Integer({
+    minimum: 0,
+    maximum: 366,
+    default: 7,
+    description: 'every n-th day of a study schedule is a rest day; 0 for none',
+  }),
+  SURVEY_URL: Type.String({ pattern: '^https?://', default: 'https://survey.example.org/exam-outcome', description: 'address of the exam-outcome survey' }),
+  SURVEY_SIGNING_SECRET: Type.Optional(
+    Type.String({ minLength: 32, description: 'secret that signs survey links; generated into DATA_DIR when unset (required in production)' }),
+  ),
+  APP_REVIEWS_ENABLED: Type.Boolean({ default: true, description: 'whether the app may ask for a store review' }),
+  PUBLIC_RATE_LIMIT_MAX: Type.Integer({
+    minimum: 1,
+    default: 30,
+    description: 'requests per window and address to the account calls made without a token',
+  }),
+  PUBLIC_RATE_LIMIT_WINDOW_SECONDS: Type.Integer({ minimum: 1, default: 60, description: 'length of that window in seconds' }),
   LOG_LEVEL: Type.Union(
     ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((level) => Type.Literal(level)),
     { default: 'info' },
@@ -53,6 +80,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   }
   if (raw.USER_POOL === 'external' && !raw.USER_POOL_ISSUER) {
     throw new ConfigError('Invalid configuration: USER_POOL=external needs USER_POOL_ISSUER (the Cognito issuer URL)');
+  }
+  if (env.NODE_ENV === 'production' && !raw.SURVEY_SIGNING_SECRET) {
+    throw new ConfigError('Invalid configuration: NODE_ENV=production needs SURVEY_SIGNING_SECRET (at least 32 characters, shared with the survey)');
   }
   const converted = Value.Default(ConfigSchema, Value.Convert(ConfigSchema, raw));
   if (!Value.Check(ConfigSchema, converted)) {

@@ -36,7 +36,7 @@ export async function openDatabase(config: Pick<ServerConfig, 'DATABASE_URL' | '
     const where = config.DATABASE_URL ? describeDatabaseUrl(config.DATABASE_URL) : config.DATA_DIR;
     throw new DatabaseUnavailableError(`Cannot reach the database at ${where}: ${(error as Error).message}`);
   }
-  await migrateToLatest(db);
+  await migrateToLatest(db, dialect === 'postgres' ? await currentSchema(db) : undefined);
   return { db, dialect };
 }
 
@@ -58,8 +58,19 @@ function openPostgres(url: string): { db: Db; dialect: Dialect } {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrateToLatest(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** The schema that unqualified tables go to (the first of the search path). */
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]!.schema;
+}
+
+/**
+ * Runs the pending migrations. On PostgreSQL the migrator's own tables are
+ * looked for in `schema` only: its check would otherwise find them in any
+ * other schema of the database and never create its own.
+ */
+export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error) {
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${(error as Error).message ?? String(error)}`);

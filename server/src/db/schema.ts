@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
 import type { UserPoolTables } from '../user-pool/tables.ts';
+import type { BackendTables } from './tables.ts';
 
 /** Facts about this database itself, such as when its demo content was imported. */
 export interface ServiceInfoTable {
@@ -10,6 +11,6 @@ export interface ServiceInfoTable {
 }
 
 /** Every table, as Kysely sees it; each group of tables adds its own interfaces. */
-export interface Database extends UserPoolTables {
+export interface Database extends UserPoolTables, BackendTables {
   service_info: ServiceInfoTable;
 }

@@ -29,11 +29,19 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     DATA_DIR: dataDir,
     APP_DIST_DIR: path.join(dataDir, 'no-app'),
     LOG_LEVEL: 'silent',
+    // Suites bring the content they need; the demo import is a suite of its own.
+    DEMO_CONTENT: 'off',
     ...env,
     ...(schema ? { DATABASE_URL: schema.url } : {}),
   });
-  const app = await buildServer(config, { ...options, logger: false });
-  await app.ready();
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(config, { ...options, logger: false });
+    await app.ready();
+  } catch (error) {
+    await schema?.drop();
+    throw error;
+  }
   return {
     app,
     config,

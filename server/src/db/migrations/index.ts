@@ -2,9 +2,17 @@ import type { Migration } from 'kysely';
 
 import * as serviceInfo from './001-service-info.ts';
 import * as userPool from './002-user-pool.ts';
+import * as content from './003-content.ts';
+import * as accounts from './004-accounts.ts';
+import * as progress from './005-progress.ts';
+import * as schedulesAndRequests from './006-schedules-and-requests.ts';
 
 /** Migrations in the order they run; names sort in that order and never change once released. */
 export const migrations: Record<string, Migration> = {
   '001-service-info': serviceInfo,
   '002-user-pool': userPool,
+  '003-content': content,
+  '004-accounts': accounts,
+  '005-progress': progress,
+  '006-schedules-and-requests': schedulesAndRequests,
 };

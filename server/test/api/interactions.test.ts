@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { addTime, medianOfCounts, peerPerformance, removeTimes } from '../../src/db/peer-figures.ts';
+import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { DIALECTS } from '../support/server.ts';
+
+describe('peer figure arithmetic', () => {
+  it.each([
+    [[], [], null],
+    [[[10, 1]], [], 10],
+    [[[10, 1], [20, 1], [30, 1], [40, 1]], [], 25],
+    [[[5, 3], [9, 1]], [], 5],
+    [[[5, 2], [9, 2]], [], 7],
+    [[[5, 2], [9, 2]], [5], 9],
+    [[[5, 1], [9, 1]], [5, 9], null],
+    [[[5, 1]], [7], 5],
+  ] as const)('the median of counts %j without %j is %s', (counts, excluded, median) => {
+    expect(medianOfCounts(counts.map(([s, c]) => [s, c]), [...excluded])).toBe(median);
+  });
+
+  it.each([
+    [[], 5, [[5, 1]]],
+    [[[3, 1], [9, 2]], 5, [[3, 1], [5, 1], [9, 2]]],
+    [[[3, 1], [9, 2]], 9, [[3, 1], [9, 3]]],
+    [[[3, 1], [9, 2]], 12, [[3, 1], [9, 2], [12, 1]]],
+  ] as const)('adding to the counts %j a time of %i gives %j', (counts, seconds, expected) => {
+    expect(addTime(counts.map(([s, c]) => [s, c]), seconds)).toEqual(expected);
+  });
+
+  it('takes times out of the counts, dropping emptied ones', () => {
+    expect(removeTimes([[3, 1], [9, 2], [12, 1]], [9, 3, 7])).toEqual([[9, 1], [12, 1]]);
+  });
+
+  it('leaves the asking user out of the sums and the user count', () => {
+    const sums = { users: 4, firstCorrect: 2, timeSum: 100, timeCount: 5, medianTime: 12 };
+    expect(peerPerformance(sums, undefined, 4)).toEqual({ avgTime: 20, avgScore: 50, medianTime: 12 });
+    expect(peerPerformance(sums, { firstCorrect: 1, timeSum: 40, timeCount: 1 }, 3, 9)).toEqual({ avgTime: 15, avgScore: 33.3, medianTime: 9 });
+    expect(peerPerformance(sums, { firstCorrect: 1, timeSum: 40, timeCount: 1 }, 4, 9)).toBeNull();
+  });
+});
+
+for (const dialect of DIALECTS) {
+  describe(`interactions on ${dialect.name}`, () => {
+    let backend: Backend;
+    let alice: TestUser;
+    let cohortId: number;
+
+    beforeAll(async () => {
+      backend = await startBackend({ ...dialect.env, PEER_MIN_USERS: '3' });
+      alice = await backend.signUp('alice@example.org');
+      cohortId = backend.ids.cohorts['sec-self']!;
+    });
+    afterAll(() => backend.close());
+
+    const card = (user: TestUser, enteredAt: string, extra: Record<string, unknown> = {}) => ({
+      flashcardId: backend.ids.flashcards[0],
+      userId: user.id,
+      cohortId,
+      answer: 'know',
+      termButtonClicks: 1,
+      definitionButtonClicks: 2,
+      enteredAt,
+      leftAt: '2026-05-01T10:00:30.000Z',
+      responseTimeSeconds: 12,
+      ...extra,
+    });
+    const answer = (user: TestUser, enteredAt: string, seconds: number, isCorrect: boolean, questionId = backend.ids.questions[0]) => ({
+      questionId,
+      userId: user.id,
+      cohortId,
+      enteredAt,
+      leftAt: enteredAt,
+      explanationClicks: 1,
+      responseTime: seconds - 1,
+      postAnswerTime: 1,
+      isCorrect,
+      selectedAnswer: isCorrect ? '1' : '2',
+    });
+    const post = (user: TestUser, kind: 'flashcards' | 'questions', payload: object[]) =>
+      backend.request(user.token, { method: 'POST', url: `/api/${kind}/interactions`, payload });
+    const peerOf = async (user: TestUser) => {
+      const response = await backend.request(user.token, {
+        method: 'GET',
+        url: `/api/questions?userId=${user.id}&certificateId=${backend.ids.editions['sec-1']}&cohortId=${cohortId}`,
+      });
+      return response.json()[0].peerPerformance;
+    };
+
+    describe('idempotent storage', () => {
+      it('keeps a flashcard record once, however often and in whatever spelling of its start it arrives', async () => {
+        const first = await post(alice, 'flashcards', [card(alice, '2026-05-01T10:00:00.000Z'), card(alice, '2026-05-01T10:00:00.000Z')]);
+        expect(first.json()).toEqual({ received: 2, stored: 1, skipped: 0 });
+        const again = await post(alice, 'flashcards', [card(alice, '2026-05-01T12:00:00.000+02:00'), card(alice, '2026-05-01T10:05:00.000Z')]);
+        expect(again.json()).toEqual({ received: 2, stored: 1, skipped: 0 });
+        const rows = await backend.server.app.db.selectFrom('flashcard_interactions').selectAll().where('user_id', '=', alice.id).orderBy('entered_at').execute();
+        expect(rows.map((r) => r.entered_at)).toEqual(['2026-05-01T10:00:00.000Z', '2026-05-01T10:05:00.000Z']);
+        expect(rows[0]).toMatchObject({ flashcard_id: backend.ids.flashcards[0], answer: 'know', term_button_clicks: 1, definition_button_clicks: 2, response_time_seconds: 12 });
+      });
+
+      it('accepts an empty list, and drops records made before the device knew the user and the cohort', async () => {
+        expect((await post(alice, 'flashcards', [])).json()).toEqual({ received: 0, stored: 0, skipped: 0 });
+        const early = { ...card(alice, '2026-05-02T08:00:00.000Z'), userId: -1, cohortId: -1 };
+        expect((await post(alice, 'flashcards', [early])).json()).toEqual({ received: 1, stored: 0, skipped: 1 });
+      });
+
+      it('takes a long offline queue in one request, beyond the usual body limit', async () => {
+        const start = Date.UTC(2026, 6, 1);
+        const queue = Array.from({ length: 6000 }, (_, i) => card(alice, new Date(start + i * 60_000).toISOString()));
+        expect(JSON.stringify(queue).length).toBeGreaterThan(1024 * 1024);
+        const response = await post(alice, 'flashcards', queue);
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toEqual({ received: 6000, stored: 6000, skipped: 0 });
+      });
+
+      it('stores the optional fields of a question record', async () => {
+        const record = {
+          ...answer(alice, '2026-05-03T09:00:00.000Z', 8, true, backend.ids.questions[4]),
+          readingTime: 3,
+          answerSelections: [{ answer: 2, time: '2026-05-03T09:00:04.000Z' }, { answer: 1, time: '2026-05-03T09:00:06.000Z' }],
+        };
+        expect((await post(alice, 'questions', [record])).json()).toMatchObject({ stored: 1 });
+        expect((await post(alice, 'questions', [record])).json()).toMatchObject({ stored: 0 });
+        const row = await backend.server.app.db.selectFrom('question_interactions').selectAll().where('question_id', '=', backend.ids.questions[4]!).executeTakeFirstOrThrow();
+        expect(row).toMatchObject({ reading_time: 3, selected_answer: '1', is_correct: 1, response_time: 7, post_answer_time: 1 });
+        expect(JSON.parse(row.answer_selections!)).toEqual(record.answerSelections);
+      });
+
+      it.each([
+        [{ answer: 'maybe' }, /answer must be equal to one of the allowed values|answer must match/],
+        [{ enteredAt: 'yesterday' }, /enteredAt must match format "date-time"/],
+        [{ responseTimeSeconds: -1 }, /responseTimeSeconds must be >= 0/],
+      ])('answers 400 for a flashcard record with %j', async (change, message) => {
+        const response = await post(alice, 'flashcards', [card(alice, '2026-05-04T10:00:00.000Z', change)]);
+        expect(response.statusCode).toBe(400);
+        expect(response.json().message).toMatch(message);
+      });
+
+      it('answers 400 for a record about a question of another edition', async () => {
+        const response = await post(alice, 'questions', [answer(alice, '2026-05-04T10:00:00.000Z', 5, true, 999999)]);
+        expect(response.statusCode).toBe(400);
+        expect(response.json().message).toBe(`Question 999999 is not part of class ${cohortId}.`);
+      });
+    });
+
+    describe('peer figures', () => {
+      let peers: TestUser[];
+      beforeAll(async () => {
+        peers = [];
+        for (const name of ['u1', 'u2', 'u3']) peers.push(await backend.signUp(`${name}@example.org`));
+      });
+
+      it('stay empty until enough other users have answered', async () => {
+        const [u1, u2] = peers as [TestUser, TestUser];
+        await post(u1, 'questions', [answer(u1, '2026-05-01T10:00:00.000Z', 10, true), answer(u1, '2026-05-02T10:00:00.000Z', 20, false)]);
+        await post(u2, 'questions', [answer(u2, '2026-05-01T11:00:00.000Z', 30, false)]);
+        expect(await peerOf(alice)).toBeNull();
+      });
+
+      it("count each user's first answer for the score, every answer for the times, whatever order they arrive in", async () => {
+        const u3 = peers[2]!;
+        await post(u3, 'questions', [answer(u3, '2026-05-03T10:00:00.000Z', 5, true)]);
+        await post(u3, 'questions', [answer(u3, '2026-05-01T09:00:00.000Z', 7, false)]);
+        // Times 10, 20, 30, 5, 7; first answers correct for u1 only.
+        expect(await peerOf(alice)).toEqual({ avgTime: 14.4, avgScore: 33.3, medianTime: 10 });
+      });
+
+      it("leave the asking user's own answers out", async () => {
+        await post(alice, 'questions', [answer(alice, '2026-05-05T10:00:00.000Z', 100, true)]);
+        expect(await peerOf(alice)).toEqual({ avgTime: 14.4, avgScore: 33.3, medianTime: 10 });
+        // For u1 the others are u2, u3 and alice: times 30, 5, 7, 100; first answers correct for alice only.
+        expect(await peerOf(peers[0]!)).toEqual({ avgTime: 35.5, avgScore: 33.3, medianTime: 18.5 });
+      });
+
+      it('do not change when a record arrives a second time', async () => {
+        const u1 = peers[0]!;
+        const again = await post(u1, 'questions', [answer(u1, '2026-05-01T10:00:00.000Z', 10, true)]);
+        expect(again.json()).toMatchObject({ stored: 0 });
+        expect(await peerOf(alice)).toEqual({ avgTime: 14.4, avgScore: 33.3, medianTime: 10 });
+      });
+
+      it('lose a deleted user\'s answers', async () => {
+        const u2 = peers[1]!;
+        await backend.server.app.db.deleteFrom('enrolments').where('user_id', '=', u2.id).where('cohort_id', '=', backend.ids.cohorts['sec-live']!).execute();
+        expect((await backend.request(u2.token, { method: 'DELETE', url: `/api/users/${u2.id}` })).statusCode).toBe(204);
+        // Only u1 and u3 remain besides alice: fewer than three others.
+        expect(await peerOf(alice)).toBeNull();
+        // For u1: u3 and alice, still two; the sums behind them hold times 5, 7 and 100.
+        const sums = await backend.server.app.db.selectFrom('question_peer_stats').selectAll().where('question_id', '=', backend.ids.questions[0]!).executeTakeFirstOrThrow();
+        expect({ ...sums, time_sum: Number(sums.time_sum) }).toMatchObject({ users: 3, first_correct: 2, time_sum: 142, time_count: 5, median_time: 10 });
+      });
+    });
+  });
+}

@@ -1,0 +1,236 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { importDemoContentIfEmpty } from '../../src/content/demo.ts';
+import { parseContentFile } from '../../src/content/format.ts';
+import { ContentImportError, importContent, type ContentTable } from '../../src/content/import.ts';
+import { fixtureContent } from '../support/backend.ts';
+import { DIALECTS, startTestServer, type TestServer } from '../support/server.ts';
+
+type Fixture = ReturnType<typeof fixtureContent>;
+const edition = (content: Fixture) => content.certificates[0]!.editions[0]!;
+
+/** A copy of the fixture with one change made to it. */
+function broken(change: (content: Fixture) => void): Fixture {
+  const content = structuredClone(fixtureContent());
+  change(content);
+  return content;
+}
+
+const TABLES: ContentTable[] = ['certificates', 'editions', 'cohorts', 'domains', 'flashcards', 'questions', 'acronyms'];
+
+describe('content file rules', () => {
+  it('accepts the fixture', () => {
+    expect(parseContentFile(fixtureContent()).problems).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong format', (c: Fixture) => void (c.format = 'other'), 'format', 'must be "certprep-content"'],
+    ['a missing key', (c: Fixture) => void delete (c.certificates[0] as { key?: string }).key, 'certificates[0].key', 'must be 1 to 100 letters'],
+    ['a key with a space', (c: Fixture) => void (edition(c).acronyms[0]!.key = 'a b'), 'certificates[0].editions[0].acronyms[0].key', 'must be 1 to 100'],
+    [
+      'a key used twice',
+      (c: Fixture) => void (edition(c).questionDomains[1]!.questions[0]!.key = 'sec-1-q1-1'),
+      'certificates[0].editions[0].questionDomains[1].questions[0].key',
+      'is already the key of certificates[0].editions[0].questionDomains[0].questions[0]',
+    ],
+    [
+      'an answer number past the answers',
+      (c: Fixture) => void (edition(c).questionDomains[1]!.questions[1]!.answer = 5),
+      'certificates[0].editions[0].questionDomains[1].questions[1].answer',
+      'must be the number (from 1) of one of the 4 answers',
+    ],
+    ['one answer only', (c: Fixture) => void (edition(c).questionDomains[0]!.questions[2]!.answers = ['Only']), 'certificates[0].editions[0].questionDomains[0].questions[2].answers', '2 to 6'],
+    ['a repeated answer', (c: Fixture) => void (edition(c).questionDomains[0]!.questions[2]!.answers[1] = 'Alpha'), 'certificates[0].editions[0].questionDomains[0].questions[2].answers', 'must not repeat'],
+    ['a class name too long to store', (c: Fixture) => void (edition(c).cohorts[0]!.name = 'x'.repeat(201)), 'certificates[0].editions[0].cohorts[0].name', 'at most 200 characters'],
+    ['a blank term', (c: Fixture) => void (edition(c).flashcardDomains[1]!.flashcards[2]!.term = '  '), 'certificates[0].editions[0].flashcardDomains[1].flashcards[2].term', 'non-empty'],
+    ['a repeated domain index', (c: Fixture) => void (edition(c).flashcardDomains[1]!.index = 1), 'certificates[0].editions[0].flashcardDomains[1].index', 'already the index'],
+    [
+      'a website that is not a web address',
+      (c: Fixture) => void (edition(c).questionDomains[0]!.questions[0]!.topic.websites[0]!.url = 'javascript:alert(1)'),
+      'certificates[0].editions[0].questionDomains[0].questions[0].topic.websites[0].url',
+      'https://',
+    ],
+    ['a day that does not exist', (c: Fixture) => void ((edition(c).cohorts[1] as unknown as { expiryDate: string }).expiryDate = '2027-02-30'), 'certificates[0].editions[0].cohorts[1].expiryDate', 'calendar day'],
+    ['a page that is not a number', (c: Fixture) => void ((edition(c).questionDomains[0]!.questions[0]!.topic.books[0]!.references[0] as { pageNo: unknown }).pageNo = 'ten'), 'certificates[0].editions[0].questionDomains[0].questions[0].topic.books[0].references[0].pageNo', 'positive whole number'],
+  ])('reports %s by its position', (_case, change, position, message) => {
+    const { content, problems } = parseContentFile(broken(change));
+    expect(content).toBeUndefined();
+    expect(problems).toEqual([{ path: position, message: expect.stringContaining(message) }]);
+  });
+
+  it('reports every bad record at once', () => {
+    const { problems } = parseContentFile(
+      broken((c) => {
+        edition(c).flashcardDomains[0]!.flashcards[0]!.definition = '';
+        edition(c).questionDomains[0]!.questions[1]!.explanation = '';
+      }),
+    );
+    expect(problems.map((p) => p.path)).toEqual([
+      'certificates[0].editions[0].flashcardDomains[0].flashcards[0].definition',
+      'certificates[0].editions[0].questionDomains[0].questions[1].explanation',
+    ]);
+  });
+});
+
+async function rowCounts(server: TestServer): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of TABLES) {
+    const row = await server.app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    counts[table] = Number(row.n);
+  }
+  return counts;
+}
+
+for (const dialect of DIALECTS) {
+  describe(`content import on ${dialect.name}`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer({ ...dialect.env, DEMO_CONTENT: 'off' });
+    });
+    afterAll(() => server.close());
+
+    it('imports nothing when any file holds a bad record', async () => {
+      const failing = importContent(server.app.db, [
+        { name: 'good.json', data: fixtureContent() },
+        { name: 'bad.json', data: broken((c) => void (c.version = 2)) },
+      ]);
+      await expect(failing).rejects.toBeInstanceOf(ContentImportError);
+      await expect(failing).rejects.toThrow('bad.json: version: must be 1');
+      expect(Object.values(await rowCounts(server)).every((n) => n === 0)).toBe(true);
+    });
+
+    it('finds keys repeated across files', async () => {
+      const failing = importContent(server.app.db, [
+        { name: 'a.json', data: fixtureContent() },
+        { name: 'b.json', data: fixtureContent() },
+      ]);
+      await expect(failing).rejects.toThrow('b.json: certificates[0].key: "sec" is already the key of a.json: certificates[0]');
+    });
+
+    it('imports once, and a second import of the same file changes nothing', async () => {
+      const first = await importContent(server.app.db, [{ name: 'fixture.json', data: fixtureContent() }]);
+      expect(first.created).toEqual({ certificates: 1, editions: 2, cohorts: 5, domains: 6, flashcards: 9, questions: 9, acronyms: 2 });
+      const counts = await rowCounts(server);
+      const second = await importContent(server.app.db, [{ name: 'fixture.json', data: fixtureContent() }]);
+      expect(Object.values(second.created).concat(Object.values(second.updated)).every((n) => n === 0)).toBe(true);
+      expect(second.unchanged).toEqual(first.created);
+      expect(await rowCounts(server)).toEqual(counts);
+    });
+
+    it('updates a changed record in place', async () => {
+      const before = await server.app.db.selectFrom('flashcards').select(['id', 'term']).where('key', '=', 'sec-1-f1-1').executeTakeFirstOrThrow();
+      const report = await importContent(server.app.db, [{ name: 'fixture.json', data: broken((c) => void (edition(c).flashcardDomains[0]!.flashcards[0]!.term = 'Due care')) }]);
+      expect(report.updated).toMatchObject({ flashcards: 1, questions: 0, domains: 0 });
+      const after = await server.app.db.selectFrom('flashcards').select(['id', 'term']).where('key', '=', 'sec-1-f1-1').executeTakeFirstOrThrow();
+      expect(after).toEqual({ id: before.id, term: 'Due care' });
+    });
+
+    it('refuses to move a record under another parent, writing nothing of the file', async () => {
+      const counts = await rowCounts(server);
+      const moved = broken((c) => {
+        const [card] = edition(c).flashcardDomains[0]!.flashcards.splice(0, 1);
+        edition(c).flashcardDomains[1]!.flashcards.push(card!);
+        edition(c).acronyms.push({ key: 'sec-1-a3', title: 'New', description: 'Not imported' });
+      });
+      await expect(importContent(server.app.db, [{ name: 'moved.json', data: moved }])).rejects.toThrow(/flashcards "sec-1-f1-1": already exists under another domain/);
+      expect(await rowCounts(server)).toEqual(counts);
+    });
+  });
+}
+
+for (const dialect of DIALECTS) {
+  describe(`demo content on ${dialect.name}`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer({ ...dialect.env, DEMO_CONTENT: 'auto' });
+    });
+    afterAll(() => server.close());
+
+    it('is imported on the first start over an empty database, with what the class screens need', async () => {
+      const { db } = server.app;
+      const certificates = await db.selectFrom('certificates').select('name').orderBy('name').execute();
+      expect(certificates.map((c) => c.name)).toEqual(['CCSP', 'CISA', 'CISM', 'CISSP']);
+      const cissp = await db
+        .selectFrom('domains as d')
+        .innerJoin('editions as e', 'e.id', 'd.edition_id')
+        .innerJoin('certificates as c', 'c.id', 'e.certificate_id')
+        .select(['d.id', 'd.kind', 'd.idx'])
+        .where('c.name', '=', 'CISSP')
+        .execute();
+      for (const kind of ['flashcards', 'questions'] as const) {
+        const domains = cissp.filter((d) => d.kind === kind);
+        expect(domains.map((d) => d.idx).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+        for (const domain of domains) {
+          const row = await db
+            .selectFrom(`${kind} as i` as 'flashcards as i')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('i.domain_id', '=', domain.id)
+            .executeTakeFirstOrThrow();
+          expect(Number(row.n)).toBeGreaterThanOrEqual(kind === 'flashcards' ? 25 : 20);
+        }
+      }
+      const cohorts = await db.selectFrom('cohorts').select(['name', 'subscription_type', 'expiry_date', 'is_standalone']).execute();
+      expect(cohorts.filter((c) => c.is_standalone === 1)).toHaveLength(4);
+      expect(cohorts.some((c) => c.subscription_type === 'Expedition' && c.expiry_date !== null)).toBe(true);
+      expect(cohorts.some((c) => c.expiry_date !== null && c.expiry_date < new Date().toISOString().slice(0, 10))).toBe(true);
+    });
+
+    it('is not imported again over a database that holds content', async () => {
+      const logged: string[] = [];
+      const log = { info: (...args: unknown[]) => logged.push(String(args.at(-1))), warn: () => undefined, error: () => undefined } as unknown as FastifyBaseLogger;
+      expect(await importDemoContentIfEmpty(server.app.db, log)).toBe(false);
+      expect(logged).toEqual([]);
+    });
+
+    it('leaves an empty database empty and logs why when a demo file is bad', async () => {
+      const empty = await startTestServer(dialect.env);
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-'));
+      fs.writeFileSync(path.join(dir, 'a.json'), JSON.stringify(fixtureContent()));
+      fs.writeFileSync(path.join(dir, 'b.json'), '{ not json');
+      const errors: string[] = [];
+      const log = { info: () => undefined, warn: () => undefined, error: (message: string) => errors.push(message) } as unknown as FastifyBaseLogger;
+      try {
+        expect(await importDemoContentIfEmpty(empty.app.db, log, dir)).toBe(false);
+        expect(errors.join()).toMatch(/b\.json: cannot be read as JSON/);
+        expect(await empty.app.db.selectFrom('certificates').select('id').execute()).toEqual([]);
+      } finally {
+        await empty.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+}
+
+describe('the import command', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'import-command-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const run = (file: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/content/import-command.ts', file], {
+      cwd: path.resolve(import.meta.dirname, '../..'),
+      env: { ...process.env, DATA_DIR: path.join(dir, 'data'), DATABASE_URL: '', LOG_LEVEL: 'silent' },
+      encoding: 'utf8',
+    });
+
+  it('imports a file and reports what it wrote, or reports the bad records and writes nothing', () => {
+    const good = path.join(dir, 'good.json');
+    fs.writeFileSync(good, JSON.stringify(fixtureContent()));
+    const bad = path.join(dir, 'bad.json');
+    fs.writeFileSync(bad, JSON.stringify(broken((c) => void (edition(c).questionDomains[0]!.questions[3]!.answer = 0))));
+
+    const failed = run(bad);
+    expect(failed.status).toBe(1);
+    expect(failed.stderr).toContain('certificates[0].editions[0].questionDomains[0].questions[3].answer: must be the number');
+    expect(failed.stderr).toContain('Nothing was imported.');
+
+    const imported = run(good);
+    expect(imported.stderr).toBe('');
+    expect(imported.status).toBe(0);
+    expect(imported.stdout).toContain('questions: 9 new, 0 updated, 0 unchanged');
+    expect(run(good).stdout).toContain('questions: 0 new, 0 updated, 9 unchanged');
+  });
+});
