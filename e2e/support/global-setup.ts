@@ -41,7 +41,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const log = fs.createWriteStream(logFile);
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'info' },
+    // Every test signs up from this one address: the limit for calls made without a token is raised so the suite never meets it.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'info', PUBLIC_RATE_LIMIT_MAX: '10000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -2,8 +2,9 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 
+import { CognitoService } from '../auth/cognito.service';
+import { provideAuthTesting } from '../auth/testing/auth-test-providers';
 import { EditProfilePage } from '../auth/edit-profile/edit-profile.page';
 import { LoginPage } from '../auth/login/login.page';
 import { PasswordForgotPage } from '../auth/password-forgot/password-forgot.page';
@@ -35,7 +36,15 @@ import { SummaryPage } from '../training/summary/summary.page';
 import { routes } from './app.routes';
 
 async function open(url: string) {
-  TestBed.configureTestingModule({ providers: [provideRouter(routes), provideIonicAngular({ mode: 'ios' })] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(routes),
+      // What the screens' services need (store, HTTP client, platform fakes), and signed in,
+      // so that the table's own paths and redirects are what is tested here.
+      ...provideAuthTesting().providers,
+      { provide: CognitoService, useValue: { usernameExists: () => true } },
+    ],
+  });
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url);
   return { harness, url: TestBed.inject(Router).url };
@@ -58,8 +67,8 @@ describe('route table', () => {
     ['/auth/signup', SignupPage],
     ['/auth/signup/form', SignupFormPage],
     ['/auth/forgot-password', PasswordForgotPage],
-    ['/auth/reset-password', PasswordResetPage],
-    ['/auth/verification-code', VerificationCodePage],
+    ['/auth/reset-password?email=ada@example.com', PasswordResetPage],
+    ['/auth/verification-code?email=ada@example.com', VerificationCodePage],
     ['/auth/success', SuccessPage],
     ['/training/domains/quiz-preferences', QuizPreferencesPage],
     ['/training/domains/3/flashcards/17', FlashcardsPage],

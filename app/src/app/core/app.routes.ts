@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 
+import { AuthGuard } from '../auth/auth.guard';
+
 /**
  * The route table. Paths are matched in order; the empty-path groups let the
  * router fall through to the next group when none of a group's children match.
@@ -7,6 +9,7 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   {
     path: '',
+    canActivate: [AuthGuard],
     loadChildren: () => import('../home/home.routes').then((m) => m.HOME_ROUTES),
   },
   {
@@ -19,6 +22,7 @@ export const routes: Routes = [
   },
   {
     path: '',
+    canActivate: [AuthGuard],
     children: [
       {
         path: 'study-calendar',
@@ -53,6 +57,7 @@ export const routes: Routes = [
   },
   {
     path: 'class-selection',
+    canActivate: [AuthGuard],
     children: [
       {
         path: '',

@@ -1,5 +1,7 @@
 import { Routes, UrlMatcher } from '@angular/router';
 
+import { AuthGuard } from '../auth/auth.guard';
+
 /** The item types an overview lists; any other last segment is not an overview. */
 export const OVERVIEW_TYPES = ['correct', 'incorrect', 'know', 'review', 'remaining', 'bookmarked'] as const;
 
@@ -18,6 +20,7 @@ export const TRAINING_ROUTES: Routes = [
   { path: 'domains/quiz-preferences', loadComponent: quizPreferencesPage },
   {
     path: 'domains/:id',
+    canActivate: [AuthGuard],
     children: [
       { path: 'flashcards/:item-id', loadComponent: flashcardsPage },
       { path: 'flashcards', loadComponent: flashcardsPage },

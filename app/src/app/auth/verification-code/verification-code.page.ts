@@ -1,10 +1,106 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChildren } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 
-import { ScreenShellComponent } from '../../shared/screen-shell/screen-shell.component';
+import { AlertService } from '../../core/messages/alert.service';
+import { accountAction } from '../auth-screen';
+import { CognitoService } from '../cognito.service';
+import { BaseAuthContainer } from '../controls/base-auth-container.component';
+import { DefaultAuthButton } from '../controls/default-auth-button.component';
+import { BoxKeyResult, CODE_LENGTH, emptyBoxes, handleBoxKey, joinCode, pasteIntoBoxes } from './code-boxes';
 
+/** Confirms a new account's address with the six-digit code the pool e-mailed. */
 @Component({
   selector: 'app-verification-code',
-  imports: [ScreenShellComponent],
-  template: `<app-screen-shell title="Verification Code" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BaseAuthContainer, DefaultAuthButton],
+  template: `
+    <app-base-auth-container
+      title="Enter your Authentication Code"
+      subtitle="Please enter the verification code that we emailed you"
+      [isScrollable]="true"
+    >
+      <div class="boxes" role="group" aria-label="Verification code">
+        @for (value of boxes(); track $index) {
+          <input
+            #box
+            class="box"
+            type="text"
+            inputmode="numeric"
+            autocomplete="one-time-code"
+            [attr.aria-label]="'Digit ' + ($index + 1) + ' of ' + codeLength"
+            [value]="value"
+            (input)="onInput($index, $event)"
+            (keydown)="onKeydown($index, $event)"
+            (paste)="onPaste($index, $event)"
+            (focus)="select($event)"
+          />
+        }
+      </div>
+      <app-default-auth-button class="actions" [submit]="false" (pressed)="confirm()" />
+    </app-base-auth-container>
+  `,
+  styleUrl: './verification-code.page.scss',
 })
-export class VerificationCodePage {}
+export class VerificationCodePage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly cognito = inject(CognitoService);
+  private readonly alerts = inject(AlertService);
+  private readonly act = accountAction();
+
+  protected readonly codeLength = CODE_LENGTH;
+  protected readonly boxes = signal(emptyBoxes());
+  private readonly boxElements = viewChildren<ElementRef<HTMLInputElement>>('box');
+  private email = '';
+
+  ngOnInit(): void {
+    this.email = this.route.snapshot.queryParamMap.get('email') ?? '';
+    if (!this.email) void this.router.navigateByUrl('/auth/login');
+  }
+
+  protected onInput(index: number, event: Event): void {
+    const field = event.target as HTMLInputElement;
+    // A box holds one character: typing into a filled box replaces what it held.
+    const character = [...field.value].at(-1) ?? '';
+    field.value = character;
+    this.apply({ boxes: this.boxes().map((value, i) => (i === index ? character : value)), focus: character && index < CODE_LENGTH - 1 ? index + 1 : undefined });
+  }
+
+  protected onKeydown(index: number, event: KeyboardEvent): void {
+    const result = handleBoxKey(this.boxes(), index, event.key);
+    if (!result) return;
+    event.preventDefault();
+    this.apply(result);
+  }
+
+  protected onPaste(index: number, event: ClipboardEvent): void {
+    event.preventDefault();
+    this.apply(pasteIntoBoxes(this.boxes(), index, event.clipboardData?.getData('text/plain') ?? ''));
+  }
+
+  protected select(event: FocusEvent): void {
+    (event.target as HTMLInputElement).select();
+  }
+
+  protected async confirm(): Promise<void> {
+    const code = joinCode(this.boxes());
+    if (code.length < CODE_LENGTH) {
+      void this.alerts.show({ message: 'Verification code must be 6 digits.' });
+      return;
+    }
+    const work = () => this.cognito.confirmRegistration(code, this.email);
+    if (!(await this.act({ email: this.email, overlay: true, work }))) return;
+    this.apply({ boxes: emptyBoxes() });
+    void this.alerts.show({
+      message: "Your email has been verified. You're all set to log in!",
+      handler: () => void this.router.navigateByUrl('/auth/login'),
+    });
+  }
+
+  private apply(result: BoxKeyResult): void {
+    this.boxes.set(result.boxes);
+    // The boxes' text is written here as well, since a box can show text its value does not hold yet.
+    this.boxElements().forEach((box, i) => (box.nativeElement.value = result.boxes[i]));
+    if (result.focus !== undefined) this.boxElements()[result.focus]?.nativeElement.focus();
+  }
+}

@@ -1,8 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 import { MonoTypeOperatorFunction, Observable, defer, finalize, from, switchMap } from 'rxjs';
 
 import { AppStateService } from '../platform/app-state.service';
+
+const OPEN_OVERLAYS = ['ion-loading', 'ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover', 'ion-picker']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
 
 /**
  * The loading overlay. Overlays are not counted: one `dismiss` closes every
@@ -12,6 +16,7 @@ import { AppStateService } from '../platform/app-state.service';
 export class LoadingService {
   private readonly loadingController = inject(LoadingController);
   private readonly appState = inject(AppStateService);
+  private readonly document = inject(DOCUMENT);
   private shown: HTMLIonLoadingElement[] = [];
 
   /** Shows an overlay with `message` and settles once it is presented. */
@@ -30,7 +35,23 @@ export class LoadingService {
   dismiss(): void {
     const overlays = this.shown;
     this.shown = [];
-    for (const overlay of overlays) void overlay.dismiss();
+    void this.dismissInTurn(overlays);
+  }
+
+  // Ionic gives the screen back to assistive technology (it clears the
+  // outlet's aria-hidden) only when the overlay it closes is the last one
+  // open. Overlays closed together each see the others still open, so none
+  // clears it and the screen stays hidden from screen readers after every
+  // overlay is gone: once they are, the screen is released here.
+  private async dismissInTurn(overlays: HTMLIonLoadingElement[]): Promise<void> {
+    await Promise.all(
+      overlays.map((overlay) =>
+        overlay.dismiss().catch((error: unknown) => console.warn('Loading overlay could not be dismissed', error)),
+      ),
+    );
+    if (!this.document.querySelector(OPEN_OVERLAYS)) {
+      this.document.querySelector('ion-router-outlet[aria-hidden], #ion-view-container-root[aria-hidden]')?.removeAttribute('aria-hidden');
+    }
   }
 
   /**

@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+
+import { routes } from '../core/app.routes';
+import { AuthService } from './auth.service';
+import { CognitoService } from './cognito.service';
+import { provideAuthTesting } from './testing/auth-test-providers';
+import { FakeUserPool, tokenSet } from './testing/fake-user-pool';
+
+const GUARDED = [
+  '/',
+  '/home/dashboard',
+  '/home/settings',
+  '/training/domains/3/flashcards',
+  '/training/domains/3,4/questions/17',
+  '/study-calendar',
+  '/set-exam-date',
+  '/edit-profile',
+  '/support-form',
+  '/class-selection',
+  '/class-selection/class-expired',
+];
+
+async function setup() {
+  const pool = new FakeUserPool().on('InitiateAuth', () => ({ body: { AuthenticationResult: tokenSet('ada@example.com') } }));
+  vi.stubGlobal('fetch', pool.fetch);
+  TestBed.configureTestingModule({ providers: [provideRouter(routes), ...provideAuthTesting().providers] });
+  const harness = await RouterTestingHarness.create();
+  const router = TestBed.inject(Router);
+  const landsOn = async (url: string) => {
+    await harness.navigateByUrl(url);
+    return router.url;
+  };
+  return { landsOn, cognito: TestBed.inject(CognitoService), auth: TestBed.inject(AuthService) };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('AuthGuard', () => {
+  it('opens guarded routes while a session is stored, and sends every one to sign-in after sign-out', async () => {
+    const { landsOn, cognito, auth } = await setup();
+    await cognito.authenticateUser('ada@example.com', 'Passwor1!');
+    expect(await landsOn('/edit-profile')).toBe('/edit-profile');
+    expect(await landsOn('/class-selection')).toBe('/class-selection');
+
+    auth.logOut();
+    for (const url of GUARDED) expect([url, await landsOn(url)]).toEqual([url, '/auth/login']);
+  });
+
+  it('leaves the account screens and unguarded training paths open to a signed-out user', async () => {
+    const { landsOn } = await setup();
+    expect(await landsOn('/auth/signup/form')).toBe('/auth/signup/form');
+    expect(await landsOn('/training/overview/correct')).toBe('/training/overview/correct');
+    expect(await landsOn('/training/domains/quiz-preferences')).toBe('/training/domains/quiz-preferences');
+  });
+});

@@ -1,0 +1,99 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AbstractControl, FormControl, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/standalone';
+
+import { AlertService } from '../../core/messages/alert.service';
+import { ErrorKind } from '../../core/messages/error-kind';
+import { ErrorService } from '../../core/messages/error.service';
+import { LoadingService } from '../../core/messages/loading.service';
+import { AppReloadService } from '../../core/platform/app-reload.service';
+import { AuthService } from '../auth.service';
+import { DefaultInput } from '../controls/default-input.component';
+import { onModalConfirm, openModalBox } from './profile-modals';
+import { ProfileDeletionRestrictionComponent } from './profile-deletion-restriction.component';
+
+/** The word a user types to confirm the deletion, exactly as it stands. */
+const CONFIRMATION_WORD = 'delete';
+
+const EXPEDITION_REFUSAL = 'ExpeditionStudentDeleteException';
+
+function equalsDelete(control: AbstractControl): ValidationErrors | null {
+  return control.value === CONFIRMATION_WORD ? null : { notEqualToDelete: true };
+}
+
+/** The dialog that deletes the account once the user has typed "delete". */
+@Component({
+  selector: 'app-delete-account',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, DefaultInput],
+  template: `
+    <h2 class="dialog-title">Delete Account Confirmation</h2>
+    <p class="dialog-text">Are you sure you want to delete<br />your account? You can’t undo this action.</p>
+    <div class="separator" aria-hidden="true"></div>
+    <p class="dialog-text confirm-text">
+      Type <strong class="word">“delete”</strong> to confirm the deletion of<br />your account.
+    </p>
+    <app-default-input [formControl]="confirmation" ariaLabel="Type delete to confirm" />
+  `,
+  styleUrl: './profile-dialog.scss',
+  styles: `
+    .confirm-text {
+      margin-bottom: 16px;
+    }
+    .word {
+      color: var(--app-text);
+    }
+  `,
+})
+export class DeleteAccountComponent {
+  private readonly auth = inject(AuthService);
+  private readonly errors = inject(ErrorService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly appReload = inject(AppReloadService);
+
+  protected readonly confirmation = new FormControl('', { nonNullable: true, validators: [Validators.required, equalsDelete] });
+
+  constructor() {
+    // One press acts once: the restriction box that may follow has a confirm button of its own.
+    onModalConfirm((closed) => void this.deleteAccount(closed), true);
+  }
+
+  private async deleteAccount(closed: Promise<unknown>): Promise<void> {
+    const control = this.confirmation;
+    await closed;
+    if (control.invalid) {
+      void this.errors.handleError(ErrorKind.Validation, { control });
+      return;
+    }
+    await this.loading.show();
+    try {
+      await this.auth.removeUser();
+    } catch (error: unknown) {
+      this.loading.dismiss();
+      await this.explainRefusal(error);
+      return;
+    }
+    this.loading.dismiss();
+    await this.router.navigateByUrl('/auth/login');
+    this.appReload.reload();
+  }
+
+  private async explainRefusal(error: unknown): Promise<void> {
+    if (!(error instanceof HttpErrorResponse)) {
+      console.warn('Account deletion failed', error);
+      return;
+    }
+    const body = error.error as { code?: unknown; message?: unknown } | null;
+    if (error.status === 403 && body?.code === EXPEDITION_REFUSAL) {
+      await openModalBox(this.modals, ProfileDeletionRestrictionComponent, { buttons: { confirm: { text: 'Contact Support' } } });
+      return;
+    }
+    const message = typeof body?.message === 'string' && body.message ? body.message : error.message;
+    void this.alerts.show({ header: 'Delete user failed', message });
+  }
+}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { AUTH_ICONS } from '../controls/auth-icons';
+import { onModalConfirm } from './profile-modals';
+
+/** Tells a user enrolled in an "Expedition" class why the account cannot be deleted, and leads to support. */
+@Component({
+  selector: 'app-profile-deletion-restriction',
+  template: `
+    <img class="dialog-icon" [src]="infoIcon" alt="" aria-hidden="true" />
+    <h2 class="dialog-title">Delete Account</h2>
+    <p class="dialog-text">We can’t process your request due to your current Expedition enrollment.</p>
+    <p class="dialog-text">Please contact support for further<br />assistance.</p>
+  `,
+  styleUrl: './profile-dialog.scss',
+  styles: `
+    .dialog-text + .dialog-text {
+      margin-top: 8px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfileDeletionRestrictionComponent {
+  protected readonly infoIcon = AUTH_ICONS.info;
+  private readonly router = inject(Router);
+
+  constructor() {
+    onModalConfirm(() => void this.router.navigateByUrl('/support-form'), true);
+  }
+}

@@ -1,0 +1,41 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+
+import { ENVIRONMENT, EnvironmentConfig } from '../../../environments/environment-config';
+import { environment } from '../../../environments/environment';
+import { FakeStoreEngine } from '../../../testing/fake-store-engine';
+import { provideIonicForTests } from '../../../testing/overlays';
+import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { provideApiInterceptor } from '../../core/http/http.service';
+import { IdentitySessionStorage } from '../../core/platform/identity-session-storage.service';
+import { MemoryIdentityStorage } from './fake-user-pool';
+
+/** The test configuration: the plain password flow, which a fake pool can answer without SRP. */
+export const TEST_ENVIRONMENT: EnvironmentConfig = {
+  ...environment,
+  cognito: { ...environment.cognito, authenticationFlowType: 'USER_PASSWORD_AUTH' },
+};
+
+/**
+ * What the account services and screens need in a test: the store on an
+ * in-memory engine, the identity session in memory, the HTTP client under
+ * `HttpTestingController` with the app's interceptor, and the platform fakes.
+ */
+export function provideAuthTesting() {
+  const { fakes, providers } = providePlatformFakes();
+  const engine = new FakeStoreEngine();
+  const identityStorage = new MemoryIdentityStorage();
+  const all: (Provider | EnvironmentProviders)[] = [
+    ...providers,
+    { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
+    { provide: Storage, useValue: engine },
+    { provide: IdentitySessionStorage, useValue: identityStorage },
+    provideIonicForTests(),
+    provideHttpClient(withInterceptorsFromDi()),
+    provideApiInterceptor(),
+    provideHttpClientTesting(),
+  ];
+  return { providers: all, fakes, engine, identityStorage };
+}

@@ -1,0 +1,218 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect } from '../support/fixtures';
+
+/** A password that meets every rule of the app and of the pool. */
+export const PASSWORD = 'Summit#2027a';
+export const NEW_PASSWORD = 'Ridge!2028b';
+
+let serial = 0;
+
+/** A fresh address for each account a test creates, so tests running side by side never meet. */
+export function newAddress(tag: string): string {
+  return `${tag}-${process.pid}-${Date.now().toString(36)}-${serial++}@example.com`;
+}
+
+interface OutboxMessage {
+  to: string;
+  subject: string;
+  code: string;
+  sentAt: string;
+}
+
+async function outbox(request: APIRequestContext, email: string): Promise<OutboxMessage[]> {
+  const response = await request.get(`/user-pool/outbox?email=${encodeURIComponent(email)}`);
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { messages: OutboxMessage[] }).messages;
+}
+
+/** How many messages the pool has mailed to `email` so far. */
+export async function mailCount(request: APIRequestContext, email: string): Promise<number> {
+  return (await outbox(request, email)).length;
+}
+
+/** The code of the first message to `email` after the first `seen` ones, waiting for it to arrive. */
+export async function nextCode(request: APIRequestContext, email: string, seen = 0): Promise<string> {
+  let messages: OutboxMessage[] = [];
+  await expect.poll(async () => (messages = await outbox(request, email)).length, { timeout: 10_000 }).toBeGreaterThan(seen);
+  return messages[seen].code;
+}
+
+/** One call of the user-pool protocol, as the identity client sends it. */
+async function poolCall(request: APIRequestContext, operation: string, body: Record<string, unknown>): Promise<void> {
+  const response = await request.post('/user-pool/', {
+    headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': `AWSCognitoIdentityProviderService.${operation}` },
+    data: JSON.stringify(body),
+  });
+  expect(response.ok(), `${operation}: ${await response.text()}`).toBe(true);
+}
+
+const CLIENT_ID = 'certprep-local-app-client';
+
+/**
+ * A confirmed account with its backend record, made the quick way (straight
+ * through the pool and the API) for tests whose subject is not the sign-up.
+ */
+export async function createAccount(request: APIRequestContext, email: string, name = 'Ada Lovelace', password = PASSWORD): Promise<void> {
+  await poolCall(request, 'SignUp', {
+    ClientId: CLIENT_ID,
+    Username: email,
+    Password: password,
+    UserAttributes: [{ Name: 'email', Value: email }],
+  });
+  await poolCall(request, 'ConfirmSignUp', { ClientId: CLIENT_ID, Username: email, ConfirmationCode: await nextCode(request, email) });
+  const created = await request.post('/api/users', { data: { name, email, password } });
+  expect(created.status(), await created.text()).toBe(201);
+}
+
+/**
+ * Counts the documents the page has loaded. A fresh browser's first start
+ * erases the legacy storage and reloads once, and a sign-out or an account
+ * deletion reloads again: tests wait for those reloads before they type.
+ */
+export async function countLoads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const loads = Number(sessionStorage.getItem('e2e-loads') ?? '0') + 1;
+    sessionStorage.setItem('e2e-loads', String(loads));
+  });
+}
+
+/** How many documents the page has loaded so far. */
+export async function loadCount(page: Page): Promise<number> {
+  return Number(await page.evaluate(() => sessionStorage.getItem('e2e-loads')));
+}
+
+/** Waits until the page has loaded `count` documents in all and the last one has settled. */
+export async function waitForLoads(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      try {
+        return await loadCount(page);
+      } catch {
+        return -1; // the document is being replaced
+      }
+    })
+    .toBe(count);
+  await page.waitForLoadState('load');
+}
+
+/** Opens `url` in a fresh browser and waits for the first start's reload. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await countLoads(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await waitForLoads(page, 2);
+}
+
+// Screens left by a forward move stay in the page, hidden, and during a move both are on screen:
+// the helpers below wait for the move to end and then look at the shown screen only.
+
+/** Waits until one screen is shown, no move between two screens under way. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/** The input named `label` on the screen shown. */
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** The button named `name` on the screen shown. */
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+export async function fill(page: Page, label: string, text: string): Promise<void> {
+  await settled(page);
+  await field(page, label).fill(text);
+}
+
+export async function press(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await button(page, name).click();
+}
+
+/** Fills and submits the sign-in screen. */
+export async function submitSignIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await fill(page, 'Enter Email', email);
+  await fill(page, 'Enter Password', password);
+  await press(page, 'Login');
+}
+
+/** Signs in on the sign-in screen and waits for the class selection. */
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await submitSignIn(page, email, password);
+  await expect(page).toHaveURL(/\/class-selection$/);
+}
+
+/** The alert on screen: its header and message, once it is there. */
+export function alert(page: Page) {
+  return page.locator('ion-alert:not(.overlay-hidden)');
+}
+
+export async function pressAlertOk(page: Page): Promise<void> {
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+/** The open modal box. */
+export function modalBox(page: Page) {
+  return page.locator('ion-modal.modal-box:not(.overlay-hidden)');
+}
+
+export interface ExtraServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * A second server with settings of its own (the shared one enrols every new
+ * account in the demo classes), on a free loopback port with a fresh data folder.
+ */
+export async function startServer(env: Record<string, string>): Promise<ExtraServer> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-e2e-auth-'));
+  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(__dirname, '../../server'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', ...env },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || server.exitCode !== null) throw new Error(`The extra server did not start at ${url}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return {
+    url,
+    async stop() {
+      if (server.exitCode === null) {
+        server.kill('SIGTERM');
+        await new Promise((resolve) => server.once('exit', resolve));
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
