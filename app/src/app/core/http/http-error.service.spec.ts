@@ -34,7 +34,8 @@ describe('HttpErrorService.isNetworkActive', () => {
 
   it('gives true on a network and says nothing', async () => {
     expect(await setUp(true).isNetworkActive()).toBe(true);
-    expect(alertsOnScreen()).toEqual([]);
+    // Only this service's alert counts: another suite's late alert may still be on the shared page.
+    expect(alertsOnScreen().filter((alert) => alert.header === 'Network Connection Error')).toEqual([]);
   });
 
   it('gives false without a network and tells the user', async () => {
