@@ -114,7 +114,8 @@ test.describe('sign-up and sign-in', () => {
     await openApp(page, '/auth/login');
     await signIn(page, email);
     await page.goto('/training/no-such-screen');
-    await expect(page).toHaveURL(/\/home\/dashboard$/);
+    // The path leads to the dashboard, whose guard sends a user who has not chosen a class yet to the class selection.
+    await expect(page).toHaveURL(/\/class-selection$/);
   });
 });
 

@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { COHORT, EXPIRED_COHORT, SIGNED_IN_STUDY, seedStore } from '../../testing/content-testing';
+import { FakeStoreEngine } from '../../testing/fake-store-engine';
+import { AuthService } from '../auth/auth.service';
 import { CognitoService } from '../auth/cognito.service';
 import { provideAuthTesting } from '../auth/testing/auth-test-providers';
 import { EditProfilePage } from '../auth/edit-profile/edit-profile.page';
@@ -32,19 +35,42 @@ import { QuestionFeedbackSuccessPage } from '../training/question-feedback/quest
 import { QuestionFeedbackPage } from '../training/question-feedback/question-feedback.page';
 import { QuestionsPage } from '../training/questions/questions.page';
 import { QuizPreferencesPage } from '../training/quiz-preferences/quiz-preferences.page';
+import type { QuestionInteraction } from '../training/interactions/interaction.model';
+import { QuestionSummaryService } from '../training/questions/question-summary.service';
 import { SummaryPage } from '../training/summary/summary.page';
 import { routes } from './app.routes';
 
+/**
+ * What the guards ask for, so that every screen of the table can open: a
+ * class with a choice of cohorts and without an exam date yet, content
+ * holding domains 3 and 4 and item 17, quiz preferences, a finished
+ * question session, and a sign-in just before. The class-expired screen
+ * needs a class whose access has ended instead.
+ */
+function seedGuardedState(url: string, engine: FakeStoreEngine): void {
+  const cohort = url.includes('class-expired') ? EXPIRED_COHORT : { ...COHORT, studySchedule: { startStudyDate: '2027-01-04' } };
+  seedStore(engine, {
+    ...SIGNED_IN_STUDY,
+    user: undefined,
+    cohort,
+    quizSettings: { correct: true, incorrect: true, bookmarked: true, unseen: true, questionsNo: 20 },
+  });
+  TestBed.inject(QuestionSummaryService).setSummary([{ questionId: 41, responseTime: 5, postAnswerTime: 2 } as QuestionInteraction]);
+  TestBed.inject(AuthService).fromLogin = true;
+}
+
 async function open(url: string) {
+  const testing = provideAuthTesting();
   TestBed.configureTestingModule({
     providers: [
       provideRouter(routes),
       // What the screens' services need (store, HTTP client, platform fakes), and signed in,
       // so that the table's own paths and redirects are what is tested here.
-      ...provideAuthTesting().providers,
+      ...testing.providers,
       { provide: CognitoService, useValue: { usernameExists: () => true } },
     ],
   });
+  seedGuardedState(url, testing.engine);
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url);
   return { harness, url: TestBed.inject(Router).url };

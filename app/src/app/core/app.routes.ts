@@ -1,6 +1,8 @@
 import { Routes } from '@angular/router';
 
 import { AuthGuard } from '../auth/auth.guard';
+import { ExamDateFirstUseGuard } from '../study-tracking/set-exam-date/exam-date-first-use.guard';
+import { ExamDateGuard } from '../study-tracking/set-exam-date/exam-date.guard';
 
 /**
  * The route table. Paths are matched in order; the empty-path groups let the
@@ -30,10 +32,12 @@ export const routes: Routes = [
       },
       {
         path: 'set-exam-date',
+        canActivate: [ExamDateGuard],
         loadComponent: () => import('../study-tracking/set-exam-date/set-exam-date.page').then((m) => m.SetExamDatePage),
       },
       {
         path: 'set-exam-date-first-use',
+        canActivate: [ExamDateFirstUseGuard],
         loadComponent: () =>
           import('../study-tracking/set-exam-date/set-exam-date-first-use.page').then((m) => m.SetExamDateFirstUsePage),
       },

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { HomeTabsGuard } from './home-tabs.guard';
 import { HomeTabsPage } from './home-tabs.page';
 
 export const HOME_ROUTES: Routes = [
@@ -7,6 +8,7 @@ export const HOME_ROUTES: Routes = [
   {
     path: 'home',
     component: HomeTabsPage,
+    canActivateChild: [HomeTabsGuard],
     children: [
       {
         path: 'dashboard',

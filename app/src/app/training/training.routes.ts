@@ -1,6 +1,9 @@
 import { Routes, UrlMatcher } from '@angular/router';
 
 import { AuthGuard } from '../auth/auth.guard';
+import { QuizSettingsGuard } from './guards/quiz-settings.guard';
+import { SummaryGuard } from './guards/summary.guard';
+import { TrainingItemGuard } from './guards/training-item.guard';
 
 /** The item types an overview lists; any other last segment is not an overview. */
 export const OVERVIEW_TYPES = ['correct', 'incorrect', 'know', 'review', 'remaining', 'bookmarked'] as const;
@@ -22,23 +25,25 @@ export const TRAINING_ROUTES: Routes = [
     path: 'domains/:id',
     canActivate: [AuthGuard],
     children: [
-      { path: 'flashcards/:item-id', loadComponent: flashcardsPage },
-      { path: 'flashcards', loadComponent: flashcardsPage },
-      { path: 'quiz-preferences', loadComponent: quizPreferencesPage },
-      { path: 'questions', loadComponent: questionsPage },
-      { path: 'questions/:item-id', loadComponent: questionsPage },
+      { path: 'flashcards/:item-id', canActivate: [TrainingItemGuard], loadComponent: flashcardsPage },
+      { path: 'flashcards', canActivate: [TrainingItemGuard], loadComponent: flashcardsPage },
+      { path: 'quiz-preferences', canActivate: [TrainingItemGuard], loadComponent: quizPreferencesPage },
+      { path: 'questions', canActivate: [TrainingItemGuard, QuizSettingsGuard], loadComponent: questionsPage },
+      { path: 'questions/:item-id', canActivate: [TrainingItemGuard], loadComponent: questionsPage },
       {
         path: 'questions/:item-id/feedback',
+        canActivate: [TrainingItemGuard],
         loadComponent: () => import('./question-feedback/question-feedback.page').then((m) => m.QuestionFeedbackPage),
       },
       {
         path: 'questions/:item-id/feedback/success',
+        canActivate: [TrainingItemGuard],
         loadComponent: () =>
           import('./question-feedback/question-feedback-success.page').then((m) => m.QuestionFeedbackSuccessPage),
       },
     ],
   },
-  { path: 'summary', loadComponent: () => import('./summary/summary.page').then((m) => m.SummaryPage) },
+  { path: 'summary', canActivate: [SummaryGuard], loadComponent: () => import('./summary/summary.page').then((m) => m.SummaryPage) },
   { matcher: overviewMatcher, loadComponent: () => import('../home/overview/overview.page').then((m) => m.OverviewPage) },
   { path: '**', redirectTo: '/home/dashboard' },
 ];

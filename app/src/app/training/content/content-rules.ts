@@ -1,0 +1,60 @@
+import type { Domain, DomainStats, Flashcard, ItemState, Question, TrainingItem } from './training.model';
+
+/** The two item states a kind's domain stats count, besides bookmarks. */
+export type CountedStates = readonly [ItemState, ItemState];
+
+export const FLASHCARD_COUNTS: CountedStates = ['know', 'review'];
+export const QUESTION_COUNTS: CountedStates = ['correct', 'incorrect'];
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** A domain of the kind whose stats count `counted`: it has stats with those counts, and items. */
+export function isDomainOfKind(value: unknown, counted: CountedStates): boolean {
+  if (!isObject(value) || !isObject(value['stats']) || !Array.isArray(value['items'])) return false;
+  const stats = value['stats'];
+  return counted.every((state) => state in stats);
+}
+
+export function isFlashcard(item: unknown): item is Flashcard {
+  return isObject(item) && 'term' in item && 'definition' in item;
+}
+
+export function isQuestion(item: unknown): item is Question {
+  return isObject(item) && 'question' in item && Array.isArray(item['answers']);
+}
+
+/** `domain` with its counts taken again from its items; `total` is the backend's and stays. */
+export function recountStats<D extends Domain>(domain: D, counted: CountedStates): D {
+  const count = (test: (item: TrainingItem) => boolean) => domain.items.filter(test).length;
+  const stats = {
+    ...domain.stats,
+    [counted[0]]: count((item) => item.state === counted[0]),
+    [counted[1]]: count((item) => item.state === counted[1]),
+    bookmarked: count((item) => item.bookmarked),
+  } as DomainStats;
+  return { ...domain, stats };
+}
+
+/**
+ * The domains as the backend lists them, each holding the items whose
+ * `domainId` names it (a number and its text count as equal), marked as
+ * synchronised. Items of no listed domain are left out.
+ */
+export function groupItems<T extends TrainingItem>(domains: Omit<Domain<T>, 'items'>[], items: T[]): Domain<T>[] {
+  return domains.map((domain) => ({
+    ...domain,
+    items: items.filter((item) => String(item.domainId) === String(domain.id)).map((item) => ({ ...item, isSynced: true })),
+  }));
+}
+
+/** Structural equality of plain records, lists and values, whatever the order of the fields. */
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((value, index) => deepEqual(value, b[index]));
+  }
+  if (!isObject(a) || !isObject(b)) return false;
+  const keys = Object.keys(a).filter((key) => a[key] !== undefined);
+  const otherKeys = Object.keys(b).filter((key) => b[key] !== undefined);
+  return keys.length === otherKeys.length && keys.every((key) => deepEqual(a[key], b[key]));
+}

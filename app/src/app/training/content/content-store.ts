@@ -1,0 +1,319 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { BehaviorSubject, Observable, catchError, defer, filter, finalize, from, map, of, switchMap, tap } from 'rxjs';
+
+import { UserService } from '../../auth/user.service';
+import { ClassSelectionService } from '../../class-selection/class-selection.service';
+import { HttpService } from '../../core/http/http.service';
+import { NetworkStatusService } from '../../core/platform/network-status.service';
+import type { StorageKey } from '../../core/storage/storage-key';
+import { StorageService } from '../../core/storage/storage.service';
+import { isDefined } from '../is-defined';
+import { ItemFilter, SelectionContext, filterItems } from '../selection/filter-items';
+import { ItemsIterator } from '../selection/items-iterator';
+import { SECURE_RANDOM, shuffleArray } from '../selection/secure-random';
+import { QuizSettingsService } from '../settings/quiz-settings.service';
+import { SettingsService } from '../settings/settings.service';
+import { LatestValueWriter } from '../storage/latest-value-writer';
+import { CountedStates, deepEqual, isDomainOfKind, recountStats } from './content-rules';
+import { DomainService } from './domain.service';
+import { RequestScope, requestScope } from './request-scope';
+import type { Domain, DomainStats, TrainingItem, TrainingType } from './training.model';
+
+/** What tells the two content stores apart. */
+export interface ContentKind {
+  training: TrainingType;
+  storageKey: StorageKey;
+  /** The item states the domain stats count. */
+  counted: CountedStates;
+}
+
+/** Options of a session's item list. */
+export interface IteratorOptions {
+  type?: string;
+  fromView?: string;
+  /** Keep at most this many items from the start item on. */
+  limit?: number;
+}
+
+/** Which local change of an item an upload carried, to tell whether a newer one has been made since. */
+export interface ChangeMark {
+  key: string;
+  revision: number | undefined;
+  generation: number;
+}
+
+const itemKey = (domainId: number | string, id: number) => `${String(domainId)}:${id}`;
+
+/**
+ * A list of domains with their items: in memory, mirrored under the kind's
+ * store key, fetched only when neither holds any. Every change is written
+ * locally first and marked `isSynced` false until the backend confirms it.
+ * The answer to an upload is applied only while no newer local change of the
+ * item exists, so a slow answer can never undo what the user did since.
+ */
+export abstract class ContentStore<T extends TrainingItem, S extends DomainStats> {
+  protected readonly http = inject(HttpService);
+  protected readonly storage = inject(StorageService);
+  protected readonly users = inject(UserService);
+  protected readonly classSelection = inject(ClassSelectionService);
+  protected readonly network = inject(NetworkStatusService);
+  private readonly domainService = inject(DomainService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly quizSettings = inject(QuizSettingsService);
+  private readonly random = inject(SECURE_RANDOM);
+
+  private readonly list = new BehaviorSubject<Domain<T, S>[] | undefined>(undefined);
+  private readonly fetching = new BehaviorSubject(false);
+  private readonly writer: LatestValueWriter<Domain<T, S>[]>;
+  private readonly revisions = new Map<string, number>();
+  private lastRevision = 0;
+  // Bumped whenever the whole list is replaced: answers to uploads from before then no longer apply.
+  private generation = 0;
+  private loads = 0;
+  private changed = false;
+
+  /** The list now and at every later change (absent while nothing is loaded). */
+  protected readonly listChanges$: Observable<Domain<T, S>[] | undefined> = this.list.asObservable();
+
+  /** True while a backend load of the content runs. */
+  readonly isFetchingData$: Observable<boolean> = this.fetching.asObservable();
+
+  /**
+   * The domains: from memory (then every later list), else from the store
+   * (once), else from the backend (once, keeping only domains of this kind).
+   */
+  readonly domains$: Observable<Domain<T, S>[]> = defer(() => this.domainsFromMemoryStoreOrBackend());
+
+  /** Settles once the stored list has been read at creation; a sync waits for it, or it would miss what a restart left unsent. */
+  protected readonly restored: Promise<void>;
+
+  protected constructor(protected readonly kind: ContentKind) {
+    this.writer = new LatestValueWriter(this.storage, kind.storageKey, () => this.list.value);
+    this.restored = this.restore();
+  }
+
+  /** True when some domain in memory holds an item. */
+  get isPopulated(): boolean {
+    return this.list.value?.some((domain) => domain.items.length > 0) ?? false;
+  }
+
+  getDomain$(id: number): Observable<Domain<T, S> | undefined> {
+    return this.domains$.pipe(map((domains) => domains.find((domain) => domain.id === id)));
+  }
+
+  getDomain(id: number): Domain<T, S> | undefined {
+    return this.list.value?.find((domain) => domain.id === id);
+  }
+
+  getItem(itemId: number, domainId: number): T | undefined {
+    return this.getDomain(domainId)?.items.find((item) => item.id === itemId);
+  }
+
+  /**
+   * Saves a changed item locally, marked unconfirmed, and uploads it. Emits
+   * once the attempt is over, also when it failed: the item then stays marked
+   * for the sync engine. An item identical to the one held is not sent.
+   */
+  updateItem$(item: T): Observable<void> {
+    return this.afterRestore(() => {
+      const previous = this.getItem(item.id, item.domainId);
+      if (previous && deepEqual(previous, item)) return of(undefined);
+      const mark = this.change([{ ...item, isSynced: false }])[0];
+      return requestScope(this.users, this.classSelection).pipe(
+        switchMap((scope) => this.upload(scope, [item])),
+        tap((answer) => {
+          const answered = this.answeredItem(item, answer, previous);
+          if (answered) this.settle([[mark, answered]]);
+        }),
+        catchError((error: unknown) => {
+          const status = error instanceof HttpErrorResponse ? error.status : error;
+          console.warn(`Upload of ${this.kind.training} item ${item.id} failed; it stays marked for the next synchronisation`, status);
+          return of(undefined);
+        }),
+        map(() => undefined),
+      );
+    });
+  }
+
+  /** Every item back to "unseen" with no note or bookmark, and the counts to 0; kept on the device only. */
+  resetProgress(): void {
+    const list = this.list.value;
+    if (!list) return;
+    const [first, second] = this.kind.counted;
+    this.replaceAll(
+      list.map((domain) => ({
+        ...domain,
+        stats: { ...domain.stats, [first]: 0, [second]: 0, bookmarked: 0 },
+        items: domain.items.map((item) => this.resetItem(item)),
+      })),
+    );
+  }
+
+  /** Empties memory and the store key; yields what the store held (an empty list when nothing). */
+  clear(): Observable<Domain<T, S>[]> {
+    return defer(() =>
+      this.writer.exclusive(async () => {
+        this.forgetChanges();
+        this.changed = true;
+        this.list.next(undefined);
+        const stored = await this.storage.getItem<Domain<T, S>[]>(this.kind.storageKey);
+        await this.storage.removeItem(this.kind.storageKey);
+        return stored ?? [];
+      }),
+    );
+  }
+
+  /** Publishes `list` and stores it in the background. */
+  save(list: Domain<T, S>[]): void {
+    this.replaceAll(list);
+  }
+
+  /**
+   * The session's items as a cursor: the items of the asked domains (in the
+   * list's order, empty domains skipped), filtered, from the start item on and
+   * at most `limit` of them. Every later list gives a new cursor that keeps
+   * the session's position.
+   */
+  itemsIterator$(domainIds: readonly number[], startItemId?: number, options: IteratorOptions = {}): Observable<ItemsIterator<T>> {
+    const position = { index: 0 };
+    return this.domains$.pipe(
+      map((domains) => {
+        const items = domains.filter((domain) => domainIds.includes(domain.id) && domain.items.length > 0).flatMap((domain) => domain.items);
+        const filtered = this.filterItems(items, { type: options.type, fromView: options.fromView });
+        const start = startItemId !== undefined && startItemId > 0 ? filtered.findIndex((item) => item.id === startItemId) : 0;
+        const limit = options.limit ?? 0;
+        return new ItemsIterator(limit > 0 ? filtered.slice(start, start + limit) : filtered.slice(start), position);
+      }),
+    );
+  }
+
+  filterItems(items: readonly T[], itemFilter: ItemFilter): T[] {
+    return filterItems(items, itemFilter, this.selectionContext());
+  }
+
+  shuffleArray(items: readonly T[]): T[] {
+    return shuffleArray(items, this.random);
+  }
+
+  /** Sends `items` to the backend; yields its answer list. */
+  protected abstract upload(scope: RequestScope, items: T[]): Observable<unknown[]>;
+
+  /** The local item as the answer to its upload confirms it, or absent when the answer confirms nothing. */
+  protected abstract answeredItem(sent: T, answer: unknown[], previous: T | undefined): T | undefined;
+
+  protected abstract resetItem(item: T): T;
+
+  /** Ids of the cards of the last completed flashcard session, for lists opened from the summary. */
+  protected abstract summaryIds(): ReadonlySet<number>;
+
+  /** Runs `work` once the stored list is in memory, so that a change made at start-up lands in it. */
+  protected afterRestore<R>(work: () => Observable<R>): Observable<R> {
+    return from(this.restored).pipe(switchMap(work));
+  }
+
+  /** Every item not yet confirmed by the backend, in domain order. */
+  protected unsyncedItems(): T[] {
+    return (this.list.value ?? []).flatMap((domain) => domain.items.filter((item) => !item.isSynced));
+  }
+
+  /** Puts local changes in place (each a new revision of its item) and gives the marks of those revisions. */
+  protected change(items: T[]): ChangeMark[] {
+    const marks = items.map((item) => {
+      const key = itemKey(item.domainId, item.id);
+      this.revisions.set(key, ++this.lastRevision);
+      return { key, revision: this.lastRevision, generation: this.generation };
+    });
+    this.replaceItems(items);
+    return marks;
+  }
+
+  /** Marks of the items' present revisions, taken before they are sent. */
+  protected marksOf(items: T[]): ChangeMark[] {
+    return items.map((item) => {
+      const key = itemKey(item.domainId, item.id);
+      return { key, revision: this.revisions.get(key), generation: this.generation };
+    });
+  }
+
+  /** Puts the confirmed forms in place, each only when no newer change of its item has been made since its mark. */
+  protected settle(confirmed: [ChangeMark, T][]): void {
+    const current = confirmed.filter(([mark]) => mark.generation === this.generation && this.revisions.get(mark.key) === mark.revision);
+    if (current.length > 0) this.replaceItems(current.map(([, item]) => item));
+  }
+
+  private replaceItems(replacements: T[]): void {
+    const list = this.list.value;
+    if (!list) return;
+    const byKey = new Map(replacements.map((item) => [itemKey(item.domainId, item.id), item]));
+    const next = list.map((domain) => {
+      if (!domain.items.some((item) => byKey.has(itemKey(domain.id, item.id)))) return domain;
+      return { ...domain, items: domain.items.map((item) => byKey.get(itemKey(domain.id, item.id)) ?? item) };
+    });
+    this.publish(next.map((domain) => recountStats(domain, this.kind.counted)));
+  }
+
+  private replaceAll(list: Domain<T, S>[]): void {
+    this.forgetChanges();
+    this.publish(list);
+  }
+
+  private forgetChanges(): void {
+    this.generation++;
+    this.revisions.clear();
+  }
+
+  private publish(list: Domain<T, S>[]): void {
+    this.changed = true;
+    this.list.next(list);
+    this.writer.writeInBackground();
+  }
+
+  private domainsFromMemoryStoreOrBackend(): Observable<Domain<T, S>[]> {
+    if (this.list.value?.length) return this.list.pipe(filter(isDefined));
+    const stored = this.storage.getItem<Domain<T, S>[]>(this.kind.storageKey).catch(() => undefined);
+    return from(stored).pipe(
+      switchMap((domains) => {
+        // Another asker may have loaded the list while the store was read.
+        if (this.list.value?.length) return this.list.pipe(filter(isDefined));
+        if (domains?.length) {
+          this.publish(domains);
+          return of(domains);
+        }
+        return this.load();
+      }),
+    );
+  }
+
+  private load(): Observable<Domain<T, S>[]> {
+    this.setFetching(+1);
+    return this.domainService.loadDomains<T>(this.kind.training).pipe(
+      map((domains) => domains.filter((domain) => isDomainOfKind(domain, this.kind.counted)) as Domain<T, S>[]),
+      tap((domains) => this.publish(domains)),
+      finalize(() => this.setFetching(-1)),
+    );
+  }
+
+  private setFetching(change: number): void {
+    this.loads += change;
+    this.fetching.next(this.loads > 0);
+  }
+
+  private selectionContext(): SelectionContext {
+    return {
+      settings: this.settingsService.settings,
+      quizSettings: this.quizSettings.settings,
+      flashcardSummary: this.summaryIds(),
+      random: this.random,
+    };
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const stored = await this.storage.getItem<Domain<T, S>[]>(this.kind.storageKey);
+      if (stored && !this.changed) this.list.next(stored);
+    } catch (error: unknown) {
+      console.warn(`"${this.kind.storageKey}" could not be read from the store`, error);
+    }
+  }
+}

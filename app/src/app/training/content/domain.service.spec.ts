@@ -1,0 +1,63 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+
+import { COHORT, USER, card, flushPromises, nextRequest, setUpContent } from '../../../testing/content-testing';
+import { UserService } from '../../auth/user.service';
+import { ClassSelectionService } from '../../class-selection/class-selection.service';
+import { ChecksumsService } from './checksums.service';
+import { DomainService } from './domain.service';
+
+const QUERY = `userId=${USER.id}&certificateId=${COHORT.certificateEditionId}&cohortId=${COHORT.cohortId}`;
+const DOMAINS = [
+  { id: 3, index: 1, title: 'Basics', stats: { know: 0, review: 0, bookmarked: 0, total: 2 } },
+  { id: 5, index: 2, title: 'Networks', stats: { know: 0, review: 0, bookmarked: 0, total: 1 } },
+];
+
+function setUp() {
+  const testing = setUpContent({ user: USER, cohort: COHORT });
+  const checksum = vi.spyOn(TestBed.inject(ChecksumsService), 'updateChecksum').mockResolvedValue();
+  return { ...testing, checksum, service: TestBed.inject(DomainService) };
+}
+
+describe('DomainService.loadDomains', () => {
+  it('puts each item into its domain, the id\'s text form counting as the number, and drops items of no domain', async () => {
+    const { service, backend } = setUp();
+    const loaded = firstValueFrom(service.loadDomains('flashcards'));
+    const items = [card(17, 3, { isSynced: false }), { ...card(18, 3), domainId: '5' as unknown as number }, card(99, 8)];
+    (await nextRequest(backend, `/api/flashcards/domains?${QUERY}`, 'GET')).flush(DOMAINS);
+    (await nextRequest(backend, `/api/flashcards?${QUERY}`, 'GET')).flush(items);
+    const domains = await loaded;
+    expect(domains.map((domain) => [domain.id, domain.items.map((item) => [item.id, item.isSynced])])).toEqual([
+      [3, [[17, true]]],
+      [5, [[18, true]]],
+    ]);
+  });
+
+  it('shares one request per kind among askers of the same content, and fetches anew after it ended', async () => {
+    const { service, backend, checksum } = setUp();
+    const first = firstValueFrom(service.loadDomains('questions'));
+    const second = firstValueFrom(service.loadDomains('questions'));
+    (await nextRequest(backend, `/api/questions/domains?${QUERY}`)).flush([]);
+    (await nextRequest(backend, `/api/questions?${QUERY}`)).flush([]);
+    expect(await Promise.all([first, second])).toEqual([[], []]);
+    expect(checksum).toHaveBeenCalledOnce();
+    expect(checksum).toHaveBeenCalledWith('questions', []);
+
+    const third = firstValueFrom(service.loadDomains('questions'));
+    (await nextRequest(backend, `/api/questions/domains?${QUERY}`)).flush([]);
+    (await nextRequest(backend, `/api/questions?${QUERY}`)).flush([]);
+    await third;
+  });
+
+  it('waits for the signed-in user and the selected cohort', async () => {
+    const { backend } = setUpContent({});
+    const loaded = firstValueFrom(TestBed.inject(DomainService).loadDomains('flashcards'));
+    await flushPromises();
+    backend.expectNone(() => true);
+    await TestBed.inject(UserService).setUser(USER);
+    await TestBed.inject(ClassSelectionService).setSelectedCohort(COHORT);
+    (await nextRequest(backend, `/api/flashcards/domains?${QUERY}`)).flush([]);
+    (await nextRequest(backend, `/api/flashcards?${QUERY}`)).flush([]);
+    expect(await loaded).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import { isFlashcard } from '../content/content-rules';
+import type { TrainingItem } from '../content/training.model';
+import type { FlashcardPreferences, QuizSettings, UserSettings } from '../settings/settings.model';
+import { RandomSource, shuffleArray } from './secure-random';
+
+/** The item type filters that session and overview lists use. */
+export type ItemType = 'know' | 'review' | 'correct' | 'incorrect' | 'remaining' | 'bookmarked';
+export const ITEM_TYPES: readonly ItemType[] = ['correct', 'incorrect', 'remaining', 'bookmarked', 'know', 'review'];
+
+/** Which items a list keeps. Texts that are no item type keep nothing. */
+export interface ItemFilter {
+  type?: string;
+  isSynced?: boolean;
+  /** The list a session was opened from: "summary" or "overview". */
+  fromView?: string;
+}
+
+/** What the rules read besides the items. */
+export interface SelectionContext {
+  settings: UserSettings | undefined;
+  quizSettings: QuizSettings | undefined;
+  /** Ids of the cards of the last completed flashcard session. */
+  flashcardSummary: ReadonlySet<number>;
+  random: RandomSource;
+}
+
+/**
+ * The items that pass `filter`, in their order. A filter that names nothing
+ * applies the user's settings instead, which may shuffle and cut the list.
+ */
+export function filterItems<T extends TrainingItem>(items: readonly T[], filter: ItemFilter, context: SelectionContext): T[] {
+  if (filter.type === undefined && filter.fromView === undefined && filter.isSynced === undefined) {
+    return settingsFilter(items, context);
+  }
+  return items.filter(
+    (item) =>
+      (filter.fromView === undefined || passesSummaryTest(item, filter.fromView, context.flashcardSummary)) &&
+      (filter.type === undefined || passesTypeTest(item, filter.type)) &&
+      (filter.isSynced === undefined || item.isSynced === filter.isSynced),
+  );
+}
+
+// A session opened from the summary's lists stays within the cards of that summary; questions carry no such set.
+function passesSummaryTest(item: TrainingItem, fromView: string, summary: ReadonlySet<number>): boolean {
+  if (fromView === 'overview') return true;
+  return !isFlashcard(item) || summary.has(item.id);
+}
+
+export function passesTypeTest(item: TrainingItem, type: string): boolean {
+  switch (type) {
+    case 'know':
+    case 'review':
+    case 'correct':
+    case 'incorrect':
+      return item.state === type;
+    case 'remaining':
+      return item.state === 'unseen';
+    case 'bookmarked':
+      return item.bookmarked;
+    default:
+      return false;
+  }
+}
+
+// The `training` setting picks the rule, not the kind of the items.
+function settingsFilter<T extends TrainingItem>(items: readonly T[], context: SelectionContext): T[] {
+  const { settings } = context;
+  if (settings?.training === 'flashcards') return flashcardFilter(items, settings.flashcards, context.random);
+  return questionFilter(items, context);
+}
+
+function flashcardFilter<T extends TrainingItem>(items: readonly T[], preferences: FlashcardPreferences | undefined, random: RandomSource): T[] {
+  if (!preferences) return [...items];
+  const ordered = preferences.shuffle ? shuffleArray(items, random) : [...items];
+  return ordered.filter(
+    (item) =>
+      (preferences.know && item.state === 'know') ||
+      (preferences.review && item.state === 'review') ||
+      (preferences.unseen && item.state === 'unseen'),
+  );
+}
+
+function questionFilter<T extends TrainingItem>(items: readonly T[], context: SelectionContext): T[] {
+  const quiz = context.quizSettings;
+  if (!quiz) return [...items];
+  const ordered = context.settings?.questions?.shuffleQuestions ? shuffleArray(items, context.random) : [...items];
+  return ordered
+    .filter(
+      (item) =>
+        (quiz.correct && item.state === 'correct') ||
+        (quiz.incorrect && item.state === 'incorrect') ||
+        (quiz.unseen && item.state === 'unseen') ||
+        (quiz.bookmarked && item.bookmarked),
+    )
+    .slice(0, quiz.questionsNo);
+}

@@ -1,0 +1,7 @@
+import { removeOverlays } from './testing/overlays';
+
+// Ionic puts alerts, loaders and dialogs on the document's body, outside any
+// test's fixture, and every spec shares one page: each test starts and ends
+// with none left, so one test's late alert is never counted by the next.
+beforeEach(() => removeOverlays());
+afterEach(() => removeOverlays());

@@ -1,0 +1,211 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Storage } from '@ionic/storage-angular';
+
+import { ENVIRONMENT } from '../environments/environment-config';
+import { environment } from '../environments/environment';
+import type { User } from '../app/auth/user';
+import { CognitoService } from '../app/auth/cognito.service';
+import type { Certificate, SelectedCohort } from '../app/class-selection/class-selection.model';
+import { provideApiInterceptor } from '../app/core/http/http.service';
+import { StorageKey } from '../app/core/storage/storage-key';
+import type { Flashcard, FlashcardDomain, Question, QuestionDomain } from '../app/training/content/training.model';
+import { FakeStoreEngine } from './fake-store-engine';
+import { provideIonicForTests } from './overlays';
+import { providePlatformFakes } from './platform-fakes';
+
+export const USER: User = { id: 7, email: 'ada@example.com', name: 'Ada' };
+
+export const COHORT: SelectedCohort = {
+  certificateEditionId: 11,
+  certificateName: 'CISSP',
+  cohortId: 21,
+  cohortName: 'CISSP Self Study',
+  subscriptionType: 'Standalone',
+  studySchedule: { startStudyDate: '2027-01-04', examDate: '2027-04-30' },
+};
+
+export const CERTIFICATES: Certificate[] = [
+  {
+    name: 'CISSP',
+    editions: [
+      {
+        id: 11,
+        cohorts: [
+          { id: 21, name: 'CISSP Self Study', isStandalone: true, isAccessExpired: false, subscriptionType: 'Standalone', studySchedule: COHORT.studySchedule },
+          { id: 22, name: 'CISSP Live Class', isStandalone: false, isAccessExpired: false, subscriptionType: 'Expedition', expiryDate: '2027-09-30' },
+          { id: 23, name: 'CISSP Bootcamp', isStandalone: false, isAccessExpired: false, subscriptionType: 'Bootcamp', expiryDate: '2027-12-31' },
+        ],
+      },
+    ],
+  },
+  { name: 'CISM', editions: [{ id: 12, cohorts: [{ id: 31, name: 'CISM Evening', isStandalone: false, isAccessExpired: true, subscriptionType: 'Bootcamp' }] }] },
+];
+
+export function card(id: number, domainId: number, fields: Partial<Flashcard> = {}): Flashcard {
+  return { id, domainId, term: `Term ${id}`, definition: `Definition ${id}`, state: 'unseen', bookmarked: false, note: '', isSynced: true, ...fields };
+}
+
+export function question(id: number, domainId: number, fields: Partial<Question> = {}): Question {
+  return {
+    id,
+    domainId,
+    question: `Question ${id}?`,
+    answers: ['Alpha', 'Bravo', 'Charlie', 'Delta'],
+    answer: 2,
+    explanation: `Because of ${id}.`,
+    topic: { books: [], websites: [] },
+    state: 'unseen',
+    bookmarked: false,
+    note: '',
+    isSynced: true,
+    ...fields,
+  };
+}
+
+/** A flashcard domain holding `items`, with its stats counted from them. */
+export function flashcardDomain(id: number, index: number, items: Flashcard[], total = items.length): FlashcardDomain {
+  const count = (test: (item: Flashcard) => boolean) => items.filter(test).length;
+  return {
+    id,
+    index,
+    title: `Domain ${index}`,
+    stats: { know: count((i) => i.state === 'know'), review: count((i) => i.state === 'review'), bookmarked: count((i) => i.bookmarked), total },
+    items,
+  };
+}
+
+export function questionDomain(id: number, index: number, items: Question[], total = items.length): QuestionDomain {
+  const count = (test: (item: Question) => boolean) => items.filter(test).length;
+  return {
+    id,
+    index,
+    title: `Domain ${index}`,
+    stats: { correct: count((i) => i.state === 'correct'), incorrect: count((i) => i.state === 'incorrect'), bookmarked: count((i) => i.bookmarked), total },
+    items,
+  };
+}
+
+/** Flashcard domains 3 (cards 17, 18) and 5 (card 19); question domain 4 (questions 41, 42). */
+export const FLASHCARD_DOMAINS: FlashcardDomain[] = [flashcardDomain(3, 1, [card(17, 3), card(18, 3)]), flashcardDomain(5, 2, [card(19, 5)])];
+export const QUESTION_DOMAINS: QuestionDomain[] = [questionDomain(4, 1, [question(41, 4), question(42, 4)])];
+
+/** What a test puts in the store before the services start. */
+export interface StoredStudy {
+  user?: User;
+  cohort?: SelectedCohort;
+  certificates?: Certificate[];
+  flashcards?: FlashcardDomain[];
+  questions?: QuestionDomain[];
+  [key: string]: unknown;
+}
+
+const SEED_KEYS: Record<string, StorageKey> = {
+  user: StorageKey.USER,
+  cohort: StorageKey.SELECTED_COHORT,
+  certificates: StorageKey.CERTIFICATES,
+  flashcards: StorageKey.FLASHCARDS,
+  questions: StorageKey.QUESTIONS,
+  settings: StorageKey.SETTINGS,
+  quizSettings: StorageKey.QUIZ_SETTINGS,
+  checksums: StorageKey.CHECKSUMS,
+  acronyms: StorageKey.ACRONYMS,
+  unsyncedInteractions: StorageKey.UN_SYNCED_INTERACTIONS,
+};
+
+/** Fills the store as a previous run of the app would have left it; `ls-deprecated` is set so that no reload is asked for. */
+export function seedStore(engine: FakeStoreEngine, study: StoredStudy): void {
+  engine.data.set(StorageKey.LS_DEPRECATED, true);
+  for (const [name, value] of Object.entries(study)) {
+    const key = SEED_KEYS[name];
+    if (!key) throw new Error(`seedStore: no store key for "${name}"`);
+    if (value !== undefined) engine.data.set(key, structuredClone(value));
+  }
+}
+
+/** The selected cohort of `CERTIFICATES` whose access has ended. */
+export const EXPIRED_COHORT: SelectedCohort = {
+  certificateEditionId: 12,
+  certificateName: 'CISM',
+  cohortId: 31,
+  cohortName: 'CISM Evening',
+  subscriptionType: 'Bootcamp',
+};
+
+/** A signed-in user with a selected cohort and content on the device. */
+export const SIGNED_IN_STUDY: StoredStudy = {
+  user: USER,
+  cohort: COHORT,
+  certificates: CERTIFICATES,
+  flashcards: FLASHCARD_DOMAINS,
+  questions: QUESTION_DOMAINS,
+};
+
+/**
+ * What the content services need in a test: the store on an in-memory engine
+ * (filled with `study`), the HTTP client under `HttpTestingController` with
+ * the app's interceptor, the router, Ionic and every platform fake.
+ */
+export function provideContentTesting(study: StoredStudy = {}, engine = new FakeStoreEngine()) {
+  const { fakes, providers } = providePlatformFakes();
+  seedStore(engine, study);
+  const all: (Provider | EnvironmentProviders)[] = [
+    ...providers,
+    { provide: ENVIRONMENT, useValue: { ...environment, baseURL: '/api/' } },
+    { provide: Storage, useValue: engine },
+    { provide: CognitoService, useValue: { getJwtToken: async () => 'id-token', usernameExists: () => true } },
+    provideIonicForTests(),
+    provideRouter([]),
+    provideHttpClient(withInterceptorsFromDi()),
+    provideApiInterceptor(),
+    provideHttpClientTesting(),
+  ];
+  return { providers: all, engine, ...fakes };
+}
+
+/** Configures TestBed with `provideContentTesting` and gives the fakes and the HTTP controller. */
+export function setUpContent(study: StoredStudy = {}, engine = new FakeStoreEngine(), extra: (Provider | EnvironmentProviders)[] = []) {
+  const testing = provideContentTesting(study, engine);
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [...testing.providers, ...extra] });
+  return { ...testing, backend: TestBed.inject(HttpTestingController) };
+}
+
+/** Lets promise work (store operations, the interceptor's token lookup) run without moving any clock. */
+export async function flushPromises(rounds = 60): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/**
+ * The one open request to `url` (path and query), once the interceptor (and
+ * the loading overlay, where one is shown) has let it through.
+ */
+export async function nextRequest(backend: HttpTestingController, url: string, method?: string): Promise<TestRequest> {
+  const matches = (request: { urlWithParams: string; method: string }) => request.urlWithParams === url && (method === undefined || request.method === method);
+  await flushPromises();
+  return vi.waitFor(() => backend.expectOne(matches, `${method ?? ''} ${url}`));
+}
+
+/** Answers `request` as a failure: status 0 (nothing answered) or an HTTP status. */
+export function fail(request: TestRequest, status = 500): void {
+  if (status === 0) request.error(new ProgressEvent('error'));
+  else request.flush({ statusCode: status, code: 'Failed', message: 'refused' }, { status, statusText: 'Failed' });
+}
+
+/** The value stored under `key` now. */
+export function stored<T>(engine: FakeStoreEngine, key: StorageKey): T | undefined {
+  const value = engine.data.get(key);
+  return value === null ? undefined : (value as T);
+}
+
+/** Opens `url` in a router with `routes` and gives the URL the navigation ended on. */
+export async function navigatedUrl(url: string): Promise<string> {
+  const { RouterTestingHarness } = await import('@angular/router/testing');
+  const { Router } = await import('@angular/router');
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl(url);
+  return TestBed.inject(Router).url;
+}

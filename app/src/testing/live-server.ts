@@ -1,0 +1,72 @@
+import { HttpBackend, HttpErrorResponse, HttpEvent, HttpRequest } from '@angular/common/http';
+import { Observable, throwError } from 'rxjs';
+
+/**
+ * What the app specs see of the real backend started in the test process:
+ * its API address, a way to call it as a given user, and its database.
+ */
+export interface LiveServer {
+  baseURL: string;
+  /** Calls the API below "/api/" with `token` as the bearer token; gives status and parsed body. */
+  call(token: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: any }>;
+  /** Signs a user up the way the app does, with an ID token of the local user pool. */
+  signUp(email: string, name: string): Promise<{ id: number; email: string; name: string; token: string }>;
+  /** Rows of one table, for checking what the server keeps. */
+  rows(table: string, where: Record<string, unknown>): Promise<Record<string, unknown>[]>;
+  close(): Promise<void>;
+}
+
+// The server's own test support, loaded by path at run time: the app's build
+// must not bundle server code, and the spec runner (Node) can load it as it is.
+const SERVER_SUPPORT = 'server/test/support/server.ts';
+
+/** Starts the real backend (fresh SQLite database, demo content, local user pool) on a free local port. */
+export async function startLiveServer(): Promise<LiveServer> {
+  const node = (globalThis as unknown as { process: { cwd(): string } }).process;
+  const repository = node.cwd().replace(/\/app\/?$/, '');
+  const support = await import(/* @vite-ignore */ `${repository}/${SERVER_SUPPORT}`);
+  const server = await support.startTestServer({ DEMO_CONTENT: 'auto' });
+  const app = server.app;
+  const address: string = await app.listen({ host: '127.0.0.1', port: 0 });
+  let subjects = 0;
+  const call = async (token: string, method: string, path: string, body?: unknown) => {
+    const response = await app.inject({
+      method,
+      url: `/api/${path}`,
+      headers: { authorization: `Bearer ${token}` },
+      ...(body === undefined ? {} : { payload: body }),
+    });
+    return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
+  };
+  return {
+    baseURL: `${address}/api/`,
+    call,
+    async signUp(email, name) {
+      const token: string = await support.idTokenFor(app, { sub: `live-${++subjects}`, email });
+      const created = await call(token, 'POST', 'users', { name, email, password: 'Secret-123' });
+      if (created.status !== 201) throw new Error(`sign-up failed: ${created.status} ${JSON.stringify(created.body)}`);
+      return { id: created.body.id, email, name, token };
+    },
+    async rows(table, where) {
+      let query = app.db.selectFrom(table).selectAll();
+      for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value);
+      return query.execute();
+    },
+    close: () => server.close(),
+  };
+}
+
+/**
+ * The app's HTTP transport with a switch: while `offline` every request is
+ * refused as a dropped connection (status 0), as on a phone without network.
+ */
+export class SwitchableBackend implements HttpBackend {
+  offline = false;
+
+  constructor(private readonly online: HttpBackend) {}
+
+  handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    if (!this.offline) return this.online.handle(request);
+    return throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: request.urlWithParams }));
+  }
+}
