@@ -1,6 +1,8 @@
 import { Routes } from '@angular/router';
 
 import { AuthGuard } from '../auth/auth.guard';
+import { ClassExpiredGuard } from '../class-selection/guards/class-expired.guard';
+import { ClassGuard } from '../class-selection/guards/class.guard';
 import { ExamDateFirstUseGuard } from '../study-tracking/set-exam-date/exam-date-first-use.guard';
 import { ExamDateGuard } from '../study-tracking/set-exam-date/exam-date.guard';
 
@@ -76,10 +78,12 @@ export const routes: Routes = [
       },
       {
         path: 'class',
+        canActivate: [ClassGuard],
         loadComponent: () => import('../class-selection/class/class.page').then((m) => m.ClassPage),
       },
       {
         path: 'class-expired',
+        canActivate: [ClassExpiredGuard],
         loadComponent: () => import('../class-selection/class-expired/class-expired.page').then((m) => m.ClassExpiredPage),
       },
     ],

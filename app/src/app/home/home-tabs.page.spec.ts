@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { FakeBackButton, providePlatformFakes } from '../../testing/platform-fakes';
 import { BackButtonService } from '../core/platform/back-button.service';
+import { SyncService } from '../training/sync/sync.service';
 import { HomeTabsPage, type TabSelection } from './home-tabs.page';
 
 class FakeTabs implements TabSelection {
@@ -19,10 +20,22 @@ class FakeTabs implements TabSelection {
 
 function setUp() {
   const { fakes, providers } = providePlatformFakes();
-  TestBed.configureTestingModule({ providers: [...providers, provideRouter([]), provideIonicAngular({ mode: 'ios' })] });
+  const sync = { starts: 0, stops: 0, start() { this.starts++; }, stop() { this.stops++; } };
+  TestBed.configureTestingModule({
+    providers: [...providers, provideRouter([]), provideIonicAngular({ mode: 'ios' }), { provide: SyncService, useValue: sync }],
+  });
   const page = TestBed.runInInjectionContext(() => new HomeTabsPage());
-  return { page, fakes, backButton: TestBed.inject(BackButtonService) as unknown as FakeBackButton };
+  return { page, fakes, sync, backButton: TestBed.inject(BackButtonService) as unknown as FakeBackButton };
 }
+
+describe('HomeTabsPage sync engine', () => {
+  it('starts the sync engine when created and stops it when destroyed', () => {
+    const { sync } = setUp();
+    expect(sync).toMatchObject({ starts: 1, stops: 0 });
+    TestBed.resetTestingModule();
+    expect(sync).toMatchObject({ starts: 1, stops: 1 });
+  });
+});
 
 describe('HomeTabsPage back button', () => {
   it('selects the dashboard from the settings tab, then minimises the app', async () => {

@@ -1,9 +1,10 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import type { Subscription } from 'rxjs';
 
 import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
 import { BackButtonService } from '../core/platform/back-button.service';
+import { SyncService } from '../training/sync/sync.service';
 
 interface HomeTab {
   title: string;
@@ -48,6 +49,13 @@ export class HomeTabsPage {
   private backButtonSubscription: Subscription | undefined;
 
   protected readonly tabs = TABS;
+
+  constructor() {
+    // The home tabs live for the whole signed-in session: while they exist, progress goes out whenever the network returns.
+    const sync = inject(SyncService);
+    sync.start();
+    inject(DestroyRef).onDestroy(() => sync.stop());
+  }
 
   ionViewDidEnter(): void {
     this.backButtonSubscription?.unsubscribe();

@@ -56,6 +56,10 @@ export class ActionListItem {
   protected readonly isDisabled = computed(() => this.cohortInfo()?.isAccessExpired === true);
   protected readonly rowClasses = computed(() => ['action-list-item', ...this.className().split(/\s+/).filter(Boolean)].join(' '));
 
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
   protected press(): void {
     // An expired class cannot be chosen; the dimmed row ignores touches.
     if (!this.isDisabled()) this.itemClick.emit();

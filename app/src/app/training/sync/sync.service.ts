@@ -1,0 +1,151 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, Subscription, catchError, combineLatest, defer, filter, firstValueFrom, of, tap } from 'rxjs';
+
+import { ClassSelectionService } from '../../class-selection/class-selection.service';
+import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
+import { BackgroundTaskService } from '../../core/platform/background-task.service';
+import { NetworkStatusService } from '../../core/platform/network-status.service';
+import { StorageKey } from '../../core/storage/storage-key';
+import { StorageService } from '../../core/storage/storage.service';
+import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
+import { AcronymsService } from '../content/acronyms.service';
+import { FlashcardService } from '../content/flashcard.service';
+import { QuestionsService } from '../content/questions.service';
+import { FlashcardInteractionService } from '../flashcards/flashcard-interaction.service';
+import { QuestionInteractionService } from '../questions/question-interaction.service';
+import { SettingsService } from '../settings/settings.service';
+import { combineSyncStates, isBackgroundUpdateDue } from './sync-rules';
+import type { SyncState } from './sync-state';
+
+/** The error of a forced update whose synchronisation left something unsent. */
+export const SYNC_INCOMPLETE_ERROR = 'Could not sync progress';
+
+/**
+ * Sends everything recorded on the device and not yet on the backend, and
+ * reloads the training content on request or, in the background, every six
+ * hours. A run starts when the network comes back while the home tabs are
+ * shown; its combined result is `syncState$`.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncService {
+  private readonly settings = inject(SettingsService);
+  private readonly flashcards = inject(FlashcardService);
+  private readonly questions = inject(QuestionsService);
+  private readonly acronyms = inject(AcronymsService);
+  private readonly flashcardInteractions = inject(FlashcardInteractionService);
+  private readonly questionInteractions = inject(QuestionInteractionService);
+  private readonly studyTracking = inject(StudyTrackingService);
+  private readonly classSelection = inject(ClassSelectionService);
+  private readonly network = inject(NetworkStatusService);
+  private readonly storage = inject(StorageService);
+  private readonly backgroundTask = inject(BackgroundTaskService);
+
+  private readonly state = new BehaviorSubject<SyncState>('synced');
+  private networkListener: Subscription | undefined;
+
+  /** The combined state of the last run to finish, or "syncing" while one runs. */
+  readonly syncState$: Observable<SyncState> = this.state.asObservable();
+
+  constructor() {
+    const appState = inject(AppLifecycleService)
+      .appStateChange$.pipe(filter((active) => !active))
+      .subscribe(() => {
+        this.updateAppDataInBackground().catch((error: unknown) => console.warn('Background update failed', error));
+      });
+    inject(DestroyRef).onDestroy(() => {
+      appState.unsubscribe();
+      this.stop();
+    });
+  }
+
+  /** Runs once when the device is online, then once every time the network comes back, until `stop`. */
+  start(): void {
+    this.stop();
+    this.networkListener = this.network.connectionChange$.pipe(filter(Boolean)).subscribe(() => void this.triggerSync());
+    void this.network.isConnected().then((connected) => {
+      if (connected) void this.triggerSync();
+    });
+  }
+
+  /** Stops the runs on network changes that `start` set up. */
+  stop(): void {
+    this.networkListener?.unsubscribe();
+    this.networkListener = undefined;
+  }
+
+  /** One run, over once the first combination is known. */
+  triggerSync(): Promise<SyncState[]> {
+    return firstValueFrom(this.syncData());
+  }
+
+  /**
+   * One run: every participant at once, and the combination of their latest
+   * states each time one yields, for as long as it is listened to.
+   */
+  syncData(): Observable<SyncState[]> {
+    return defer(() => {
+      this.state.next('syncing');
+      return combineLatest(this.participants().map((participant) => participant.pipe(catchError(failedParticipant))));
+    }).pipe(tap((states) => this.state.next(combineSyncStates(states))));
+  }
+
+  /**
+   * Synchronises, then reloads all content. Refuses before emptying anything
+   * when the run left something unsent; a failed reload puts the previous
+   * content back.
+   */
+  async forceUpdate(): Promise<void> {
+    const states = await this.triggerSync();
+    if (!states.every((state) => state === 'synced')) throw new Error(SYNC_INCOMPLETE_ERROR);
+    const [questions, flashcards, acronyms, schedule] = await Promise.all([
+      firstValueFrom(this.questions.clear()),
+      firstValueFrom(this.flashcards.clear()),
+      firstValueFrom(this.acronyms.clear()),
+      firstValueFrom(this.studyTracking.clear()),
+    ]);
+    try {
+      await Promise.all([
+        firstValueFrom(this.questions.domains$),
+        firstValueFrom(this.flashcards.domains$),
+        firstValueFrom(this.acronyms.acronyms$(false)),
+        firstValueFrom(this.studyTracking.studySchedule$),
+      ]);
+    } catch (error: unknown) {
+      this.questions.save(questions);
+      this.flashcards.save(flashcards);
+      this.acronyms.save(acronyms);
+      await this.studyTracking.saveStudySchedule(schedule);
+      throw error;
+    }
+    this.studyTracking.verifyStudySchedule();
+  }
+
+  /** A forced update in a background task, when the last one is six hours old or there was none. */
+  async updateAppDataInBackground(): Promise<void> {
+    const last = await this.storage.getItem<string>(StorageKey.LAST_UPDATE_TIME);
+    if (!isBackgroundUpdateDue(last, new Date())) return;
+    // A failed update ends the task too (it logs the failure) and leaves the time unwritten, so the next one tries again.
+    await this.backgroundTask.run(async () => {
+      await this.forceUpdate();
+      await this.storage.setItem(StorageKey.LAST_UPDATE_TIME, new Date().toISOString());
+    });
+  }
+
+  private participants(): Observable<SyncState>[] {
+    return [
+      this.settings.sync(),
+      this.flashcards.sync(),
+      this.questions.sync(),
+      this.flashcardInteractions.sync(),
+      this.questionInteractions.sync(),
+      this.studyTracking.sync(),
+      this.classSelection.sync(),
+    ];
+  }
+}
+
+// The settings fail when they can be neither read nor created; a run must still end, and it ends in "error".
+function failedParticipant(error: unknown): Observable<SyncState> {
+  console.warn('Synchronisation step failed', error);
+  return of<SyncState>('error');
+}
