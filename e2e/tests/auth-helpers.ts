@@ -1,12 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from '../support/fixtures';
+import { startServerProcess, type ServerProcess } from '../support/server-process';
 
 /** A password that meets every rule of the app and of the pool. */
 export const PASSWORD = 'Summit#2027a';
@@ -165,54 +160,12 @@ export function modalBox(page: Page) {
   return page.locator('ion-modal.modal-box:not(.overlay-hidden)');
 }
 
-export interface ExtraServer {
-  url: string;
-  stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
+export type ExtraServer = ServerProcess;
 
 /**
  * A second server with settings of its own (the shared one enrols every new
  * account in the demo classes), on a free loopback port with a fresh data folder.
  */
-export async function startServer(env: Record<string, string>): Promise<ExtraServer> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-e2e-auth-'));
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(__dirname, '../../server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', ...env },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || server.exitCode !== null) throw new Error(`The extra server did not start at ${url}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return {
-    url,
-    async stop() {
-      if (server.exitCode === null) {
-        server.kill('SIGTERM');
-        await new Promise((resolve) => server.once('exit', resolve));
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+export function startServer(env: Record<string, string>): Promise<ExtraServer> {
+  return startServerProcess({ LOG_LEVEL: 'warn', ...env });
 }
