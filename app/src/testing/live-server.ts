@@ -17,7 +17,7 @@ export interface LiveServer {
 }
 
 // The server's own test support, loaded by path at run time: the app's build
-// must not bundle server code, and the spec runner (Node) can load it as it is.
+// must not bundle server code, and the test runner (Node) can load it as it is.
 const SERVER_SUPPORT = 'server/test/support/server.ts';
 
 /** Starts the real backend (fresh SQLite database, demo content, local user pool) on a free local port. */
