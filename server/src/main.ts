@@ -1,10 +1,14 @@
+import { createRequire } from 'node:module';
+
 import { buildServer } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { DatabaseUnavailableError } from './db/database.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = await buildServer(config);
+  // A person at a terminal reads lines, not JSON (the local pool's codes among them); anything else gets JSON.
+  const pretty = process.stdout.isTTY && hasPrettyPrinter() ? { transport: { target: 'pino-pretty', options: { translateTime: 'HH:MM:ss', ignore: 'pid,hostname' } } } : {};
+  const app = await buildServer(config, { logger: pretty });
 
   let closing = false;
   const shutdown = async (signal: string) => {
@@ -25,6 +29,16 @@ async function main(): Promise<void> {
   const shownHost = config.HOST === '0.0.0.0' || config.HOST === '::' ? 'localhost' : config.HOST;
   app.log.info(`CertPrep is running at http://${shownHost}:${port}`);
   console.log(`CertPrep is running at http://${shownHost}:${port}`);
+}
+
+/** The pretty printer is a development tool; an installation without it logs JSON. */
+function hasPrettyPrinter(): boolean {
+  try {
+    createRequire(import.meta.url).resolve('pino-pretty');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 main().catch((error: unknown) => {
