@@ -27,11 +27,6 @@ import { PasswordValidation } from '../controls/password-validation.component';
     </app-base-auth-container>
   `,
   styleUrl: '../auth-screen.scss',
-  styles: `
-    .password {
-      margin-top: 12px;
-    }
-  `,
 })
 export class PasswordResetPage {
   private readonly auth = inject(AuthService);
