@@ -18,7 +18,10 @@ import {
 } from './auth-helpers';
 
 test.describe('sign-up and sign-in', () => {
-  test('a new account is confirmed with the mailed code and signs in with its address typed partly in capitals', async ({ page, request }) => {
+  test('a new account is confirmed with the mailed code and signs in with its address typed partly in capitals', async ({
+    page,
+    request,
+  }) => {
     const email = newAddress('signup');
     await openApp(page, '/auth/login');
     await press(page, 'Sign Up');

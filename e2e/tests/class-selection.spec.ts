@@ -85,7 +85,11 @@ test.describe('class selection', () => {
 
     // The ended class is dimmed and a tap on it chooses nothing.
     await expect(classRows(page).nth(0)).toHaveAttribute('aria-disabled', 'true');
-    expect(await classRows(page).nth(0).evaluate((row) => Number(getComputedStyle(row).opacity))).toBeLessThan(1);
+    expect(
+      await classRows(page)
+        .nth(0)
+        .evaluate((row) => Number(getComputedStyle(row).opacity)),
+    ).toBeLessThan(1);
     await classRows(page).nth(0).click({ force: true });
     await page.waitForTimeout(700);
     await expect(page).toHaveURL(/\/class-selection\/class\?certificateName=CISSP$/);
@@ -107,14 +111,20 @@ test.describe('class selection', () => {
       await expect(page).toHaveURL(/\/class-selection\/class-expired$/, { timeout: 2_000 });
     }).toPass();
     const dialog = modalBox(page);
-    await expect(dialog).toContainText('You are no longer enrolled in CISSP Live Class – Spring 2027. If you have questions or believe this is an error, please contact support.');
+    await expect(dialog).toContainText(
+      'You are no longer enrolled in CISSP Live Class – Spring 2027. If you have questions or believe this is an error, please contact support.',
+    );
     await expect(dialog.locator('img')).toHaveAttribute('src', 'assets/images/custom-icons/certificates/cissp-expired.svg');
     await snap(page, 'class-03-class-expired', false);
 
     // The platform's back button, as the app shell reports it.
     await page.evaluate(() => {
       const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+        }),
+      );
       handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => undefined);
     });
     await page.waitForTimeout(500);

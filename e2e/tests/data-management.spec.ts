@@ -14,7 +14,11 @@ async function snap(page: Page, name: string): Promise<void> {
 }
 
 test.describe('data management', () => {
-  test('shows "Up to date" while the server answers and "Sync Error" once the API fails and the network returns', async ({ page, request, context }) => {
+  test('shows "Up to date" while the server answers and "Sync Error" once the API fails and the network returns', async ({
+    page,
+    request,
+    context,
+  }) => {
     const email = newAddress('data-management');
     await createAccount(request, email);
     await openApp(page, '/auth/login');
@@ -31,7 +35,9 @@ test.describe('data management', () => {
     await expect(page.locator('app-action-list-item', { hasText: 'Reset data' })).toBeVisible();
     await snap(page, 'data-01-up-to-date');
 
-    await page.route('**/api/**', (route) => route.fulfill({ status: 503, json: { statusCode: 503, code: 'Unavailable', message: 'down for a test' } }));
+    await page.route('**/api/**', (route) =>
+      route.fulfill({ status: 503, json: { statusCode: 503, code: 'Unavailable', message: 'down for a test' } }),
+    );
     await context.setOffline(true);
     await context.setOffline(false);
     await expect(chip).toHaveText('Sync Error');

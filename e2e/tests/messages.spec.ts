@@ -9,7 +9,11 @@ test.describe('messages on failed requests', () => {
     let attempts = 0;
     await page.route('**/api/users?*', async (route) => {
       attempts++;
-      await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ statusCode: 500, code: 'InternalError', message: 'boom' }) });
+      await route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 500, code: 'InternalError', message: 'boom' }),
+      });
     });
     await openApp(page, '/auth/login');
     await submitSignIn(page, email);

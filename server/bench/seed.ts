@@ -27,7 +27,8 @@ function generatedContent() {
       question: `Which control best addresses generated scenario ${d + 1}.${i + 1}, where an operator must keep a service available during a regional outage?`,
       answers: ['Geographically separate failover site', 'Stronger password policy', 'Annual awareness training', 'Full-disk encryption'],
       answer: (i % 4) + 1,
-      explanation: 'A failover site in another region keeps the service running when one region is lost; the other controls protect confidentiality or reduce human error but do not restore availability.',
+      explanation:
+        'A failover site in another region keeps the service running when one region is lost; the other controls protect confidentiality or reduce human error but do not restore availability.',
       topic: {
         name: 'Business continuity',
         books: [{ title: 'Generated Study Notes', references: [{ title: `Chapter ${d + 1}`, pageNo: 10 + i }] }],
@@ -50,7 +51,15 @@ function generatedContent() {
             questionDomains,
             acronyms: [],
             cohorts: [
-              { key: 'bench-self', name: 'Generated class', isStandalone: true, subscriptionType: 'Standalone', expiryDate: null, lastLiveClassDate: null, enrolNewUsers: true },
+              {
+                key: 'bench-self',
+                name: 'Generated class',
+                isStandalone: true,
+                subscriptionType: 'Standalone',
+                expiryDate: null,
+                lastLiveClassDate: null,
+                enrolNewUsers: true,
+              },
             ],
           },
         ],
@@ -100,12 +109,23 @@ export async function seedBenchmark(app: FastifyInstance) {
   await saveQuestionAnswers(
     db,
     scope,
-    half.map((q, i) => ({ questionId: q.id, userAnswer: i % 3 === 0 ? (q.answer % 4) + 1 : q.answer, bookmarked: i % 5 === 0, state: i % 3 === 0 ? 'incorrect' : 'correct' })),
+    half.map((q, i) => ({
+      questionId: q.id,
+      userAnswer: i % 3 === 0 ? (q.answer % 4) + 1 : q.answer,
+      bookmarked: i % 5 === 0,
+      state: i % 3 === 0 ? 'incorrect' : 'correct',
+    })),
   );
   await storeQuestionInteractions(db, app.dialect, user.id, answered(user.id, half, 99));
   const token = await issueIdToken(
     { key: app.userPoolKey!, issuer: app.userPoolIssuer, clientId: app.config.USER_POOL_CLIENT_ID, now: Math.floor(Date.now() / 1000) },
     { sub: `bench-user@bench.example.org`, email: 'user@bench.example.org' },
   );
-  return { path: `/api/questions?userId=${user.id}&certificateId=${cohort.edition_id}&cohortId=${cohort.id}`, token, questions: questions.length, answered: half.length, peers: PEERS };
+  return {
+    path: `/api/questions?userId=${user.id}&certificateId=${cohort.edition_id}&cohortId=${cohort.id}`,
+    token,
+    questions: questions.length,
+    answered: half.length,
+    peers: PEERS,
+  };
 }

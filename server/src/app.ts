@@ -50,7 +50,13 @@ export interface BuildOptions {
 /** Builds the whole service (API, local user pool, the app's build) without listening. */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const logger =
-    options.logger === false ? false : { level: config.LOG_LEVEL, redact: { paths: LOG_REDACTIONS, censor: '[redacted]' }, ...(typeof options.logger === 'object' ? options.logger : {}) };
+    options.logger === false
+      ? false
+      : {
+          level: config.LOG_LEVEL,
+          redact: { paths: LOG_REDACTIONS, censor: '[redacted]' },
+          ...(typeof options.logger === 'object' ? options.logger : {}),
+        };
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,

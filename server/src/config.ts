@@ -43,9 +43,16 @@ export const ConfigSchema = Type.Object({
     default: 7,
     description: 'every n-th day of a study schedule is a rest day; 0 for none',
   }),
-  SURVEY_URL: Type.String({ pattern: '^https?://', default: 'https://survey.example.org/exam-outcome', description: 'address of the exam-outcome survey' }),
+  SURVEY_URL: Type.String({
+    pattern: '^https?://',
+    default: 'https://survey.example.org/exam-outcome',
+    description: 'address of the exam-outcome survey',
+  }),
   SURVEY_SIGNING_SECRET: Type.Optional(
-    Type.String({ minLength: 32, description: 'secret that signs survey links; generated into DATA_DIR when unset (required in production)' }),
+    Type.String({
+      minLength: 32,
+      description: 'secret that signs survey links; generated into DATA_DIR when unset (required in production)',
+    }),
   ),
   APP_REVIEWS_ENABLED: Type.Boolean({ default: true, description: 'whether the app may ask for a store review' }),
   PUBLIC_RATE_LIMIT_MAX: Type.Integer({
@@ -82,7 +89,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new ConfigError('Invalid configuration: USER_POOL=external needs USER_POOL_ISSUER (the Cognito issuer URL)');
   }
   if (env.NODE_ENV === 'production' && !raw.SURVEY_SIGNING_SECRET) {
-    throw new ConfigError('Invalid configuration: NODE_ENV=production needs SURVEY_SIGNING_SECRET (at least 32 characters, shared with the survey)');
+    throw new ConfigError(
+      'Invalid configuration: NODE_ENV=production needs SURVEY_SIGNING_SECRET (at least 32 characters, shared with the survey)',
+    );
   }
   const converted = Value.Default(ConfigSchema, Value.Convert(ConfigSchema, raw));
   if (!Value.Check(ConfigSchema, converted)) {
@@ -94,7 +103,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     });
     throw new ConfigError(`Invalid configuration: ${problems.join('; ')}`);
   }
-  return converted as ServerConfig;
+  return converted;
 }
 
 /** The issuer named in the pool's tokens and whose JWKS the server trusts. */

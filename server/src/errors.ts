@@ -36,7 +36,11 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.status(statusCode).send({ statusCode, code: 'InternalError', message: 'Something went wrong on our side.' });
     }
     const code =
-      error instanceof HttpError ? error.code : 'validation' in error && error.validation ? 'ValidationError' : (STATUS_CODES[statusCode] ?? 'Error');
+      error instanceof HttpError
+        ? error.code
+        : 'validation' in error && error.validation
+          ? 'ValidationError'
+          : (STATUS_CODES[statusCode] ?? 'Error');
     return reply.status(statusCode).send({ statusCode, code, message: readableMessage(error) });
   });
 }

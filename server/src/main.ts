@@ -7,7 +7,10 @@ import { DatabaseUnavailableError } from './db/database.ts';
 async function main(): Promise<void> {
   const config = loadConfig();
   // A person at a terminal reads lines, not JSON (the local pool's codes among them); anything else gets JSON.
-  const pretty = process.stdout.isTTY && hasPrettyPrinter() ? { transport: { target: 'pino-pretty', options: { translateTime: 'HH:MM:ss', ignore: 'pid,hostname' } } } : {};
+  const pretty =
+    process.stdout.isTTY && hasPrettyPrinter()
+      ? { transport: { target: 'pino-pretty', options: { translateTime: 'HH:MM:ss', ignore: 'pid,hostname' } } }
+      : {};
   const app = await buildServer(config, { logger: pretty });
 
   let closing = false;

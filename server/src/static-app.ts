@@ -40,9 +40,15 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
     app.get('/*', (request, reply) => {
       const pathname = (request.raw.url ?? '').split('?')[0];
       const relative = decodeSafely(pathname.slice(1));
-      if (relative === undefined || looksLikeTraversal(pathname)) return reply.callNotFound();
+      if (relative === undefined || looksLikeTraversal(pathname)) {
+        reply.callNotFound();
+        return;
+      }
       const file = path.resolve(root, relative);
-      if (!file.startsWith(root + path.sep) || !isFile(file)) return reply.callNotFound();
+      if (!file.startsWith(root + path.sep) || !isFile(file)) {
+        reply.callNotFound();
+        return;
+      }
       return reply.sendFile(path.relative(root, file));
     });
   }

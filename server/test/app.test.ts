@@ -95,14 +95,18 @@ describe("serving the app's build", () => {
     expect(asset.body).toBe('<svg/>');
   });
 
-  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%252e%252e/secret.txt'])(
-    'never serves a file outside the build for %s',
-    async (url) => {
-      const response = await server.inject({ method: 'GET', url });
-      expect(response.statusCode).toBe(404);
-      expect(response.body).not.toContain('outside the build');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%252e%252e/secret.txt',
+  ])('never serves a file outside the build for %s', async (url) => {
+    const response = await server.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('outside the build');
+  });
 
   it('answers a missing file with 404 rather than the app', async () => {
     const response = await server.inject({ method: 'GET', url: '/missing-file.js' });

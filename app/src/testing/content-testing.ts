@@ -35,18 +35,54 @@ export const CERTIFICATES: Certificate[] = [
       {
         id: 11,
         cohorts: [
-          { id: 21, name: 'CISSP Self Study', isStandalone: true, isAccessExpired: false, subscriptionType: 'Standalone', studySchedule: COHORT.studySchedule },
-          { id: 22, name: 'CISSP Live Class', isStandalone: false, isAccessExpired: false, subscriptionType: 'Expedition', expiryDate: '2027-09-30' },
-          { id: 23, name: 'CISSP Bootcamp', isStandalone: false, isAccessExpired: false, subscriptionType: 'Bootcamp', expiryDate: '2027-12-31' },
+          {
+            id: 21,
+            name: 'CISSP Self Study',
+            isStandalone: true,
+            isAccessExpired: false,
+            subscriptionType: 'Standalone',
+            studySchedule: COHORT.studySchedule,
+          },
+          {
+            id: 22,
+            name: 'CISSP Live Class',
+            isStandalone: false,
+            isAccessExpired: false,
+            subscriptionType: 'Expedition',
+            expiryDate: '2027-09-30',
+          },
+          {
+            id: 23,
+            name: 'CISSP Bootcamp',
+            isStandalone: false,
+            isAccessExpired: false,
+            subscriptionType: 'Bootcamp',
+            expiryDate: '2027-12-31',
+          },
         ],
       },
     ],
   },
-  { name: 'CISM', editions: [{ id: 12, cohorts: [{ id: 31, name: 'CISM Evening', isStandalone: false, isAccessExpired: true, subscriptionType: 'Bootcamp' }] }] },
+  {
+    name: 'CISM',
+    editions: [
+      { id: 12, cohorts: [{ id: 31, name: 'CISM Evening', isStandalone: false, isAccessExpired: true, subscriptionType: 'Bootcamp' }] },
+    ],
+  },
 ];
 
 export function card(id: number, domainId: number, fields: Partial<Flashcard> = {}): Flashcard {
-  return { id, domainId, term: `Term ${id}`, definition: `Definition ${id}`, state: 'unseen', bookmarked: false, note: '', isSynced: true, ...fields };
+  return {
+    id,
+    domainId,
+    term: `Term ${id}`,
+    definition: `Definition ${id}`,
+    state: 'unseen',
+    bookmarked: false,
+    note: '',
+    isSynced: true,
+    ...fields,
+  };
 }
 
 export function question(id: number, domainId: number, fields: Partial<Question> = {}): Question {
@@ -73,7 +109,12 @@ export function flashcardDomain(id: number, index: number, items: Flashcard[], t
     id,
     index,
     title: `Domain ${index}`,
-    stats: { know: count((i) => i.state === 'know'), review: count((i) => i.state === 'review'), bookmarked: count((i) => i.bookmarked), total },
+    stats: {
+      know: count((i) => i.state === 'know'),
+      review: count((i) => i.state === 'review'),
+      bookmarked: count((i) => i.bookmarked),
+      total,
+    },
     items,
   };
 }
@@ -84,13 +125,21 @@ export function questionDomain(id: number, index: number, items: Question[], tot
     id,
     index,
     title: `Domain ${index}`,
-    stats: { correct: count((i) => i.state === 'correct'), incorrect: count((i) => i.state === 'incorrect'), bookmarked: count((i) => i.bookmarked), total },
+    stats: {
+      correct: count((i) => i.state === 'correct'),
+      incorrect: count((i) => i.state === 'incorrect'),
+      bookmarked: count((i) => i.bookmarked),
+      total,
+    },
     items,
   };
 }
 
 /** Flashcard domains 3 (cards 17, 18) and 5 (card 19); question domain 4 (questions 41, 42). */
-export const FLASHCARD_DOMAINS: FlashcardDomain[] = [flashcardDomain(3, 1, [card(17, 3), card(18, 3)]), flashcardDomain(5, 2, [card(19, 5)])];
+export const FLASHCARD_DOMAINS: FlashcardDomain[] = [
+  flashcardDomain(3, 1, [card(17, 3), card(18, 3)]),
+  flashcardDomain(5, 2, [card(19, 5)]),
+];
 export const QUESTION_DOMAINS: QuestionDomain[] = [questionDomain(4, 1, [question(41, 4), question(42, 4)])];
 
 /** What a test puts in the store before the services start. */
@@ -184,7 +233,8 @@ export async function flushPromises(rounds = 60): Promise<void> {
  * the loading overlay, where one is shown) has let it through.
  */
 export async function nextRequest(backend: HttpTestingController, url: string, method?: string): Promise<TestRequest> {
-  const matches = (request: { urlWithParams: string; method: string }) => request.urlWithParams === url && (method === undefined || request.method === method);
+  const matches = (request: { urlWithParams: string; method: string }) =>
+    request.urlWithParams === url && (method === undefined || request.method === method);
   await flushPromises();
   return vi.waitFor(() => backend.expectOne(matches, `${method ?? ''} ${url}`));
 }

@@ -37,4 +37,7 @@ export function removeOverlays(): void {
 
 /** Lets pending promise work (overlay presentation, alert queues) run to its end. */
 export const settle = (rounds = 5) =>
-  Array.from({ length: rounds }).reduce<Promise<void>>((chain) => chain.then(() => new Promise((resolve) => setTimeout(resolve, 0))), Promise.resolve());
+  Array.from({ length: rounds }).reduce<Promise<void>>(
+    (chain) => chain.then(() => new Promise((resolve) => setTimeout(resolve, 0))),
+    Promise.resolve(),
+  );

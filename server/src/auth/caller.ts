@@ -38,7 +38,12 @@ export interface CohortAccess {
 }
 
 /** The caller's enrolment in the cohort; 403 for a cohort (or certificate edition) outside it. */
-export async function requireEnrolment(app: FastifyInstance, caller: Caller, cohortId: number, access: CohortAccess = {}): Promise<Enrolment> {
+export async function requireEnrolment(
+  app: FastifyInstance,
+  caller: Caller,
+  cohortId: number,
+  access: CohortAccess = {},
+): Promise<Enrolment> {
   const enrolment = await findEnrolment(app.db, caller.user.id, cohortId);
   if (!enrolment) throw new HttpError(403, 'NotEnrolled', `You are not enrolled in class ${cohortId}.`);
   if (access.certificateId !== undefined && access.certificateId !== enrolment.editionId) {

@@ -37,8 +37,8 @@ export interface FlashcardRecord {
 
 export interface Topic {
   name?: string;
-  books: Array<{ title: string; image?: string; references: Array<{ title: string; pageNo: number }> }>;
-  websites: Array<{ title: string; url: string }>;
+  books: { title: string; image?: string; references: { title: string; pageNo: number }[] }[];
+  websites: { title: string; url: string }[];
 }
 
 export interface QuestionRecord {
@@ -85,7 +85,7 @@ const KEY_PATTERN = /^[A-Za-z0-9._-]{1,100}$/;
  */
 export function parseContentFile(
   data: unknown,
-  seenKeys: Map<KeyKind, Map<string, string>> = new Map(),
+  seenKeys = new Map<KeyKind, Map<string, string>>(),
   prefix = '',
 ): { content?: ContentFile; problems: ContentProblem[] } {
   const reader = new Reader(prefix, seenKeys);
@@ -191,14 +191,23 @@ class Reader {
     return {
       key: this.key(fields, 'edition', path),
       name: this.text(fields, 'name', path, 200),
-      flashcardDomains: this.domains(fields.flashcardDomains, `${path}.flashcardDomains`, 'flashcards', (item, itemPath) => this.flashcard(item, itemPath)),
-      questionDomains: this.domains(fields.questionDomains, `${path}.questionDomains`, 'questions', (item, itemPath) => this.question(item, itemPath)),
+      flashcardDomains: this.domains(fields.flashcardDomains, `${path}.flashcardDomains`, 'flashcards', (item, itemPath) =>
+        this.flashcard(item, itemPath),
+      ),
+      questionDomains: this.domains(fields.questionDomains, `${path}.questionDomains`, 'questions', (item, itemPath) =>
+        this.question(item, itemPath),
+      ),
       acronyms: this.list(fields.acronyms, `${path}.acronyms`, (item, itemPath) => this.acronym(item, itemPath)),
       cohorts: this.list(fields.cohorts, `${path}.cohorts`, (item, itemPath) => this.cohort(item, itemPath)),
     };
   }
 
-  domains<Item>(value: unknown, path: string, itemsField: string, read: (item: unknown, path: string) => Item | undefined): DomainRecord<Item>[] {
+  domains<Item>(
+    value: unknown,
+    path: string,
+    itemsField: string,
+    read: (item: unknown, path: string) => Item | undefined,
+  ): DomainRecord<Item>[] {
     const indexes = new Set<number>();
     return this.list(value, path, (item, domainPath) => {
       const fields = this.object(item, domainPath);
@@ -218,7 +227,11 @@ class Reader {
   flashcard(value: unknown, path: string): FlashcardRecord | undefined {
     const fields = this.object(value, path);
     if (!fields) return undefined;
-    return { key: this.key(fields, 'flashcard', path), term: this.text(fields, 'term', path), definition: this.text(fields, 'definition', path) };
+    return {
+      key: this.key(fields, 'flashcard', path),
+      term: this.text(fields, 'term', path),
+      definition: this.text(fields, 'definition', path),
+    };
   }
 
   question(value: unknown, path: string): QuestionRecord | undefined {
@@ -285,7 +298,11 @@ class Reader {
   acronym(value: unknown, path: string): AcronymRecord | undefined {
     const fields = this.object(value, path);
     if (!fields) return undefined;
-    return { key: this.key(fields, 'acronym', path), title: this.text(fields, 'title', path, 200), description: this.text(fields, 'description', path) };
+    return {
+      key: this.key(fields, 'acronym', path),
+      title: this.text(fields, 'title', path, 200),
+      description: this.text(fields, 'description', path),
+    };
   }
 
   cohort(value: unknown, path: string): CohortRecord | undefined {

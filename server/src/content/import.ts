@@ -20,7 +20,9 @@ export class ContentImportError extends Error {
   override readonly name = 'ContentImportError';
 
   constructor(readonly problems: ContentProblem[]) {
-    super(`The content has ${problems.length} bad record${problems.length === 1 ? '' : 's'}:\n${problems.map((p) => `  ${p.path}: ${p.message}`).join('\n')}`);
+    super(
+      `The content has ${problems.length} bad record${problems.length === 1 ? '' : 's'}:\n${problems.map((p) => `  ${p.path}: ${p.message}`).join('\n')}`,
+    );
   }
 }
 
@@ -49,9 +51,12 @@ export async function importContent(db: Db, sources: ContentSource[]): Promise<I
 }
 
 async function writeContent(trx: Transaction<Database>, files: ContentFile[]): Promise<ImportReport> {
-  const writer = new KeyedWriter(trx as unknown as Kysely<any>);
+  const writer = new KeyedWriter(trx);
   const certificates = files.flatMap((file) => file.certificates);
-  const certificateIds = await writer.upsert('certificates', certificates.map((c) => ({ key: c.key, name: c.name })));
+  const certificateIds = await writer.upsert(
+    'certificates',
+    certificates.map((c) => ({ key: c.key, name: c.name })),
+  );
 
   const editions = certificates.flatMap((c) => c.editions.map((e) => ({ edition: e, certificateId: certificateIds.get(c.key)! })));
   const editionIds = await writer.upsert(
@@ -82,7 +87,13 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
   await writer.upsert(
     'acronyms',
     perEdition.flatMap(({ edition, editionId }) =>
-      edition.acronyms.map((acronym, position) => ({ key: acronym.key, edition_id: editionId, position, title: acronym.title, description: acronym.description })),
+      edition.acronyms.map((acronym, position) => ({
+        key: acronym.key,
+        edition_id: editionId,
+        position,
+        title: acronym.title,
+        description: acronym.description,
+      })),
     ),
     'edition_id',
   );
@@ -97,7 +108,13 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
   await writer.upsert(
     'flashcards',
     flashcardDomains.flatMap((domain) =>
-      domain.items.map((card, position) => ({ key: card.key, domain_id: domainIds.get(domain.key)!, position, term: card.term, definition: card.definition })),
+      domain.items.map((card, position) => ({
+        key: card.key,
+        domain_id: domainIds.get(domain.key)!,
+        position,
+        term: card.term,
+        definition: card.definition,
+      })),
     ),
     'domain_id',
   );
@@ -157,7 +174,7 @@ class KeyedWriter {
     const existing = new Map<string, Row & { id: number }>();
     for (let i = 0; i < rows.length; i += CHUNK) {
       const keys = rows.slice(i, i + CHUNK).map((row) => row.key);
-      const found = (await this.db.selectFrom(table).selectAll().where('key', 'in', keys).execute()) as Array<Row & { id: number }>;
+      const found = (await this.db.selectFrom(table).selectAll().where('key', 'in', keys).execute()) as (Row & { id: number })[];
       for (const row of found) existing.set(row.key, row);
     }
 
@@ -171,7 +188,10 @@ class KeyedWriter {
       ids.set(row.key, Number(stored.id));
       const moved = fixed.find((column) => String(stored[column]) !== String(row[column]));
       if (moved) {
-        this.problems.push({ path: `${table} "${row.key}"`, message: `already exists under another ${moved.replace(/_id$/, '')}; keys cannot move` });
+        this.problems.push({
+          path: `${table} "${row.key}"`,
+          message: `already exists under another ${moved.replace(/_id$/, '')}; keys cannot move`,
+        });
         continue;
       }
       const changed = Object.keys(row).some((column) => !sameValue(stored[column], row[column]));
@@ -184,7 +204,11 @@ class KeyedWriter {
     }
 
     for (let i = 0; i < fresh.length; i += CHUNK) {
-      const inserted = (await this.db.insertInto(table).values(fresh.slice(i, i + CHUNK)).returning(['id', 'key']).execute()) as Array<{ id: number; key: string }>;
+      const inserted = (await this.db
+        .insertInto(table)
+        .values(fresh.slice(i, i + CHUNK))
+        .returning(['id', 'key'])
+        .execute()) as { id: number; key: string }[];
       for (const row of inserted) ids.set(row.key, Number(row.id));
     }
     this.report.created[table] += fresh.length;
@@ -199,5 +223,7 @@ function sameValue(stored: unknown, given: unknown): boolean {
 
 /** One line per table that the import touched, for the log and the command's output. */
 export function describeReport(report: ImportReport): string {
-  return TABLES.map((table) => `${table}: ${report.created[table]} new, ${report.updated[table]} updated, ${report.unchanged[table]} unchanged`).join('\n');
+  return TABLES.map(
+    (table) => `${table}: ${report.created[table]} new, ${report.updated[table]} updated, ${report.unchanged[table]} unchanged`,
+  ).join('\n');
 }

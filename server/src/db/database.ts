@@ -61,7 +61,7 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 /** The schema that unqualified tables go to (the first of the search path). */
 async function currentSchema(db: Db): Promise<string> {
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
-  return rows[0]!.schema;
+  return rows[0].schema;
 }
 
 /**

@@ -92,7 +92,12 @@ export async function enrolNewUser(db: Db, userId: number, setting: string, now 
   return cohorts.length;
 }
 
-export async function setStudyDates(db: Db, userId: number, cohortId: number, dates: { startStudyDate: string; examDate: string }): Promise<void> {
+export async function setStudyDates(
+  db: Db,
+  userId: number,
+  cohortId: number,
+  dates: { startStudyDate: string; examDate: string },
+): Promise<void> {
   await db
     .updateTable('enrolments')
     .set({ start_study_date: dates.startStudyDate, exam_date: dates.examDate })
@@ -161,7 +166,7 @@ export async function listEnrolledCertificates(db: Db, userId: number) {
 export interface Certificate {
   id: number;
   name: string;
-  editions: Array<{ id: number; name: string; cohorts: CohortView[] }>;
+  editions: { id: number; name: string; cohorts: CohortView[] }[];
 }
 
 export interface CohortView {

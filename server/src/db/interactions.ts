@@ -28,7 +28,7 @@ export interface QuestionInteraction {
   isCorrect: boolean;
   selectedAnswer: string;
   readingTime?: number;
-  answerSelections?: Array<{ answer: number; time: string }>;
+  answerSelections?: { answer: number; time: string }[];
 }
 
 const CHUNK = 200;
@@ -39,7 +39,12 @@ export function instant(text: string): string {
 }
 
 /** Stores the records that are not stored yet (same card, cohort and start of timing) and yields how many were new. */
-export async function storeFlashcardInteractions(db: Db, userId: number, records: FlashcardInteraction[], now = new Date()): Promise<number> {
+export async function storeFlashcardInteractions(
+  db: Db,
+  userId: number,
+  records: FlashcardInteraction[],
+  now = new Date(),
+): Promise<number> {
   let stored = 0;
   const rows = records.map((r) => ({
     user_id: userId,
@@ -72,7 +77,13 @@ export async function storeFlashcardInteractions(db: Db, userId: number, records
  * Stores the new records and, in the same transaction, adds each to its
  * question's peer sums, so content reads never scan the interactions.
  */
-export async function storeQuestionInteractions(db: Db, dialect: Dialect, userId: number, records: QuestionInteraction[], now = new Date()): Promise<number> {
+export async function storeQuestionInteractions(
+  db: Db,
+  dialect: Dialect,
+  userId: number,
+  records: QuestionInteraction[],
+  now = new Date(),
+): Promise<number> {
   const rows = records.map((r) => ({
     user_id: userId,
     cohort_id: r.cohortId,
@@ -82,7 +93,7 @@ export async function storeQuestionInteractions(db: Db, dialect: Dialect, userId
     explanation_clicks: r.explanationClicks,
     response_time: r.responseTime,
     post_answer_time: r.postAnswerTime,
-    is_correct: (r.isCorrect ? 1 : 0) as Flag,
+    is_correct: r.isCorrect ? 1 : 0,
     selected_answer: r.selectedAnswer,
     reading_time: r.readingTime ?? null,
     answer_selections: r.answerSelections ? JSON.stringify(r.answerSelections) : null,
@@ -169,7 +180,14 @@ async function addToPeerSums(
   if (!own) {
     await trx
       .insertInto('question_peer_answers')
-      .values({ question_id: questionId, user_id: userId, first_entered_at: record.enteredAt, first_correct: record.correct, time_sum: record.seconds, time_count: 1 })
+      .values({
+        question_id: questionId,
+        user_id: userId,
+        first_entered_at: record.enteredAt,
+        first_correct: record.correct,
+        time_sum: record.seconds,
+        time_count: 1,
+      })
       .execute();
   } else {
     await trx

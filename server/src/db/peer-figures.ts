@@ -25,14 +25,19 @@ export interface OwnPart {
 }
 
 /** How many recorded interactions took each number of seconds, in ascending seconds. */
-export type TimeCounts = Array<[seconds: number, count: number]>;
+export type TimeCounts = [seconds: number, count: number][];
 
 /**
  * The figures over the other users, or null until at least `minUsers` other
  * users have answered. `otherMedian` is the median without the asking user's
  * times; it is only needed when that user has answered the question.
  */
-export function peerPerformance(sums: PeerSums | undefined, own: OwnPart | undefined, minUsers: number, otherMedian?: number | null): PeerPerformance | null {
+export function peerPerformance(
+  sums: PeerSums | undefined,
+  own: OwnPart | undefined,
+  minUsers: number,
+  otherMedian?: number | null,
+): PeerPerformance | null {
   if (!sums) return null;
   const others = sums.users - (own ? 1 : 0);
   const timeCount = sums.timeCount - (own?.timeCount ?? 0);
@@ -65,7 +70,7 @@ export function medianOfCounts(counts: TimeCounts, excluded: number[] = []): num
 /** The counts with one more interaction of `seconds`, still in ascending seconds. */
 export function addTime(counts: TimeCounts, seconds: number): TimeCounts {
   const found = counts.findIndex(([value]) => value >= seconds);
-  if (found >= 0 && counts[found]![0] === seconds) return counts.map((entry, i) => (i === found ? [seconds, entry[1] + 1] : entry));
+  if (found >= 0 && counts[found][0] === seconds) return counts.map((entry, i) => (i === found ? [seconds, entry[1] + 1] : entry));
   const at = found < 0 ? counts.length : found;
   return [...counts.slice(0, at), [seconds, 1], ...counts.slice(at)];
 }

@@ -65,7 +65,7 @@ type QuestionColumn = 'state' | 'user_answer' | 'bookmarked' | 'note';
 async function saveQuestionColumns(
   db: Db,
   scope: ProgressScope,
-  changes: Array<{ questionId: number } & Partial<Pick<Insertable<QuestionProgressTable>, QuestionColumn>>>,
+  changes: ({ questionId: number } & Partial<Pick<Insertable<QuestionProgressTable>, QuestionColumn>>)[],
   columns: QuestionColumn[],
   now: Date,
 ): Promise<void> {
@@ -75,7 +75,7 @@ async function saveQuestionColumns(
     question_id: questionId,
     state: 'unseen',
     user_answer: null,
-    bookmarked: 0 as Flag,
+    bookmarked: 0,
     note: '',
     ...values,
     updated_at: now.toISOString(),
@@ -95,12 +95,22 @@ async function saveQuestionColumns(
 
 /** Stores answers and bookmarks; a question's note stays as it is. */
 export async function saveQuestionAnswers(db: Db, scope: ProgressScope, changes: AnswerChange[], now = new Date()): Promise<void> {
-  const rows = changes.map((change) => ({ questionId: change.questionId, state: change.state, user_answer: change.userAnswer, bookmarked: flag(change.bookmarked) }));
+  const rows = changes.map((change) => ({
+    questionId: change.questionId,
+    state: change.state,
+    user_answer: change.userAnswer,
+    bookmarked: flag(change.bookmarked),
+  }));
   await saveQuestionColumns(db, scope, rows, ['state', 'user_answer', 'bookmarked'], now);
 }
 
 /** Stores notes; a question's answer and bookmark stay as they are. */
-export async function saveQuestionNotes(db: Db, scope: ProgressScope, notes: Array<{ questionId: number; note: string }>, now = new Date()): Promise<void> {
+export async function saveQuestionNotes(
+  db: Db,
+  scope: ProgressScope,
+  notes: { questionId: number; note: string }[],
+  now = new Date(),
+): Promise<void> {
   await saveQuestionColumns(db, scope, notes, ['note'], now);
 }
 
@@ -114,7 +124,10 @@ export async function listQuestionProgress(db: Db, scope: Omit<ProgressScope, 'e
     .where('question_id', 'in', questionIds)
     .execute();
   const byId = new Map(rows.map((row) => [Number(row.question_id), row]));
-  return lastPerKey(questionIds.map((id) => ({ id })), (item) => item.id).map(({ id }) => {
+  return lastPerKey(
+    questionIds.map((id) => ({ id })),
+    (item) => item.id,
+  ).map(({ id }) => {
     const row = byId.get(id);
     return {
       questionId: id,
@@ -147,7 +160,7 @@ export async function resetProgress(
       .where('cohort_id', '=', scope.cohortId)
       .execute();
     for (const day of days) {
-      const schedule = day.daily_schedule ? (JSON.parse(day.daily_schedule) as Record<string, Array<{ done: number }>>) : null;
+      const schedule = day.daily_schedule ? (JSON.parse(day.daily_schedule) as Record<string, { done: number }[]>) : null;
       for (const kind of ['flashcards', 'questions'] as const) {
         if (kinds[kind] && schedule?.[kind]) schedule[kind] = schedule[kind].map((target) => ({ ...target, done: 0 }));
       }

@@ -71,7 +71,11 @@ export async function questionListJson(db: Db, scope: ProgressScope, minPeers: n
       .select(['question_id', 'users', 'first_correct', 'time_sum', 'time_count', 'median_time'])
       .where('edition_id', '=', scope.editionId)
       .execute(),
-    db.selectFrom('question_peer_answers').select(['question_id', 'first_correct', 'time_sum', 'time_count']).where('user_id', '=', scope.userId).execute(),
+    db
+      .selectFrom('question_peer_answers')
+      .select(['question_id', 'first_correct', 'time_sum', 'time_count'])
+      .where('user_id', '=', scope.userId)
+      .execute(),
   ]);
 
   const progressById = new Map(progress.map((row) => [Number(row.question_id), row]));
@@ -88,7 +92,10 @@ export async function questionListJson(db: Db, scope: ProgressScope, minPeers: n
     ]),
   );
   const ownById = new Map<number, OwnPart>(
-    own.map((row) => [Number(row.question_id), { firstCorrect: Number(row.first_correct), timeSum: Number(row.time_sum), timeCount: Number(row.time_count) }]),
+    own.map((row) => [
+      Number(row.question_id),
+      { firstCorrect: Number(row.first_correct), timeSum: Number(row.time_sum), timeCount: Number(row.time_count) },
+    ]),
   );
   const needsOwnMedian = questions.filter((q) => ownById.has(q.id) && (sumsById.get(q.id)?.users ?? 0) - 1 >= minPeers).map((q) => q.id);
   const otherMedians = await mediansWithoutUser(db, scope.userId, needsOwnMedian);

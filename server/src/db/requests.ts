@@ -14,7 +14,15 @@ export interface QuestionDraft {
 
 export async function insertQuestionFeedback(
   db: Db,
-  record: { userId: number; cohortId: number; questionId: number; feedback?: string; originalQuestion: QuestionDraft; editedQuestion: QuestionDraft; isEdited: boolean },
+  record: {
+    userId: number;
+    cohortId: number;
+    questionId: number;
+    feedback?: string;
+    originalQuestion: QuestionDraft;
+    editedQuestion: QuestionDraft;
+    isEdited: boolean;
+  },
   now = new Date(),
 ): Promise<{ id: number; createdAt: string }> {
   const row = await db
@@ -41,7 +49,14 @@ export async function insertSupportRequest(
 ): Promise<{ id: number; createdAt: string }> {
   const row = await db
     .insertInto('support_requests')
-    .values({ user_id: record.userId, email: record.email, app_type: record.appType, subject: record.subject, message: record.message, created_at: now.toISOString() })
+    .values({
+      user_id: record.userId,
+      email: record.email,
+      app_type: record.appType,
+      subject: record.subject,
+      message: record.message,
+      created_at: now.toISOString(),
+    })
     .returning(['id', 'created_at'])
     .executeTakeFirstOrThrow();
   return { id: Number(row.id), createdAt: row.created_at };
@@ -50,7 +65,13 @@ export async function insertSupportRequest(
 export async function insertReviewAction(db: Db, userId: number, promptShownAt: string | null, now = new Date()): Promise<number> {
   const row = await db
     .insertInto('app_review_actions')
-    .values({ user_id: userId, prompt_shown_at: promptShownAt, review_submitted_at: null, action_type: null, created_at: now.toISOString() })
+    .values({
+      user_id: userId,
+      prompt_shown_at: promptShownAt,
+      review_submitted_at: null,
+      action_type: null,
+      created_at: now.toISOString(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return Number(row.id);
@@ -69,7 +90,11 @@ export async function completeReviewAction(db: Db, id: number, outcome: { review
     .execute();
 }
 
-export async function insertReviewFeedback(db: Db, record: { userId: number; email: string; feedback: string }, now = new Date()): Promise<{ id: number; createdAt: string }> {
+export async function insertReviewFeedback(
+  db: Db,
+  record: { userId: number; email: string; feedback: string },
+  now = new Date(),
+): Promise<{ id: number; createdAt: string }> {
   const row = await db
     .insertInto('app_review_feedback')
     .values({ user_id: record.userId, email: record.email, feedback: record.feedback, created_at: now.toISOString() })

@@ -30,7 +30,12 @@ export interface SettingsChange {
 }
 
 export const DEFAULT_FLASHCARDS: FlashcardPreferences = { shuffle: true, know: false, review: true, unseen: true, show: 'terms' };
-export const DEFAULT_QUESTIONS: QuestionPreferences = { shuffleQuestions: false, showAnswer: 'selected', hideAnswers: false, questionsNo: 20 };
+export const DEFAULT_QUESTIONS: QuestionPreferences = {
+  shuffleQuestions: false,
+  showAnswer: 'selected',
+  hideAnswers: false,
+  questionsNo: 20,
+};
 
 export async function findSettings(db: Db, userId: number): Promise<TrainingSettings | undefined> {
   const row = await db.selectFrom('training_settings').selectAll().where('user_id', '=', userId).executeTakeFirst();

@@ -14,7 +14,10 @@ export interface IncomingDay extends StudyDay {
 /** A study day as the server answers it. */
 export type StudyDayView = Record<string, unknown> & StudyDay & { userId: number; cohortId: number; isSynced: true };
 
-type Owner = { userId: number; cohortId: number };
+interface Owner {
+  userId: number;
+  cohortId: number;
+}
 
 const PLANNED: ScheduleState[] = ['SCHEDULED', 'STUDY_BREAK'];
 
@@ -48,7 +51,7 @@ function withDone(planned: DailyTarget[], sent: DailyTarget[] = []): DailyTarget
     const match = unused.findIndex((candidate) => candidate.domainId === target.domainId);
     if (match < 0) return target;
     const [found] = unused.splice(match, 1);
-    return { ...target, done: found!.done };
+    return { ...target, done: found.done };
   });
 }
 
@@ -104,7 +107,11 @@ export async function replaceStudyDays(db: Db, owner: Owner, days: IncomingDay[]
   await inTransaction(db, async (trx) => {
     await trx.deleteFrom('study_days').where('user_id', '=', owner.userId).where('cohort_id', '=', owner.cohortId).execute();
     const rows = days.map((day) => toRow(owner, day, now));
-    for (let i = 0; i < rows.length; i += 300) await trx.insertInto('study_days').values(rows.slice(i, i + 300)).execute();
+    for (let i = 0; i < rows.length; i += 300)
+      await trx
+        .insertInto('study_days')
+        .values(rows.slice(i, i + 300))
+        .execute();
   });
 }
 
@@ -115,11 +122,22 @@ export async function replaceStudyDays(db: Db, owner: Owner, days: IncomingDay[]
  */
 export async function lockSchedule(trx: Transaction<Database>, dialect: Dialect, owner: Owner): Promise<void> {
   if (dialect !== 'postgres') return;
-  await trx.selectFrom('enrolments').select('user_id').where('user_id', '=', owner.userId).where('cohort_id', '=', owner.cohortId).forUpdate().execute();
+  await trx
+    .selectFrom('enrolments')
+    .select('user_id')
+    .where('user_id', '=', owner.userId)
+    .where('cohort_id', '=', owner.cohortId)
+    .forUpdate()
+    .execute();
 }
 
 /** Stores days the app sent, each merged with the stored day of its date; yields the days as now stored. */
-export async function saveStudyDays(db: Db, dialect: Dialect, days: Array<{ owner: Owner; day: IncomingDay }>, now = new Date()): Promise<StudyDayView[]> {
+export async function saveStudyDays(
+  db: Db,
+  dialect: Dialect,
+  days: { owner: Owner; day: IncomingDay }[],
+  now = new Date(),
+): Promise<StudyDayView[]> {
   return inTransaction(db, async (trx) => {
     const owners = [...new Map(days.map(({ owner }) => [`${owner.userId}/${owner.cohortId}`, owner])).values()];
     owners.sort((a, b) => a.userId - b.userId || a.cohortId - b.cohortId);

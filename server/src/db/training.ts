@@ -50,7 +50,7 @@ export async function itemIdsInEdition(db: Db, kind: TrainingKind, editionId: nu
 }
 
 /** The edition's domains of one kind with their item counts, in exam order. */
-export async function listDomainSizes(db: Db, kind: TrainingKind, editionId: number): Promise<Array<{ domainId: number; items: number }>> {
+export async function listDomainSizes(db: Db, kind: TrainingKind, editionId: number): Promise<{ domainId: number; items: number }[]> {
   const rows = await db
     .selectFrom('domains as d')
     .leftJoin(itemTable(kind), 'i.domain_id', 'd.id')
@@ -129,6 +129,11 @@ export async function listDomains(db: Db, kind: TrainingKind, scope: ProgressSco
     id: Number(row.id),
     index: Number(row.idx),
     title: row.title,
-    stats: { [first]: Number(row.first ?? 0), [second]: Number(row.second ?? 0), bookmarked: Number(row.bookmarked ?? 0), total: Number(row.total) },
+    stats: {
+      [first]: Number(row.first ?? 0),
+      [second]: Number(row.second ?? 0),
+      bookmarked: Number(row.bookmarked ?? 0),
+      total: Number(row.total),
+    },
   }));
 }

@@ -17,7 +17,8 @@ export const acronymRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const caller = await requireCaller(app, request);
       const { certificateId } = request.query;
       const enrolments = (await listEnrolments(app.db, caller.user.id)).filter((enrolment) => enrolment.editionId === certificateId);
-      if (enrolments.length === 0) throw new HttpError(403, 'NotEnrolled', `You are not enrolled in a class of certificate ${certificateId}.`);
+      if (enrolments.length === 0)
+        throw new HttpError(403, 'NotEnrolled', `You are not enrolled in a class of certificate ${certificateId}.`);
       if (enrolments.every((enrolment) => enrolment.isAccessExpired)) {
         throw new HttpError(403, 'AccessExpired', `Your access to the classes of certificate ${certificateId} has ended.`);
       }

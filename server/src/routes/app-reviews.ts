@@ -56,14 +56,22 @@ export const appReviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/app-reviews/feedback',
     {
       schema: {
-        body: Type.Object({ userId: Id, email: Type.Optional(Type.String({ maxLength: 254 })), feedback: Type.String({ minLength: 1, maxLength: 20000 }) }),
+        body: Type.Object({
+          userId: Id,
+          email: Type.Optional(Type.String({ maxLength: 254 })),
+          feedback: Type.String({ minLength: 1, maxLength: 20000 }),
+        }),
         response: { 201: Created },
       },
     },
     async (request, reply) => {
       const caller = await requireCaller(app, request);
       requireSelf(caller, request.body.userId);
-      const created = await insertReviewFeedback(app.db, { userId: caller.user.id, email: caller.user.email, feedback: request.body.feedback });
+      const created = await insertReviewFeedback(app.db, {
+        userId: caller.user.id,
+        email: caller.user.email,
+        feedback: request.body.feedback,
+      });
       return reply.status(201).send(created);
     },
   );

@@ -47,10 +47,8 @@ const OWN_FIELDS = new Set(['id', 'domainId', 'term', 'definition', 'state', 'bo
 
 /** "flashcards" and "flashcards/domains": the cohort's cards with the user's progress. */
 export const flashcardRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/flashcards',
-    { schema: { querystring: ContentQuery, response: { 200: Type.Array(Flashcard) } } },
-    async (request) => listFlashcards(app.db, await requireProgressScope(app, request, request.query, { requireActive: true })),
+  app.get('/flashcards', { schema: { querystring: ContentQuery, response: { 200: Type.Array(Flashcard) } } }, async (request) =>
+    listFlashcards(app.db, await requireProgressScope(app, request, request.query, { requireActive: true })),
   );
 
   app.get(
@@ -74,7 +72,8 @@ export const flashcardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const ids = request.body.map((card) => card.id);
       const known = await itemIdsInEdition(app.db, 'flashcards', scope.editionId, ids);
       const unknown = ids.find((id) => !known.has(id));
-      if (unknown !== undefined) throw new HttpError(400, 'ValidationError', `Flashcard ${unknown} is not part of class ${scope.cohortId}.`);
+      if (unknown !== undefined)
+        throw new HttpError(400, 'ValidationError', `Flashcard ${unknown} is not part of class ${scope.cohortId}.`);
 
       await saveFlashcardProgress(
         app.db,

@@ -48,7 +48,12 @@ const UNKNOWN = -1;
  */
 export const interactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The records that can be kept, after checking they are the caller's, in their classes, about their items. */
-  async function acceptable<R extends { userId: number; cohortId: number }>(request: FastifyRequest, kind: TrainingKind, records: R[], itemId: (record: R) => number) {
+  async function acceptable<R extends { userId: number; cohortId: number }>(
+    request: FastifyRequest,
+    kind: TrainingKind,
+    records: R[],
+    itemId: (record: R) => number,
+  ) {
     const caller: Caller = await requireCaller(app, request);
     const known = records.filter((record) => record.userId !== UNKNOWN && record.cohortId !== UNKNOWN);
     for (const record of known) requireSelf(caller, record.userId);
@@ -57,14 +62,22 @@ export const interactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const inCohort = known.filter((record) => record.cohortId === cohortId).map(itemId);
       const items = await itemIdsInEdition(app.db, kind, enrolment.editionId, inCohort);
       const unknown = inCohort.find((id) => !items.has(id));
-      if (unknown !== undefined) throw new HttpError(400, 'ValidationError', `${kind === 'flashcards' ? 'Flashcard' : 'Question'} ${unknown} is not part of class ${cohortId}.`);
+      if (unknown !== undefined)
+        throw new HttpError(
+          400,
+          'ValidationError',
+          `${kind === 'flashcards' ? 'Flashcard' : 'Question'} ${unknown} is not part of class ${cohortId}.`,
+        );
     }
     return { caller, records: known };
   }
 
   app.post(
     '/flashcards/interactions',
-    { bodyLimit: BATCH_BODY_LIMIT, schema: { body: Type.Array(FlashcardInteraction, { maxItems: BATCH_MAX_ITEMS }), response: { 200: Stored } } },
+    {
+      bodyLimit: BATCH_BODY_LIMIT,
+      schema: { body: Type.Array(FlashcardInteraction, { maxItems: BATCH_MAX_ITEMS }), response: { 200: Stored } },
+    },
     async (request) => {
       const { caller, records } = await acceptable(request, 'flashcards', request.body, (record) => record.flashcardId);
       const stored = await storeFlashcardInteractions(app.db, caller.user.id, records);
@@ -74,7 +87,10 @@ export const interactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/questions/interactions',
-    { bodyLimit: BATCH_BODY_LIMIT, schema: { body: Type.Array(QuestionInteraction, { maxItems: BATCH_MAX_ITEMS }), response: { 200: Stored } } },
+    {
+      bodyLimit: BATCH_BODY_LIMIT,
+      schema: { body: Type.Array(QuestionInteraction, { maxItems: BATCH_MAX_ITEMS }), response: { 200: Stored } },
+    },
     async (request) => {
       const { caller, records } = await acceptable(request, 'questions', request.body, (record) => record.questionId);
       const stored = await storeQuestionInteractions(app.db, app.dialect, caller.user.id, records);

@@ -69,16 +69,12 @@ const Feedback = Type.Object({
 
 /** "questions" and its sub-resources: the cohort's questions with the user's progress and the peer figures. */
 export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/questions',
-    { schema: { querystring: ContentQuery, response: { 200: Type.Array(Question) } } },
-    async (request, reply) => {
-      const scope = await requireProgressScope(app, request, request.query, { requireActive: true });
-      // The list is written as JSON text from parts kept per edition; the schema above describes it.
-      const json = await questionListJson(app.db, scope, app.config.PEER_MIN_USERS);
-      return reply.type('application/json; charset=utf-8').send(json as never);
-    },
-  );
+  app.get('/questions', { schema: { querystring: ContentQuery, response: { 200: Type.Array(Question) } } }, async (request, reply) => {
+    const scope = await requireProgressScope(app, request, request.query, { requireActive: true });
+    // The list is written as JSON text from parts kept per edition; the schema above describes it.
+    const json = await questionListJson(app.db, scope, app.config.PEER_MIN_USERS);
+    return reply.type('application/json; charset=utf-8').send(json as never);
+  });
 
   app.get(
     '/questions/domains',
@@ -97,7 +93,9 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .where('q.id', 'in', ids)
           .execute()
       : [];
-    const keys = new Map(rows.map((row) => [Number(row.id), { answer: Number(row.answer), options: (JSON.parse(row.answers) as string[]).length }]));
+    const keys = new Map(
+      rows.map((row) => [Number(row.id), { answer: Number(row.answer), options: (JSON.parse(row.answers) as string[]).length }]),
+    );
     const unknown = ids.find((id) => !keys.has(id));
     if (unknown !== undefined) throw new HttpError(400, 'ValidationError', `Question ${unknown} is not part of class ${cohortId}.`);
     return keys;
@@ -107,7 +105,11 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/questions',
     {
       bodyLimit: BATCH_BODY_LIMIT,
-      schema: { querystring: UserCohortQuery, body: Type.Array(AnswerChange, { maxItems: BATCH_MAX_ITEMS }), response: { 200: Type.Array(AnswerState) } },
+      schema: {
+        querystring: UserCohortQuery,
+        body: Type.Array(AnswerChange, { maxItems: BATCH_MAX_ITEMS }),
+        response: { 200: Type.Array(AnswerState) },
+      },
     },
     async (request) => {
       const scope = await requireProgressScope(app, request, request.query);

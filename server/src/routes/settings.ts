@@ -60,7 +60,8 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/settings', { schema: { body: SettingsBody, response: { 201: Settings } } }, async (request, reply) => {
     const caller = await requireCaller(app, request);
     requireSelf(caller, request.body.userId);
-    if (await findSettings(app.db, caller.user.id)) throw new HttpError(409, 'SettingsExist', 'Your settings exist already: change them instead.');
+    if (await findSettings(app.db, caller.user.id))
+      throw new HttpError(409, 'SettingsExist', 'Your settings exist already: change them instead.');
     return reply.status(201).send(await saveSettings(app.db, caller.user.id, request.body));
   });
 

@@ -58,7 +58,16 @@ const ScheduleRequest = Type.Object({
   subscriptionType: Type.Optional(Type.String({ maxLength: 100 })),
 });
 
-const OWN_FIELDS = new Set(['date', 'scheduleState', 'flashcardsProgress', 'questionsProgress', 'dailySchedule', 'isSynced', 'userId', 'cohortId']);
+const OWN_FIELDS = new Set([
+  'date',
+  'scheduleState',
+  'flashcardsProgress',
+  'questionsProgress',
+  'dailySchedule',
+  'isSynced',
+  'userId',
+  'cohortId',
+]);
 
 function incoming(day: DayBody): IncomingDay {
   if (!isCalendarDate(day.date)) throw new HttpError(400, 'ValidationError', `date ${day.date} is not a calendar day`);
@@ -93,7 +102,10 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function planInput(body: Static<typeof ScheduleRequest>, enrolment: Enrolment): Promise<PlanInput> {
     const startStudyDate = datePart(body.startStudyDate);
     const examDate = datePart(body.examDate);
-    for (const [name, value] of [['startStudyDate', startStudyDate], ['examDate', examDate]] as const) {
+    for (const [name, value] of [
+      ['startStudyDate', startStudyDate],
+      ['examDate', examDate],
+    ] as const) {
       if (!isCalendarDate(value)) throw new HttpError(400, 'ValidationError', `${name} ${value} is not a calendar day`);
     }
     return {
@@ -105,7 +117,10 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
-  async function schedule(request: { body: Static<typeof ScheduleRequest> } & Parameters<typeof requireCaller>[1], mode: 'create' | 'recompute') {
+  async function schedule(
+    request: { body: Static<typeof ScheduleRequest> } & Parameters<typeof requireCaller>[1],
+    mode: 'create' | 'recompute',
+  ) {
     const { userId, cohortId } = request.body;
     const { enrolment } = await requireUserAndCohort(app, request, { userId, cohortId }, { requireActive: true });
     const input = await planInput(request.body, enrolment);
@@ -113,7 +128,10 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       const days = await app.db.transaction().execute(async (trx) => {
         await lockSchedule(trx, app.dialect, owner);
-        const planned = mode === 'create' ? planStudyDays(input) : replanStudyDays({ ...input, today: utcToday(), stored: await listStudyDays(trx, owner) });
+        const planned =
+          mode === 'create'
+            ? planStudyDays(input)
+            : replanStudyDays({ ...input, today: utcToday(), stored: await listStudyDays(trx, owner) });
         const stored: IncomingDay[] = planned.map((day) => ({ extra: {}, ...day }));
         await replaceStudyDays(trx, owner, stored);
         await setStudyDates(trx, userId, cohortId, input);
@@ -126,21 +144,20 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
-  app.post(
-    '/study-schedules',
-    { schema: { body: ScheduleRequest, response: { 200: Type.Array(DayView) } } },
-    (request) => schedule(request, 'create'),
+  app.post('/study-schedules', { schema: { body: ScheduleRequest, response: { 200: Type.Array(DayView) } } }, (request) =>
+    schedule(request, 'create'),
   );
 
-  app.put(
-    '/study-schedules',
-    { schema: { body: ScheduleRequest, response: { 200: Type.Array(DayView) } } },
-    (request) => schedule(request, 'recompute'),
+  app.put('/study-schedules', { schema: { body: ScheduleRequest, response: { 200: Type.Array(DayView) } } }, (request) =>
+    schedule(request, 'recompute'),
   );
 
   app.put(
     '/study-schedules/batch-update',
-    { bodyLimit: BATCH_BODY_LIMIT, schema: { body: Type.Array(Day, { maxItems: BATCH_MAX_ITEMS }), response: { 200: Type.Array(DayView) } } },
+    {
+      bodyLimit: BATCH_BODY_LIMIT,
+      schema: { body: Type.Array(Day, { maxItems: BATCH_MAX_ITEMS }), response: { 200: Type.Array(DayView) } },
+    },
     async (request) => {
       const caller = await requireCaller(app, request);
       for (const day of request.body) requireSelf(caller, day.userId);
@@ -158,10 +175,11 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Type.Object({ date: CalendarDate }), body: Day, response: { 200: DayView } } },
     async (request) => {
       const { userId, cohortId, date } = request.body;
-      if (date !== request.params.date) throw new HttpError(400, 'ValidationError', `The day's date ${date} differs from ${request.params.date} in the path.`);
+      if (date !== request.params.date)
+        throw new HttpError(400, 'ValidationError', `The day's date ${date} differs from ${request.params.date} in the path.`);
       await requireUserAndCohort(app, request, { userId, cohortId });
       const [saved] = await saveStudyDays(app.db, app.dialect, [{ owner: { userId, cohortId }, day: incoming(request.body) }]);
-      return saved!;
+      return saved;
     },
   );
 };

@@ -23,7 +23,8 @@ export const surveyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { user_id: userId, cohort_id: cohortId } = request.body;
       const { enrolment } = await requireUserAndCohort(app, request, { userId, cohortId });
       const examDate = request.body.exam_date ? datePart(request.body.exam_date) : (enrolment.examDate ?? undefined);
-      if (examDate !== undefined && !isCalendarDate(examDate)) throw new HttpError(400, 'ValidationError', `exam_date ${examDate} is not a calendar day`);
+      if (examDate !== undefined && !isCalendarDate(examDate))
+        throw new HttpError(400, 'ValidationError', `exam_date ${examDate} is not a calendar day`);
       return { data: surveyLink(app.config.SURVEY_URL, secret, { userId, cohortId, examDate }) };
     },
   );

@@ -5,7 +5,15 @@ import { Type } from 'typebox';
 
 import { optionalIdentity, requireCaller, requireSelf } from '../auth/caller.ts';
 import { enrolNewUser, listEnrolledCertificates, listEnrolments } from '../db/enrolments.ts';
-import { deleteUserAndData, findUserByEmail, findUserById, insertUser, poolHoldsAddress, updateUserName, type UserRecord } from '../db/users.ts';
+import {
+  deleteUserAndData,
+  findUserByEmail,
+  findUserById,
+  insertUser,
+  poolHoldsAddress,
+  updateUserName,
+  type UserRecord,
+} from '../db/users.ts';
 import { HttpError } from '../errors.ts';
 import { Email, Id } from './schemas.ts';
 
@@ -105,7 +113,8 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const name = request.body.name.trim();
       if (!name) throw new HttpError(400, 'ValidationError', 'name must not be blank');
       const identity = await optionalIdentity(app, request);
-      if (identity && identity.email !== email) throw new HttpError(403, 'NotYourAccount', 'You can only create the account of your own sign-in.');
+      if (identity && identity.email !== email)
+        throw new HttpError(403, 'NotYourAccount', 'You can only create the account of your own sign-in.');
       if (!identity) {
         await limitAnonymous(request);
         if (app.config.USER_POOL === 'local' && !(await poolHoldsAddress(app.db, email))) {

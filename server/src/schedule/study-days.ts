@@ -73,7 +73,9 @@ export function replanStudyDays(input: PlanInput & { today: string; stored: Stud
     remainingSizes(input.questions, kept, 'questions'),
   );
   const plannedDates = new Set(planned.map((day) => day.date));
-  const studiedLater = input.stored.filter((day) => day.date >= input.today && day.scheduleState === 'UNSCHEDULED' && !plannedDates.has(day.date));
+  const studiedLater = input.stored.filter(
+    (day) => day.date >= input.today && day.scheduleState === 'UNSCHEDULED' && !plannedDates.has(day.date),
+  );
   const all = [...kept, ...planned, ...studiedLater].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   if (!all.some((day) => day.scheduleState === 'SCHEDULED')) throw noStudyDay(input);
   return all;
@@ -97,7 +99,9 @@ function noStudyDay(input: PlanInput): ScheduleError {
         : 'The exam date lies before the start-study date: choose an exam date after it.',
     );
   }
-  return new ScheduleError('Every day between the start-study date and the exam date has passed or is a rest day: choose a later exam date.');
+  return new ScheduleError(
+    'Every day between the start-study date and the exam date has passed or is a rest day: choose a later exam date.',
+  );
 }
 
 /** The days from `from` to the exam, breaks marked, with empty targets. */
@@ -149,7 +153,7 @@ export function spread(domains: DomainSize[], dayCount: number): DailyTarget[][]
         continue;
       }
       const amount = Math.min(quota, leftInDomain);
-      targets.push({ domainId: domains[domainIndex]!.domainId, amount, done: 0 });
+      targets.push({ domainId: domains[domainIndex].domainId, amount, done: 0 });
       quota -= amount;
       leftInDomain -= amount;
     }

@@ -23,10 +23,12 @@ export function defineOperation<S extends TSchema>(schema: S, run: (context: Poo
         const missing = (first?.params as { requiredProperties?: string[] } | undefined)?.requiredProperties;
         const where = first?.instancePath.replace(/^\//, '').replace(/\//g, '.');
         throw poolErrors.invalidParameter(
-          missing ? `Missing required parameter ${missing.join(', ')}` : `1 validation error detected: Value at '${where || 'input'}' ${first?.message ?? 'is not valid'}`,
+          missing
+            ? `Missing required parameter ${missing.join(', ')}`
+            : `1 validation error detected: Value at '${where || 'input'}' ${first?.message ?? 'is not valid'}`,
         );
       }
-      return run(context, input as Static<S>);
+      return run(context, input);
     },
   };
 }

@@ -1,7 +1,7 @@
 // The symbols Cognito counts for its "symbol" rule; a space counts too when it is inside the password.
 const SYMBOLS = new Set('^$*.[]{}()?"!@#%&/\\,><\':;|_~`=+- ');
 
-const RULES: Array<[string, (password: string) => boolean]> = [
+const RULES: [string, (password: string) => boolean][] = [
   ['Password not long enough', (password) => [...password].length >= 8],
   ['Password must have lowercase characters', (password) => /\p{Ll}/u.test(password)],
   ['Password must have uppercase characters', (password) => /\p{Lu}/u.test(password)],

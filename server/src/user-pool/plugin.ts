@@ -78,29 +78,21 @@ export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOpti
     },
   );
 
-  app.get(
-    '/:poolId/.well-known/jwks.json',
-    { schema: { params: Type.Object({ poolId: Type.String() }) } },
-    async (request) => {
-      checkPoolId(request.params as { poolId: string }, poolId);
-      return { keys: [key.publicJwk] };
-    },
-  );
+  app.get('/:poolId/.well-known/jwks.json', { schema: { params: Type.Object({ poolId: Type.String() }) } }, async (request) => {
+    checkPoolId(request.params as { poolId: string }, poolId);
+    return { keys: [key.publicJwk] };
+  });
 
-  app.get(
-    '/:poolId/.well-known/openid-configuration',
-    { schema: { params: Type.Object({ poolId: Type.String() }) } },
-    async (request) => {
-      checkPoolId(request.params as { poolId: string }, poolId);
-      return {
-        issuer: context.issuer,
-        jwks_uri: `${context.issuer}/.well-known/jwks.json`,
-        id_token_signing_alg_values_supported: ['RS256'],
-        subject_types_supported: ['public'],
-        response_types_supported: ['token'],
-      };
-    },
-  );
+  app.get('/:poolId/.well-known/openid-configuration', { schema: { params: Type.Object({ poolId: Type.String() }) } }, async (request) => {
+    checkPoolId(request.params as { poolId: string }, poolId);
+    return {
+      issuer: context.issuer,
+      jwks_uri: `${context.issuer}/.well-known/jwks.json`,
+      id_token_signing_alg_values_supported: ['RS256'],
+      subject_types_supported: ['public'],
+      response_types_supported: ['token'],
+    };
+  });
 
   app.get(
     '/outbox',
@@ -120,7 +112,7 @@ function checkPoolId(params: { poolId: string }, poolId: string): void {
 }
 
 export function isLoopback(address: string | undefined): boolean {
-  return !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./i.test(address));
+  return !!address && (address.startsWith('127.') || address === '::1' || /^::ffff:127\./i.test(address));
 }
 
 /** Errors in this scope answer in Cognito's shape, which the client library reads, not the API's. */
@@ -138,6 +130,9 @@ function registerPoolErrors(app: FastifyInstance): void {
     return reply.status(400).type(CONTENT_TYPE).send({ __type: type, message: error.message });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.status(404).type(CONTENT_TYPE).send({ __type: 'ResourceNotFoundException', message: `No such resource: ${request.method} ${request.url}` }),
+    reply
+      .status(404)
+      .type(CONTENT_TYPE)
+      .send({ __type: 'ResourceNotFoundException', message: `No such resource: ${request.method} ${request.url}` }),
   );
 }

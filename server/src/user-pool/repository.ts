@@ -16,7 +16,14 @@ export interface PoolUser {
 }
 
 function toPoolUser(row: Selectable<UserPoolUsersTable>): PoolUser {
-  return { sub: row.sub, username: row.username, email: row.email, status: row.status, srpSalt: row.srp_salt, srpVerifier: row.srp_verifier };
+  return {
+    sub: row.sub,
+    username: row.username,
+    email: row.email,
+    status: row.status,
+    srpSalt: row.srp_salt,
+    srpVerifier: row.srp_verifier,
+  };
 }
 
 export async function findUserByUsername(db: PoolDb, username: string): Promise<PoolUser | undefined> {
@@ -75,8 +82,17 @@ export async function saveCode(db: PoolDb, sub: string, purpose: CodePurpose, co
     .execute();
 }
 
-export async function findCode(db: PoolDb, sub: string, purpose: CodePurpose): Promise<{ codeHash: string; expiresAt: number } | undefined> {
-  const row = await db.selectFrom('user_pool_codes').select(['code_hash', 'expires_at']).where('sub', '=', sub).where('purpose', '=', purpose).executeTakeFirst();
+export async function findCode(
+  db: PoolDb,
+  sub: string,
+  purpose: CodePurpose,
+): Promise<{ codeHash: string; expiresAt: number } | undefined> {
+  const row = await db
+    .selectFrom('user_pool_codes')
+    .select(['code_hash', 'expires_at'])
+    .where('sub', '=', sub)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
   return row && { codeHash: row.code_hash, expiresAt: Number(row.expires_at) };
 }
 

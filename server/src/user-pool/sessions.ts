@@ -3,7 +3,15 @@ import { createLocalJWKSet, errors, jwtVerify } from 'jose';
 
 import type { PoolContext } from './context.ts';
 import { poolErrors } from './pool-error.ts';
-import { findSignInById, findSignInByToken, findUserBySub, insertSignIn, deleteExpiredSignIns, type PoolUser, type SignIn } from './repository.ts';
+import {
+  findSignInById,
+  findSignInByToken,
+  findUserBySub,
+  insertSignIn,
+  deleteExpiredSignIns,
+  type PoolUser,
+  type SignIn,
+} from './repository.ts';
 import { newOpaqueToken, tokenHash } from './secrets.ts';
 import { ID_TOKEN_LIFETIME_SECONDS, issueAccessToken, issueIdToken } from './tokens.ts';
 
@@ -19,7 +27,14 @@ export interface AuthenticationResult {
 
 async function issueTokens(context: PoolContext, user: PoolUser, signIn: Pick<SignIn, 'id' | 'authTime'>): Promise<AuthenticationResult> {
   const tokenContext = { key: context.key, issuer: context.issuer, clientId: context.clientId, now: context.now() };
-  const subject = { sub: user.sub, email: user.email, emailVerified: true, authTime: signIn.authTime, username: user.username, originJti: signIn.id };
+  const subject = {
+    sub: user.sub,
+    email: user.email,
+    emailVerified: true,
+    authTime: signIn.authTime,
+    username: user.username,
+    originJti: signIn.id,
+  };
   return {
     AccessToken: await issueAccessToken(tokenContext, subject),
     IdToken: await issueIdToken(tokenContext, subject),
@@ -75,7 +90,8 @@ export async function authenticate(context: PoolContext, accessToken: string): P
     throw poolErrors.notAuthorized('Invalid Access Token');
   }
   const signIn = await findSignInById(context.db, payload.origin_jti);
-  if (!signIn || signIn.sub !== payload.sub || signIn.revokedAt !== undefined) throw poolErrors.notAuthorized('Access Token has been revoked');
+  if (!signIn || signIn.sub !== payload.sub || signIn.revokedAt !== undefined)
+    throw poolErrors.notAuthorized('Access Token has been revoked');
   const user = await findUserBySub(context.db, signIn.sub);
   if (!user) throw poolErrors.notAuthorized('Access Token has been revoked');
   return { user, signIn };

@@ -30,7 +30,7 @@ export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKe
     fs.writeFileSync(file, JSON.stringify(privateJwk), { mode: 0o600, flag: 'wx' });
   }
   const { d, p, q, dp, dq, qi, ...publicJwk } = privateJwk;
-  void d, void p, void q, void dp, void dq, void qi;
+  (void d, void p, void q, void dp, void dq, void qi);
   return {
     kid: String(privateJwk.kid),
     privateKey: await importJWK(privateJwk, 'RS256'),

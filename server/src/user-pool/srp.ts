@@ -135,7 +135,14 @@ export function passwordClaimHolds(claim: PasswordClaim): boolean {
   const key = Buffer.from(crypto.hkdfSync('sha256', Buffer.from(padHex(S), 'hex'), Buffer.from(padHex(u), 'hex'), KEY_INFO, 16));
   const expected = crypto
     .createHmac('sha256', key)
-    .update(Buffer.concat([Buffer.from(claim.poolName, 'utf8'), Buffer.from(claim.userId, 'utf8'), claim.secretBlock, Buffer.from(claim.timestamp, 'utf8')]))
+    .update(
+      Buffer.concat([
+        Buffer.from(claim.poolName, 'utf8'),
+        Buffer.from(claim.userId, 'utf8'),
+        claim.secretBlock,
+        Buffer.from(claim.timestamp, 'utf8'),
+      ]),
+    )
     .digest();
   const given = Buffer.from(claim.signature, 'base64');
   return given.length === expected.length && crypto.timingSafeEqual(given, expected);

@@ -23,12 +23,27 @@ interface Resource {
 }
 
 const at = '2026-03-02T10:00:00.000Z';
-const day = (t: Target) => ({ date: '2026-03-02', scheduleState: 'UNSCHEDULED', flashcardsProgress: 0, questionsProgress: 0, userId: t.userId, cohortId: t.cohortId });
-const dates = (t: Target) => ({ userId: t.userId, cohortId: t.cohortId, startStudyDate: '2026-03-02', examDate: '2026-03-30', subscriptionType: 'Standalone' });
-const content = (path: string) => (t: Target): InjectOptions => ({
-  method: 'GET',
-  url: `/api/${path}?userId=${t.userId}&certificateId=${t.certificateId}&cohortId=${t.cohortId}`,
+const day = (t: Target) => ({
+  date: '2026-03-02',
+  scheduleState: 'UNSCHEDULED',
+  flashcardsProgress: 0,
+  questionsProgress: 0,
+  userId: t.userId,
+  cohortId: t.cohortId,
 });
+const dates = (t: Target) => ({
+  userId: t.userId,
+  cohortId: t.cohortId,
+  startStudyDate: '2026-03-02',
+  examDate: '2026-03-30',
+  subscriptionType: 'Standalone',
+});
+const content =
+  (path: string) =>
+  (t: Target): InjectOptions => ({
+    method: 'GET',
+    url: `/api/${path}?userId=${t.userId}&certificateId=${t.certificateId}&cohortId=${t.cohortId}`,
+  });
 const draft = { question: 'Q?', answer: 1, explanation: 'E.', answers: ['A', 'B', 'C', 'D'] };
 
 const RESOURCES: Resource[] = [
@@ -40,7 +55,11 @@ const RESOURCES: Resource[] = [
     name: 'PUT flashcards',
     user: true,
     cohort: true,
-    request: (t) => ({ method: 'PUT', url: `/api/flashcards?userId=${t.userId}&cohortId=${t.cohortId}`, payload: [{ id: t.flashcardId, state: 'know' }] }),
+    request: (t) => ({
+      method: 'PUT',
+      url: `/api/flashcards?userId=${t.userId}&cohortId=${t.cohortId}`,
+      payload: [{ id: t.flashcardId, state: 'know' }],
+    }),
   },
   { name: 'GET questions', user: true, cohort: true, request: content('questions') },
   { name: 'GET questions/domains', user: true, cohort: true, request: content('questions/domains') },
@@ -48,13 +67,21 @@ const RESOURCES: Resource[] = [
     name: 'PUT questions',
     user: true,
     cohort: true,
-    request: (t) => ({ method: 'PUT', url: `/api/questions?userId=${t.userId}&cohortId=${t.cohortId}`, payload: [{ questionId: t.questionId, userAnswer: 1 }] }),
+    request: (t) => ({
+      method: 'PUT',
+      url: `/api/questions?userId=${t.userId}&cohortId=${t.cohortId}`,
+      payload: [{ questionId: t.questionId, userAnswer: 1 }],
+    }),
   },
   {
     name: 'PUT questions/notes',
     user: true,
     cohort: true,
-    request: (t) => ({ method: 'PUT', url: `/api/questions/notes?userId=${t.userId}&cohortId=${t.cohortId}`, payload: [{ questionId: t.questionId, note: 'n' }] }),
+    request: (t) => ({
+      method: 'PUT',
+      url: `/api/questions/notes?userId=${t.userId}&cohortId=${t.cohortId}`,
+      payload: [{ questionId: t.questionId, note: 'n' }],
+    }),
   },
   {
     name: 'POST questions/{id}/feedback',
@@ -114,17 +141,29 @@ const RESOURCES: Resource[] = [
   },
   { name: 'GET settings', user: true, request: (t) => ({ method: 'GET', url: `/api/settings?userId=${t.userId}` }) },
   { name: 'POST settings', user: true, request: (t) => ({ method: 'POST', url: '/api/settings', payload: { userId: t.userId } }) },
-  { name: 'PATCH settings', user: true, request: (t) => ({ method: 'PATCH', url: '/api/settings', payload: { userId: t.userId, training: 'flashcards' } }) },
+  {
+    name: 'PATCH settings',
+    user: true,
+    request: (t) => ({ method: 'PATCH', url: '/api/settings', payload: { userId: t.userId, training: 'flashcards' } }),
+  },
   {
     name: 'POST settings/support',
     user: true,
-    request: (t) => ({ method: 'POST', url: '/api/settings/support', payload: { userId: t.userId, email: 'x@example.org', appType: 'Mobile App', subject: 'S', message: 'M' } }),
+    request: (t) => ({
+      method: 'POST',
+      url: '/api/settings/support',
+      payload: { userId: t.userId, email: 'x@example.org', appType: 'Mobile App', subject: 'S', message: 'M' },
+    }),
   },
   {
     name: 'DELETE settings/user-progress',
     user: true,
     cohort: true,
-    request: (t) => ({ method: 'DELETE', url: '/api/settings/user-progress', payload: { userId: t.userId, cohortId: t.cohortId, flashcards: true, questions: true } }),
+    request: (t) => ({
+      method: 'DELETE',
+      url: '/api/settings/user-progress',
+      payload: { userId: t.userId, cohortId: t.cohortId, flashcards: true, questions: true },
+    }),
   },
   {
     name: 'GET study-schedules',
@@ -132,22 +171,54 @@ const RESOURCES: Resource[] = [
     cohort: true,
     request: (t) => ({ method: 'GET', url: `/api/study-schedules?userId=${t.userId}&cohortId=${t.cohortId}&type=Standalone` }),
   },
-  { name: 'POST study-schedules', user: true, cohort: true, request: (t) => ({ method: 'POST', url: '/api/study-schedules', payload: dates(t) }) },
-  { name: 'PUT study-schedules', user: true, cohort: true, request: (t) => ({ method: 'PUT', url: '/api/study-schedules', payload: dates(t) }) },
-  { name: 'PUT study-schedules/{date}', user: true, cohort: true, request: (t) => ({ method: 'PUT', url: '/api/study-schedules/2026-03-02', payload: day(t) }) },
-  { name: 'PUT study-schedules/batch-update', user: true, cohort: true, request: (t) => ({ method: 'PUT', url: '/api/study-schedules/batch-update', payload: [day(t)] }) },
+  {
+    name: 'POST study-schedules',
+    user: true,
+    cohort: true,
+    request: (t) => ({ method: 'POST', url: '/api/study-schedules', payload: dates(t) }),
+  },
+  {
+    name: 'PUT study-schedules',
+    user: true,
+    cohort: true,
+    request: (t) => ({ method: 'PUT', url: '/api/study-schedules', payload: dates(t) }),
+  },
+  {
+    name: 'PUT study-schedules/{date}',
+    user: true,
+    cohort: true,
+    request: (t) => ({ method: 'PUT', url: '/api/study-schedules/2026-03-02', payload: day(t) }),
+  },
+  {
+    name: 'PUT study-schedules/batch-update',
+    user: true,
+    cohort: true,
+    request: (t) => ({ method: 'PUT', url: '/api/study-schedules/batch-update', payload: [day(t)] }),
+  },
   {
     name: 'POST survey/link-generate',
     user: true,
     cohort: true,
-    request: (t) => ({ method: 'POST', url: '/api/survey/link-generate', payload: { user_id: t.userId, cohort_id: t.cohortId, exam_date: '2026-06-01' } }),
+    request: (t) => ({
+      method: 'POST',
+      url: '/api/survey/link-generate',
+      payload: { user_id: t.userId, cohort_id: t.cohortId, exam_date: '2026-06-01' },
+    }),
   },
   { name: 'GET app-reviews/config', request: () => ({ method: 'GET', url: '/api/app-reviews/config' }) },
-  { name: 'POST app-reviews/actions', user: true, request: (t) => ({ method: 'POST', url: '/api/app-reviews/actions', payload: { userId: t.userId, promptShownAt: at } }) },
+  {
+    name: 'POST app-reviews/actions',
+    user: true,
+    request: (t) => ({ method: 'POST', url: '/api/app-reviews/actions', payload: { userId: t.userId, promptShownAt: at } }),
+  },
   {
     name: 'POST app-reviews/feedback',
     user: true,
-    request: (t) => ({ method: 'POST', url: '/api/app-reviews/feedback', payload: { userId: t.userId, email: 'x@example.org', feedback: 'More cards' } }),
+    request: (t) => ({
+      method: 'POST',
+      url: '/api/app-reviews/feedback',
+      payload: { userId: t.userId, email: 'x@example.org', feedback: 'More cards' },
+    }),
   },
 ];
 
@@ -164,40 +235,50 @@ for (const dialect of DIALECTS) {
       bob = await backend.signUp('bob@example.org');
       own = {
         userId: alice.id,
-        cohortId: backend.ids.cohorts['sec-self']!,
-        certificateId: backend.ids.editions['sec-1']!,
-        flashcardId: backend.ids.flashcards[0]!,
-        questionId: backend.ids.questions[0]!,
+        cohortId: backend.ids.cohorts['sec-self'],
+        certificateId: backend.ids.editions['sec-1'],
+        flashcardId: backend.ids.flashcards[0],
+        questionId: backend.ids.questions[0],
       };
     });
     afterAll(() => backend.close());
 
-    const expired = async () => idTokenFor(backend.server.app, { sub: 'sub-1-alice@example.org', email: alice.email }, Math.floor(Date.now() / 1000) - 7200);
+    const expired = async () =>
+      idTokenFor(backend.server.app, { sub: 'sub-1-alice@example.org', email: alice.email }, Math.floor(Date.now() / 1000) - 7200);
 
-    it.each(RESOURCES.map((r) => [r.name, r] as const))('%s answers 401 without a token, with a malformed one and with an expired one', async (_name, resource) => {
-      for (const token of [undefined, 'not-a-token', await expired()]) {
-        const response = await backend.request(token, resource.request(own));
-        expect(response.statusCode, `token ${String(token).slice(0, 12)}`).toBe(401);
-        expect(response.json()).toMatchObject({ statusCode: 401, message: expect.any(String) });
-      }
-    });
+    it.each(RESOURCES.map((r) => [r.name, r] as const))(
+      '%s answers 401 without a token, with a malformed one and with an expired one',
+      async (_name, resource) => {
+        for (const token of [undefined, 'not-a-token', await expired()]) {
+          const response = await backend.request(token, resource.request(own));
+          expect(response.statusCode, `token ${String(token).slice(0, 12)}`).toBe(401);
+          expect(response.json()).toMatchObject({ statusCode: 401, message: expect.any(String) });
+        }
+      },
+    );
 
-    it.each(RESOURCES.filter((r) => r.user).map((r) => [r.name, r] as const))("%s answers 403 for another user's id", async (_name, resource) => {
-      const response = await backend.request(alice.token, resource.request({ ...own, userId: bob.id }));
-      expect(response.statusCode).toBe(403);
-      expect(response.json().code).toBe('NotYourAccount');
-    });
+    it.each(RESOURCES.filter((r) => r.user).map((r) => [r.name, r] as const))(
+      "%s answers 403 for another user's id",
+      async (_name, resource) => {
+        const response = await backend.request(alice.token, resource.request({ ...own, userId: bob.id }));
+        expect(response.statusCode).toBe(403);
+        expect(response.json().code).toBe('NotYourAccount');
+      },
+    );
 
-    it.each(RESOURCES.filter((r) => r.cohort).map((r) => [r.name, r] as const))('%s answers 403 for a cohort or certificate outside the enrolments', async (_name, resource) => {
-      const closed = backend.ids.cohorts['sec-closed']!;
-      const otherEdition = backend.ids.editions['sec-2']!;
-      const response = await backend.request(alice.token, resource.request({ ...own, cohortId: closed, certificateId: otherEdition }));
-      expect(response.statusCode).toBe(403);
-      expect(response.json().code).toBe('NotEnrolled');
-    });
+    it.each(RESOURCES.filter((r) => r.cohort).map((r) => [r.name, r] as const))(
+      '%s answers 403 for a cohort or certificate outside the enrolments',
+      async (_name, resource) => {
+        const closed = backend.ids.cohorts['sec-closed'];
+        const otherEdition = backend.ids.editions['sec-2'];
+        const response = await backend.request(alice.token, resource.request({ ...own, cohortId: closed, certificateId: otherEdition }));
+        expect(response.statusCode).toBe(403);
+        expect(response.json().code).toBe('NotEnrolled');
+      },
+    );
 
-    it('answers 403 for a certificate edition that is not the cohort\'s own', async () => {
-      const response = await backend.request(alice.token, content('questions')({ ...own, certificateId: backend.ids.editions['sec-2']! }));
+    it("answers 403 for a certificate edition that is not the cohort's own", async () => {
+      const response = await backend.request(alice.token, content('questions')({ ...own, certificateId: backend.ids.editions['sec-2'] }));
       expect(response.statusCode).toBe(403);
       expect(response.json().message).toMatch(/does not belong to certificate/);
     });

@@ -8,33 +8,128 @@ describe('peer figure arithmetic', () => {
   it.each([
     [[], [], null],
     [[[10, 1]], [], 10],
-    [[[10, 1], [20, 1], [30, 1], [40, 1]], [], 25],
-    [[[5, 3], [9, 1]], [], 5],
-    [[[5, 2], [9, 2]], [], 7],
-    [[[5, 2], [9, 2]], [5], 9],
-    [[[5, 1], [9, 1]], [5, 9], null],
+    [
+      [
+        [10, 1],
+        [20, 1],
+        [30, 1],
+        [40, 1],
+      ],
+      [],
+      25,
+    ],
+    [
+      [
+        [5, 3],
+        [9, 1],
+      ],
+      [],
+      5,
+    ],
+    [
+      [
+        [5, 2],
+        [9, 2],
+      ],
+      [],
+      7,
+    ],
+    [
+      [
+        [5, 2],
+        [9, 2],
+      ],
+      [5],
+      9,
+    ],
+    [
+      [
+        [5, 1],
+        [9, 1],
+      ],
+      [5, 9],
+      null,
+    ],
     [[[5, 1]], [7], 5],
   ] as const)('the median of counts %j without %j is %s', (counts, excluded, median) => {
-    expect(medianOfCounts(counts.map(([s, c]) => [s, c]), [...excluded])).toBe(median);
+    expect(
+      medianOfCounts(
+        counts.map(([s, c]) => [s, c]),
+        [...excluded],
+      ),
+    ).toBe(median);
   });
 
   it.each([
     [[], 5, [[5, 1]]],
-    [[[3, 1], [9, 2]], 5, [[3, 1], [5, 1], [9, 2]]],
-    [[[3, 1], [9, 2]], 9, [[3, 1], [9, 3]]],
-    [[[3, 1], [9, 2]], 12, [[3, 1], [9, 2], [12, 1]]],
+    [
+      [
+        [3, 1],
+        [9, 2],
+      ],
+      5,
+      [
+        [3, 1],
+        [5, 1],
+        [9, 2],
+      ],
+    ],
+    [
+      [
+        [3, 1],
+        [9, 2],
+      ],
+      9,
+      [
+        [3, 1],
+        [9, 3],
+      ],
+    ],
+    [
+      [
+        [3, 1],
+        [9, 2],
+      ],
+      12,
+      [
+        [3, 1],
+        [9, 2],
+        [12, 1],
+      ],
+    ],
   ] as const)('adding to the counts %j a time of %i gives %j', (counts, seconds, expected) => {
-    expect(addTime(counts.map(([s, c]) => [s, c]), seconds)).toEqual(expected);
+    expect(
+      addTime(
+        counts.map(([s, c]) => [s, c]),
+        seconds,
+      ),
+    ).toEqual(expected);
   });
 
   it('takes times out of the counts, dropping emptied ones', () => {
-    expect(removeTimes([[3, 1], [9, 2], [12, 1]], [9, 3, 7])).toEqual([[9, 1], [12, 1]]);
+    expect(
+      removeTimes(
+        [
+          [3, 1],
+          [9, 2],
+          [12, 1],
+        ],
+        [9, 3, 7],
+      ),
+    ).toEqual([
+      [9, 1],
+      [12, 1],
+    ]);
   });
 
   it('leaves the asking user out of the sums and the user count', () => {
     const sums = { users: 4, firstCorrect: 2, timeSum: 100, timeCount: 5, medianTime: 12 };
     expect(peerPerformance(sums, undefined, 4)).toEqual({ avgTime: 20, avgScore: 50, medianTime: 12 });
-    expect(peerPerformance(sums, { firstCorrect: 1, timeSum: 40, timeCount: 1 }, 3, 9)).toEqual({ avgTime: 15, avgScore: 33.3, medianTime: 9 });
+    expect(peerPerformance(sums, { firstCorrect: 1, timeSum: 40, timeCount: 1 }, 3, 9)).toEqual({
+      avgTime: 15,
+      avgScore: 33.3,
+      medianTime: 9,
+    });
     expect(peerPerformance(sums, { firstCorrect: 1, timeSum: 40, timeCount: 1 }, 4, 9)).toBeNull();
   });
 });
@@ -90,11 +185,25 @@ for (const dialect of DIALECTS) {
       it('keeps a flashcard record once, however often and in whatever spelling of its start it arrives', async () => {
         const first = await post(alice, 'flashcards', [card(alice, '2026-05-01T10:00:00.000Z'), card(alice, '2026-05-01T10:00:00.000Z')]);
         expect(first.json()).toEqual({ received: 2, stored: 1, skipped: 0 });
-        const again = await post(alice, 'flashcards', [card(alice, '2026-05-01T12:00:00.000+02:00'), card(alice, '2026-05-01T10:05:00.000Z')]);
+        const again = await post(alice, 'flashcards', [
+          card(alice, '2026-05-01T12:00:00.000+02:00'),
+          card(alice, '2026-05-01T10:05:00.000Z'),
+        ]);
         expect(again.json()).toEqual({ received: 2, stored: 1, skipped: 0 });
-        const rows = await backend.server.app.db.selectFrom('flashcard_interactions').selectAll().where('user_id', '=', alice.id).orderBy('entered_at').execute();
+        const rows = await backend.server.app.db
+          .selectFrom('flashcard_interactions')
+          .selectAll()
+          .where('user_id', '=', alice.id)
+          .orderBy('entered_at')
+          .execute();
         expect(rows.map((r) => r.entered_at)).toEqual(['2026-05-01T10:00:00.000Z', '2026-05-01T10:05:00.000Z']);
-        expect(rows[0]).toMatchObject({ flashcard_id: backend.ids.flashcards[0], answer: 'know', term_button_clicks: 1, definition_button_clicks: 2, response_time_seconds: 12 });
+        expect(rows[0]).toMatchObject({
+          flashcard_id: backend.ids.flashcards[0],
+          answer: 'know',
+          term_button_clicks: 1,
+          definition_button_clicks: 2,
+          response_time_seconds: 12,
+        });
       });
 
       it('accepts an empty list, and drops records made before the device knew the user and the cohort', async () => {
@@ -116,11 +225,18 @@ for (const dialect of DIALECTS) {
         const record = {
           ...answer(alice, '2026-05-03T09:00:00.000Z', 8, true, backend.ids.questions[4]),
           readingTime: 3,
-          answerSelections: [{ answer: 2, time: '2026-05-03T09:00:04.000Z' }, { answer: 1, time: '2026-05-03T09:00:06.000Z' }],
+          answerSelections: [
+            { answer: 2, time: '2026-05-03T09:00:04.000Z' },
+            { answer: 1, time: '2026-05-03T09:00:06.000Z' },
+          ],
         };
         expect((await post(alice, 'questions', [record])).json()).toMatchObject({ stored: 1 });
         expect((await post(alice, 'questions', [record])).json()).toMatchObject({ stored: 0 });
-        const row = await backend.server.app.db.selectFrom('question_interactions').selectAll().where('question_id', '=', backend.ids.questions[4]!).executeTakeFirstOrThrow();
+        const row = await backend.server.app.db
+          .selectFrom('question_interactions')
+          .selectAll()
+          .where('question_id', '=', backend.ids.questions[4])
+          .executeTakeFirstOrThrow();
         expect(row).toMatchObject({ reading_time: 3, selected_answer: '1', is_correct: 1, response_time: 7, post_answer_time: 1 });
         expect(JSON.parse(row.answer_selections!)).toEqual(record.answerSelections);
       });
@@ -157,7 +273,7 @@ for (const dialect of DIALECTS) {
       });
 
       it("count each user's first answer for the score, every answer for the times, whatever order they arrive in", async () => {
-        const u3 = peers[2]!;
+        const u3 = peers[2];
         await post(u3, 'questions', [answer(u3, '2026-05-03T10:00:00.000Z', 5, true)]);
         await post(u3, 'questions', [answer(u3, '2026-05-01T09:00:00.000Z', 7, false)]);
         // Times 10, 20, 30, 5, 7; first answers correct for u1 only.
@@ -168,25 +284,39 @@ for (const dialect of DIALECTS) {
         await post(alice, 'questions', [answer(alice, '2026-05-05T10:00:00.000Z', 100, true)]);
         expect(await peerOf(alice)).toEqual({ avgTime: 14.4, avgScore: 33.3, medianTime: 10 });
         // For u1 the others are u2, u3 and alice: times 30, 5, 7, 100; first answers correct for alice only.
-        expect(await peerOf(peers[0]!)).toEqual({ avgTime: 35.5, avgScore: 33.3, medianTime: 18.5 });
+        expect(await peerOf(peers[0])).toEqual({ avgTime: 35.5, avgScore: 33.3, medianTime: 18.5 });
       });
 
       it('do not change when a record arrives a second time', async () => {
-        const u1 = peers[0]!;
+        const u1 = peers[0];
         const again = await post(u1, 'questions', [answer(u1, '2026-05-01T10:00:00.000Z', 10, true)]);
         expect(again.json()).toMatchObject({ stored: 0 });
         expect(await peerOf(alice)).toEqual({ avgTime: 14.4, avgScore: 33.3, medianTime: 10 });
       });
 
-      it('lose a deleted user\'s answers', async () => {
-        const u2 = peers[1]!;
-        await backend.server.app.db.deleteFrom('enrolments').where('user_id', '=', u2.id).where('cohort_id', '=', backend.ids.cohorts['sec-live']!).execute();
+      it("lose a deleted user's answers", async () => {
+        const u2 = peers[1];
+        await backend.server.app.db
+          .deleteFrom('enrolments')
+          .where('user_id', '=', u2.id)
+          .where('cohort_id', '=', backend.ids.cohorts['sec-live'])
+          .execute();
         expect((await backend.request(u2.token, { method: 'DELETE', url: `/api/users/${u2.id}` })).statusCode).toBe(204);
         // Only u1 and u3 remain besides alice: fewer than three others.
         expect(await peerOf(alice)).toBeNull();
         // For u1: u3 and alice, still two; the sums behind them hold times 5, 7 and 100.
-        const sums = await backend.server.app.db.selectFrom('question_peer_stats').selectAll().where('question_id', '=', backend.ids.questions[0]!).executeTakeFirstOrThrow();
-        expect({ ...sums, time_sum: Number(sums.time_sum) }).toMatchObject({ users: 3, first_correct: 2, time_sum: 142, time_count: 5, median_time: 10 });
+        const sums = await backend.server.app.db
+          .selectFrom('question_peer_stats')
+          .selectAll()
+          .where('question_id', '=', backend.ids.questions[0])
+          .executeTakeFirstOrThrow();
+        expect({ ...sums, time_sum: Number(sums.time_sum) }).toMatchObject({
+          users: 3,
+          first_correct: 2,
+          time_sum: 142,
+          time_count: 5,
+          median_time: 10,
+        });
       });
     });
   });

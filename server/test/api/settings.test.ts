@@ -27,9 +27,18 @@ for (const dialect of DIALECTS) {
       });
 
       it('creates the record once, filling what the request leaves out with the defaults', async () => {
-        const created = await backend.request(alice.token, { method: 'POST', url: '/api/settings', payload: { userId: alice.id, questions: { questionsNo: 25 } } });
+        const created = await backend.request(alice.token, {
+          method: 'POST',
+          url: '/api/settings',
+          payload: { userId: alice.id, questions: { questionsNo: 25 } },
+        });
         expect(created.statusCode).toBe(201);
-        const expected = { userId: alice.id, ...DEFAULTS, questions: { ...DEFAULTS.questions, questionsNo: 25 }, updatedAt: expect.any(String) };
+        const expected = {
+          userId: alice.id,
+          ...DEFAULTS,
+          questions: { ...DEFAULTS.questions, questionsNo: 25 },
+          updatedAt: expect.any(String),
+        };
         expect(created.json()).toEqual(expected);
         expect((await backend.request(alice.token, { method: 'GET', url: `/api/settings?userId=${alice.id}` })).json()).toEqual(expected);
         const again = await backend.request(alice.token, { method: 'POST', url: '/api/settings', payload: { userId: alice.id } });
@@ -57,7 +66,11 @@ for (const dialect of DIALECTS) {
         [{ flashcards: { show: 'both' } }, /flashcards.show/],
         [{ training: 'quizzes' }, /training/],
       ])('refuses %j and keeps the stored record', async (change, message) => {
-        const response = await backend.request(alice.token, { method: 'PATCH', url: '/api/settings', payload: { userId: alice.id, ...change } });
+        const response = await backend.request(alice.token, {
+          method: 'PATCH',
+          url: '/api/settings',
+          payload: { userId: alice.id, ...change },
+        });
         expect(response.statusCode).toBe(400);
         expect(response.json().message).toMatch(message);
         const stored = (await backend.request(alice.token, { method: 'GET', url: `/api/settings?userId=${alice.id}` })).json();
@@ -70,15 +83,35 @@ for (const dialect of DIALECTS) {
         const response = await backend.request(alice.token, {
           method: 'POST',
           url: '/api/settings/support',
-          payload: { userId: alice.id, email: 'someone-else@example.org', appType: 'Mobile App', subject: 'Sync', message: 'My cards do not sync.' },
+          payload: {
+            userId: alice.id,
+            email: 'someone-else@example.org',
+            appType: 'Mobile App',
+            subject: 'Sync',
+            message: 'My cards do not sync.',
+          },
         });
         expect(response.statusCode).toBe(201);
-        const row = await backend.server.app.db.selectFrom('support_requests').selectAll().where('id', '=', response.json().id).executeTakeFirstOrThrow();
-        expect(row).toMatchObject({ user_id: alice.id, email: 'alice@example.org', app_type: 'Mobile App', subject: 'Sync', message: 'My cards do not sync.' });
+        const row = await backend.server.app.db
+          .selectFrom('support_requests')
+          .selectAll()
+          .where('id', '=', response.json().id)
+          .executeTakeFirstOrThrow();
+        expect(row).toMatchObject({
+          user_id: alice.id,
+          email: 'alice@example.org',
+          app_type: 'Mobile App',
+          subject: 'Sync',
+          message: 'My cards do not sync.',
+        });
       });
 
       it('refuses an empty subject', async () => {
-        const response = await backend.request(alice.token, { method: 'POST', url: '/api/settings/support', payload: { userId: alice.id, appType: 'Mobile App', subject: '', message: 'x' } });
+        const response = await backend.request(alice.token, {
+          method: 'POST',
+          url: '/api/settings/support',
+          payload: { userId: alice.id, appType: 'Mobile App', subject: '', message: 'x' },
+        });
         expect(response.statusCode).toBe(400);
         expect(response.json().message).toMatch(/subject/);
       });
@@ -91,12 +124,20 @@ for (const dialect of DIALECTS) {
         [{ flashcards: true, questions: true }],
       ])('erases only the chosen kinds %j of one cohort, in the study days too', async (kinds) => {
         const user = await backend.signUp(`reset-${kinds.flashcards}-${kinds.questions}@example.org`);
-        const cohortId = backend.ids.cohorts['sec-self']!;
-        const otherCohort = backend.ids.cohorts['sec-live']!;
+        const cohortId = backend.ids.cohorts['sec-self'];
+        const otherCohort = backend.ids.cohorts['sec-live'];
         const q = (cohort: number) => `userId=${user.id}&cohortId=${cohort}`;
         for (const cohort of [cohortId, otherCohort]) {
-          await backend.request(user.token, { method: 'PUT', url: `/api/flashcards?${q(cohort)}`, payload: [{ id: backend.ids.flashcards[0], state: 'know', note: 'n' }] });
-          await backend.request(user.token, { method: 'PUT', url: `/api/questions?${q(cohort)}`, payload: [{ questionId: backend.ids.questions[0], userAnswer: 1, bookmarked: true }] });
+          await backend.request(user.token, {
+            method: 'PUT',
+            url: `/api/flashcards?${q(cohort)}`,
+            payload: [{ id: backend.ids.flashcards[0], state: 'know', note: 'n' }],
+          });
+          await backend.request(user.token, {
+            method: 'PUT',
+            url: `/api/questions?${q(cohort)}`,
+            payload: [{ questionId: backend.ids.questions[0], userAnswer: 1, bookmarked: true }],
+          });
         }
         const planned = await backend.request(user.token, {
           method: 'POST',
@@ -115,11 +156,20 @@ for (const dialect of DIALECTS) {
         };
         await backend.request(user.token, { method: 'PUT', url: `/api/study-schedules/${first.date}`, payload: credited });
 
-        const response = await backend.request(user.token, { method: 'DELETE', url: '/api/settings/user-progress', payload: { userId: user.id, cohortId, ...kinds } });
+        const response = await backend.request(user.token, {
+          method: 'DELETE',
+          url: '/api/settings/user-progress',
+          payload: { userId: user.id, cohortId, ...kinds },
+        });
         expect(response.statusCode).toBe(200);
 
         const content = async (kind: string, cohort: number) =>
-          (await backend.request(user.token, { method: 'GET', url: `/api/${kind}?${q(cohort)}&certificateId=${backend.ids.editions['sec-1']}` })).json()[0];
+          (
+            await backend.request(user.token, {
+              method: 'GET',
+              url: `/api/${kind}?${q(cohort)}&certificateId=${backend.ids.editions['sec-1']}`,
+            })
+          ).json()[0];
         expect((await content('flashcards', cohortId)).state).toBe(kinds.flashcards ? 'unseen' : 'know');
         expect((await content('questions', cohortId)).state).toBe(kinds.questions ? 'unseen' : 'correct');
         expect((await content('questions', cohortId)).bookmarked).toBe(!kinds.questions);

@@ -19,7 +19,8 @@ interface Day {
 
 const planned = (days: Day[], kind: 'flashcards' | 'questions') => {
   const sums = new Map<number, number>();
-  for (const target of days.flatMap((day) => day.dailySchedule?.[kind] ?? [])) sums.set(target.domainId, (sums.get(target.domainId) ?? 0) + target.amount);
+  for (const target of days.flatMap((day) => day.dailySchedule?.[kind] ?? []))
+    sums.set(target.domainId, (sums.get(target.domainId) ?? 0) + target.amount);
   return [...sums.values()];
 };
 
@@ -40,16 +41,42 @@ for (const dialect of DIALECTS) {
     });
 
     const schedule = (method: 'POST' | 'PUT', startStudyDate: string, examDate: string, token = alice.token) =>
-      backend.request(token, { method, url: '/api/study-schedules', payload: { userId: alice.id, cohortId, startStudyDate, examDate, subscriptionType: 'Standalone' } });
+      backend.request(token, {
+        method,
+        url: '/api/study-schedules',
+        payload: { userId: alice.id, cohortId, startStudyDate, examDate, subscriptionType: 'Standalone' },
+      });
     const stored = async (token = alice.token): Promise<Day[]> =>
-      (await backend.request(token, { method: 'GET', url: `/api/study-schedules?userId=${alice.id}&cohortId=${cohortId}&type=Standalone` })).json();
+      (
+        await backend.request(token, { method: 'GET', url: `/api/study-schedules?userId=${alice.id}&cohortId=${cohortId}&type=Standalone` })
+      ).json();
 
     it('plans every item of the edition over the days up to the exam, with a rest day each week', async () => {
       const response = await schedule('POST', '2027-03-01', '2027-03-10');
       expect(response.statusCode).toBe(200);
       const days: Day[] = response.json();
-      expect(days.map((day) => day.date)).toEqual(['2027-03-01', '2027-03-02', '2027-03-03', '2027-03-04', '2027-03-05', '2027-03-06', '2027-03-07', '2027-03-08', '2027-03-09']);
-      expect(days.map((day) => day.scheduleState)).toEqual(['SCHEDULED', 'SCHEDULED', 'SCHEDULED', 'SCHEDULED', 'SCHEDULED', 'SCHEDULED', 'STUDY_BREAK', 'SCHEDULED', 'SCHEDULED']);
+      expect(days.map((day) => day.date)).toEqual([
+        '2027-03-01',
+        '2027-03-02',
+        '2027-03-03',
+        '2027-03-04',
+        '2027-03-05',
+        '2027-03-06',
+        '2027-03-07',
+        '2027-03-08',
+        '2027-03-09',
+      ]);
+      expect(days.map((day) => day.scheduleState)).toEqual([
+        'SCHEDULED',
+        'SCHEDULED',
+        'SCHEDULED',
+        'SCHEDULED',
+        'SCHEDULED',
+        'SCHEDULED',
+        'STUDY_BREAK',
+        'SCHEDULED',
+        'SCHEDULED',
+      ]);
       expect(planned(days, 'flashcards')).toEqual([4, 3]);
       expect(planned(days, 'questions')).toEqual([5, 2]);
       expect(days[0]).toMatchObject({ flashcardsProgress: 0, questionsProgress: 0, userId: alice.id, cohortId, isSynced: true });
@@ -73,26 +100,33 @@ for (const dialect of DIALECTS) {
       it("takes what was done on a planned day but keeps the plan's kind and amounts, and the app's own fields", async () => {
         const [day] = await stored();
         const sent = {
-          ...day!,
+          ...day,
           scheduleState: 'UNSCHEDULED',
           flashcardsProgress: 50,
           dailySchedule: {
-            flashcards: day!.dailySchedule!.flashcards.map((t) => ({ ...t, amount: 99, done: 1 })),
-            questions: day!.dailySchedule!.questions,
+            flashcards: day.dailySchedule!.flashcards.map((t) => ({ ...t, amount: 99, done: 1 })),
+            questions: day.dailySchedule!.questions,
           },
           isSynced: false,
           localNote: 'kept',
         };
         // An "UNSCHEDULED" day never replaces a planned one ...
-        const unscheduled = await backend.request(alice.token, { method: 'PUT', url: `/api/study-schedules/${day!.date}`, payload: sent });
+        const unscheduled = await backend.request(alice.token, { method: 'PUT', url: `/api/study-schedules/${day.date}`, payload: sent });
         expect(unscheduled.json()).toEqual(day);
         // ... while a planned day brings its progress.
-        const response = await backend.request(alice.token, { method: 'PUT', url: `/api/study-schedules/${day!.date}`, payload: { ...sent, scheduleState: 'SCHEDULED' } });
+        const response = await backend.request(alice.token, {
+          method: 'PUT',
+          url: `/api/study-schedules/${day.date}`,
+          payload: { ...sent, scheduleState: 'SCHEDULED' },
+        });
         expect(response.statusCode).toBe(200);
         const expected = {
-          ...day!,
+          ...day,
           flashcardsProgress: 50,
-          dailySchedule: { flashcards: day!.dailySchedule!.flashcards.map((t) => ({ ...t, done: 1 })), questions: day!.dailySchedule!.questions },
+          dailySchedule: {
+            flashcards: day.dailySchedule!.flashcards.map((t) => ({ ...t, done: 1 })),
+            questions: day.dailySchedule!.questions,
+          },
           localNote: 'kept',
         };
         expect(response.json()).toEqual(expected);
@@ -100,7 +134,15 @@ for (const dialect of DIALECTS) {
       });
 
       it('stores a day studied outside the plan', async () => {
-        const day = { date: '2027-04-02', scheduleState: 'UNSCHEDULED', flashcardsProgress: 0, questionsProgress: 0, isSynced: false, userId: alice.id, cohortId };
+        const day = {
+          date: '2027-04-02',
+          scheduleState: 'UNSCHEDULED',
+          flashcardsProgress: 0,
+          questionsProgress: 0,
+          isSynced: false,
+          userId: alice.id,
+          cohortId,
+        };
         const response = await backend.request(alice.token, { method: 'PUT', url: '/api/study-schedules/2027-04-02', payload: day });
         expect(response.json()).toEqual({ ...day, isSynced: true });
         expect((await stored()).at(-1)).toEqual({ ...day, isSynced: true });
@@ -108,14 +150,21 @@ for (const dialect of DIALECTS) {
 
       it('answers a batch with the days as now stored, once per date', async () => {
         const days = await stored();
-        const second = { ...days[1]!, questionsProgress: 100, dailySchedule: { ...days[1]!.dailySchedule!, questions: days[1]!.dailySchedule!.questions.map((t) => ({ ...t, done: t.amount })) } };
+        const second = {
+          ...days[1],
+          questionsProgress: 100,
+          dailySchedule: {
+            ...days[1].dailySchedule!,
+            questions: days[1].dailySchedule!.questions.map((t) => ({ ...t, done: t.amount })),
+          },
+        };
         const response = await backend.request(alice.token, {
           method: 'PUT',
           url: '/api/study-schedules/batch-update',
-          payload: [{ ...days[1]!, flashcardsProgress: 10 }, second, { ...days[2]!, flashcardsProgress: null }],
+          payload: [{ ...days[1], flashcardsProgress: 10 }, second, { ...days[2], flashcardsProgress: null }],
         });
         expect(response.statusCode).toBe(200);
-        expect(response.json()).toEqual([second, { ...days[2]!, flashcardsProgress: 0 }]);
+        expect(response.json()).toEqual([second, { ...days[2], flashcardsProgress: 0 }]);
       });
 
       it.each([
@@ -123,7 +172,15 @@ for (const dialect of DIALECTS) {
         ['an unknown kind of day', '/api/study-schedules/2027-03-05', { scheduleState: 'HOLIDAY' }, /scheduleState/],
         ['a bad date in the path', '/api/study-schedules/tomorrow', {}, /date must match pattern/],
       ])('refuses %s', async (_case, url, change, message) => {
-        const day = { date: '2027-03-05', scheduleState: 'SCHEDULED', flashcardsProgress: 0, questionsProgress: 0, userId: alice.id, cohortId, ...change };
+        const day = {
+          date: '2027-03-05',
+          scheduleState: 'SCHEDULED',
+          flashcardsProgress: 0,
+          questionsProgress: 0,
+          userId: alice.id,
+          cohortId,
+          ...change,
+        };
         const response = await backend.request(alice.token, { method: 'PUT', url, payload: day });
         expect(response.statusCode).toBe(400);
         expect(response.json().message).toMatch(message);
@@ -134,7 +191,10 @@ for (const dialect of DIALECTS) {
       const before = await stored();
       const { db } = backend.server.app;
       const domain = await db.selectFrom('domains').select('id').where('key', '=', 'sec-1-f2').executeTakeFirstOrThrow();
-      await db.insertInto('flashcards').values({ key: 'sec-1-f2-new', domain_id: domain.id, position: 9, term: 'New term', definition: 'New definition' }).execute();
+      await db
+        .insertInto('flashcards')
+        .values({ key: 'sec-1-f2-new', domain_id: domain.id, position: 9, term: 'New term', definition: 'New definition' })
+        .execute();
 
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date('2027-03-04T12:00:00.000Z'));
@@ -144,7 +204,17 @@ for (const dialect of DIALECTS) {
       const days: Day[] = response.json();
       expect(days.slice(0, 3)).toEqual(before.slice(0, 3));
       // The day studied outside the plan after the exam stays.
-      expect(days.map((day) => day.date).slice(3)).toEqual(['2027-03-04', '2027-03-05', '2027-03-06', '2027-03-07', '2027-03-08', '2027-03-09', '2027-03-10', '2027-03-11', '2027-04-02']);
+      expect(days.map((day) => day.date).slice(3)).toEqual([
+        '2027-03-04',
+        '2027-03-05',
+        '2027-03-06',
+        '2027-03-07',
+        '2027-03-08',
+        '2027-03-09',
+        '2027-03-10',
+        '2027-03-11',
+        '2027-04-02',
+      ]);
       expect(days.find((day) => day.date === '2027-03-07')!.scheduleState).toBe('STUDY_BREAK');
       expect(planned(days, 'flashcards')).toEqual([4, 4]);
       expect(planned(days, 'questions')).toEqual([5, 2]);

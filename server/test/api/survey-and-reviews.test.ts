@@ -26,7 +26,11 @@ for (const dialect of DIALECTS) {
     let cohortId: number;
 
     beforeAll(async () => {
-      backend = await startBackend({ ...dialect.env, SURVEY_URL: 'https://survey.example.org/outcome?lang=en', APP_REVIEWS_ENABLED: 'false' });
+      backend = await startBackend({
+        ...dialect.env,
+        SURVEY_URL: 'https://survey.example.org/outcome?lang=en',
+        APP_REVIEWS_ENABLED: 'false',
+      });
       alice = await backend.signUp('alice@example.org');
       bob = await backend.signUp('bob@example.org');
       cohortId = backend.ids.cohorts['sec-self']!;
@@ -35,7 +39,11 @@ for (const dialect of DIALECTS) {
 
     const secret = () => fs.readFileSync(path.join(backend.server.dataDir, 'survey-signing-secret'), 'utf8');
     const linkFor = async (examDate?: string) => {
-      const response = await backend.request(alice.token, { method: 'POST', url: '/api/survey/link-generate', payload: { user_id: alice.id, cohort_id: cohortId, exam_date: examDate } });
+      const response = await backend.request(alice.token, {
+        method: 'POST',
+        url: '/api/survey/link-generate',
+        payload: { user_id: alice.id, cohort_id: cohortId, exam_date: examDate },
+      });
       expect(response.statusCode).toBe(200);
       return response.json().data as string;
     };
@@ -44,7 +52,13 @@ for (const dialect of DIALECTS) {
       const link = await linkFor('2027-06-22T00:00:00.000Z');
       const url = new URL(link);
       expect(`${url.origin}${url.pathname}`).toBe('https://survey.example.org/outcome');
-      expect(Object.fromEntries(url.searchParams)).toEqual({ lang: 'en', user_id: String(alice.id), cohort_id: String(cohortId), exam_date: '2027-06-22', sig: expect.any(String) });
+      expect(Object.fromEntries(url.searchParams)).toEqual({
+        lang: 'en',
+        user_id: String(alice.id),
+        cohort_id: String(cohortId),
+        exam_date: '2027-06-22',
+        sig: expect.any(String),
+      });
       expect(verifySurveyLink(link, secret())).toBe(true);
     });
 
@@ -78,7 +92,11 @@ for (const dialect of DIALECTS) {
     });
 
     it("records a prompt, answers its id, and takes its outcome only from the prompt's user", async () => {
-      const created = await backend.request(alice.token, { method: 'POST', url: '/api/app-reviews/actions', payload: { userId: alice.id, promptShownAt: '2027-01-10T08:00:00.000Z' } });
+      const created = await backend.request(alice.token, {
+        method: 'POST',
+        url: '/api/app-reviews/actions',
+        payload: { userId: alice.id, promptShownAt: '2027-01-10T08:00:00.000Z' },
+      });
       expect(created.statusCode).toBe(201);
       const id = created.json();
       expect(typeof id).toBe('number');
@@ -89,7 +107,12 @@ for (const dialect of DIALECTS) {
       const patched = await backend.request(alice.token, { method: 'PATCH', url: '/api/app-reviews/actions', payload: outcome });
       expect(patched.statusCode).toBe(200);
       const row = await backend.server.app.db.selectFrom('app_review_actions').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-      expect(row).toMatchObject({ user_id: alice.id, prompt_shown_at: '2027-01-10T08:00:00.000Z', review_submitted_at: '2027-01-10T08:01:00.000Z', action_type: 'RATED_APP_5_STAR' });
+      expect(row).toMatchObject({
+        user_id: alice.id,
+        prompt_shown_at: '2027-01-10T08:00:00.000Z',
+        review_submitted_at: '2027-01-10T08:01:00.000Z',
+        action_type: 'RATED_APP_5_STAR',
+      });
     });
 
     it.each([
@@ -101,9 +124,17 @@ for (const dialect of DIALECTS) {
     });
 
     it('stores improvement feedback as typed, with the account address', async () => {
-      const response = await backend.request(alice.token, { method: 'POST', url: '/api/app-reviews/feedback', payload: { userId: alice.id, email: 'x@example.org', feedback: '   ' } });
+      const response = await backend.request(alice.token, {
+        method: 'POST',
+        url: '/api/app-reviews/feedback',
+        payload: { userId: alice.id, email: 'x@example.org', feedback: '   ' },
+      });
       expect(response.statusCode).toBe(201);
-      const row = await backend.server.app.db.selectFrom('app_review_feedback').selectAll().where('id', '=', response.json().id).executeTakeFirstOrThrow();
+      const row = await backend.server.app.db
+        .selectFrom('app_review_feedback')
+        .selectAll()
+        .where('id', '=', response.json().id)
+        .executeTakeFirstOrThrow();
       expect(row).toMatchObject({ user_id: alice.id, email: 'alice@example.org', feedback: '   ' });
     });
   });

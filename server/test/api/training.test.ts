@@ -22,13 +22,26 @@ for (const dialect of DIALECTS) {
     afterAll(() => backend.close());
 
     const get = async (path: string, cohort = cohortId) =>
-      (await backend.request(alice.token, { method: 'GET', url: `/api/${path}?userId=${alice.id}&certificateId=${certificateId}&cohortId=${cohort}` })).json();
+      (
+        await backend.request(alice.token, {
+          method: 'GET',
+          url: `/api/${path}?userId=${alice.id}&certificateId=${certificateId}&cohortId=${cohort}`,
+        })
+      ).json();
 
     describe('flashcards', () => {
       it('delivers every card of the edition in domain order, unseen at first', async () => {
         const cards = await get('flashcards');
         expect(cards.map((c: { id: number }) => c.id)).toEqual(backend.ids.flashcards);
-        expect(cards[0]).toEqual({ id: backend.ids.flashcards[0], domainId: expect.any(Number), term: 'Term 1 of sec-1-f1', definition: 'Definition 1', state: 'unseen', bookmarked: false, note: '' });
+        expect(cards[0]).toEqual({
+          id: backend.ids.flashcards[0],
+          domainId: expect.any(Number),
+          term: 'Term 1 of sec-1-f1',
+          definition: 'Definition 1',
+          state: 'unseen',
+          bookmarked: false,
+          note: '',
+        });
       });
 
       it('stores whole cards, keeps fields it does not know, and answers the cards as it holds them', async () => {
@@ -47,7 +60,7 @@ for (const dialect of DIALECTS) {
         expect(cards[0]).toEqual({ ...first, state: 'know', bookmarked: true, note: 'remember', lastSeenOn: 'phone' });
       });
 
-      it('counts the domains from the content and the user\'s progress', async () => {
+      it("counts the domains from the content and the user's progress", async () => {
         const domains = await get('flashcards/domains');
         expect(domains).toEqual([
           { id: expect.any(Number), index: 1, title: 'Basics', stats: { know: 1, review: 1, bookmarked: 1, total: 4 } },
@@ -56,7 +69,7 @@ for (const dialect of DIALECTS) {
       });
 
       it('keeps progress per cohort', async () => {
-        const live = backend.ids.cohorts['sec-live']!;
+        const live = backend.ids.cohorts['sec-live'];
         const cards = await get('flashcards', live);
         expect(cards[0].state).toBe('unseen');
       });
@@ -76,12 +89,15 @@ for (const dialect of DIALECTS) {
           .selectFrom('flashcards as f')
           .innerJoin('domains as d', 'd.id', 'f.domain_id')
           .select('f.id')
-          .where('d.edition_id', '=', backend.ids.editions['sec-2']!)
+          .where('d.edition_id', '=', backend.ids.editions['sec-2'])
           .executeTakeFirstOrThrow();
         const response = await backend.request(alice.token, {
           method: 'PUT',
           url: `/api/flashcards?${scope}`,
-          payload: [{ id: backend.ids.flashcards[2], state: 'know' }, { id: other.id, state: 'know' }],
+          payload: [
+            { id: backend.ids.flashcards[2], state: 'know' },
+            { id: other.id, state: 'know' },
+          ],
         });
         expect(response.statusCode).toBe(400);
         expect(response.json().message).toBe(`Flashcard ${other.id} is not part of class ${cohortId}.`);
@@ -102,8 +118,7 @@ for (const dialect of DIALECTS) {
           explanation: 'Because of reason 2.',
           topic: {
             name: 'Topic',
-            books: [{ title: 'Study Notes', references: [{ title: 'Chapter 1', pageNo: 11 }] },
-            ],
+            books: [{ title: 'Study Notes', references: [{ title: 'Chapter 1', pageNo: 11 }] }],
             websites: [{ title: 'Reference', url: 'https://example.org/reference' }],
           },
           state: 'unseen',
@@ -115,7 +130,7 @@ for (const dialect of DIALECTS) {
 
       it('delivers a question as changed by a later import', async () => {
         const content = fixtureContent();
-        content.certificates[0]!.editions[0]!.questionDomains[0]!.questions[0]!.question = 'Reworded question?';
+        content.certificates[0].editions[0].questionDomains[0].questions[0].question = 'Reworded question?';
         await importContent(backend.server.app.db, [{ name: 'fixture.json', data: content }]);
         expect((await get('questions'))[0].question).toBe('Reworded question?');
       });
@@ -126,8 +141,12 @@ for (const dialect of DIALECTS) {
         ['no answer', undefined, 'unseen'],
         ['a cleared answer', null, 'unseen'],
       ])('derives the state from %s', async (_case, userAnswer, state) => {
-        const questionId = backend.ids.questions[1]!;
-        const response = await backend.request(alice.token, { method: 'PUT', url: `/api/questions?${scope}`, payload: [{ questionId, userAnswer, bookmarked: true }] });
+        const questionId = backend.ids.questions[1];
+        const response = await backend.request(alice.token, {
+          method: 'PUT',
+          url: `/api/questions?${scope}`,
+          payload: [{ questionId, userAnswer, bookmarked: true }],
+        });
         expect(response.statusCode).toBe(200);
         expect(response.json()).toEqual([{ questionId, ...(userAnswer ? { userAnswer } : {}), bookmarked: true, state, note: '' }]);
         const stored = (await get('questions'))[1];
@@ -136,15 +155,30 @@ for (const dialect of DIALECTS) {
       });
 
       it('refuses an answer number the question does not have', async () => {
-        const response = await backend.request(alice.token, { method: 'PUT', url: `/api/questions?${scope}`, payload: [{ questionId: backend.ids.questions[0], userAnswer: 5 }] });
+        const response = await backend.request(alice.token, {
+          method: 'PUT',
+          url: `/api/questions?${scope}`,
+          payload: [{ questionId: backend.ids.questions[0], userAnswer: 5 }],
+        });
         expect(response.statusCode).toBe(400);
         expect(response.json().message).toBe(`Question ${backend.ids.questions[0]} has no answer 5.`);
       });
 
       it('stores notes apart from answers, and the domain counts follow', async () => {
         const [first, second] = backend.ids.questions as [number, number];
-        await backend.request(alice.token, { method: 'PUT', url: `/api/questions?${scope}`, payload: [{ questionId: first, userAnswer: 1 }, { questionId: second, userAnswer: 1 }] });
-        const response = await backend.request(alice.token, { method: 'PUT', url: `/api/questions/notes?${scope}`, payload: [{ questionId: first, note: 'check RFC' }] });
+        await backend.request(alice.token, {
+          method: 'PUT',
+          url: `/api/questions?${scope}`,
+          payload: [
+            { questionId: first, userAnswer: 1 },
+            { questionId: second, userAnswer: 1 },
+          ],
+        });
+        const response = await backend.request(alice.token, {
+          method: 'PUT',
+          url: `/api/questions/notes?${scope}`,
+          payload: [{ questionId: first, note: 'check RFC' }],
+        });
         expect(response.json()).toEqual([{ questionId: first, note: 'check RFC' }]);
         const questions = await get('questions');
         expect(questions[0]).toMatchObject({ note: 'check RFC', userAnswer: 1, state: 'correct' });
@@ -155,16 +189,32 @@ for (const dialect of DIALECTS) {
       });
 
       it('stores a proposal for a better question', async () => {
-        const questionId = backend.ids.questions[3]!;
-        const original = { question: 'Question 4 of sec-1-q1?', answer: 4, explanation: 'Because of reason 4.', answers: ['Alpha', 'Bravo', 'Charlie', 'Delta'] };
+        const questionId = backend.ids.questions[3];
+        const original = {
+          question: 'Question 4 of sec-1-q1?',
+          answer: 4,
+          explanation: 'Because of reason 4.',
+          answers: ['Alpha', 'Bravo', 'Charlie', 'Delta'],
+        };
         const edited = { ...original, answer: 3 };
         const response = await backend.request(alice.token, {
           method: 'POST',
           url: `/api/questions/${questionId}/feedback`,
-          payload: { feedback: 'Two answers fit', originalQuestion: original, editedQuestion: edited, isEdited: true, userId: alice.id, cohortId },
+          payload: {
+            feedback: 'Two answers fit',
+            originalQuestion: original,
+            editedQuestion: edited,
+            isEdited: true,
+            userId: alice.id,
+            cohortId,
+          },
         });
         expect(response.statusCode).toBe(201);
-        const row = await backend.server.app.db.selectFrom('question_feedback').selectAll().where('id', '=', response.json().id).executeTakeFirstOrThrow();
+        const row = await backend.server.app.db
+          .selectFrom('question_feedback')
+          .selectAll()
+          .where('id', '=', response.json().id)
+          .executeTakeFirstOrThrow();
         expect(row).toMatchObject({ question_id: questionId, user_id: alice.id, feedback: 'Two answers fit', is_edited: 1 });
         expect(JSON.parse(row.edited_question)).toEqual(edited);
       });
@@ -181,7 +231,7 @@ for (const dialect of DIALECTS) {
     });
 
     describe('acronyms and expired access', () => {
-      it('lists the edition\'s acronyms in content order', async () => {
+      it("lists the edition's acronyms in content order", async () => {
         const response = await backend.request(alice.token, { method: 'GET', url: `/api/acronyms?certificateId=${certificateId}` });
         expect(response.json()).toEqual([
           { id: expect.any(Number), title: 'CIA', description: 'Confidentiality, Integrity, Availability' },
@@ -189,15 +239,21 @@ for (const dialect of DIALECTS) {
         ]);
       });
 
-      it.each(['flashcards', 'questions', 'flashcards/domains', 'questions/domains'])('refuses %s of a class whose access has ended', async (path) => {
-        const expired = backend.ids.cohorts['sec-old']!;
-        const response = await backend.request(alice.token, { method: 'GET', url: `/api/${path}?userId=${alice.id}&certificateId=${certificateId}&cohortId=${expired}` });
-        expect(response.statusCode).toBe(403);
-        expect(response.json()).toMatchObject({ code: 'AccessExpired', message: `Your access to class ${expired} ended on 2020-01-31.` });
-      });
+      it.each(['flashcards', 'questions', 'flashcards/domains', 'questions/domains'])(
+        'refuses %s of a class whose access has ended',
+        async (path) => {
+          const expired = backend.ids.cohorts['sec-old'];
+          const response = await backend.request(alice.token, {
+            method: 'GET',
+            url: `/api/${path}?userId=${alice.id}&certificateId=${certificateId}&cohortId=${expired}`,
+          });
+          expect(response.statusCode).toBe(403);
+          expect(response.json()).toMatchObject({ code: 'AccessExpired', message: `Your access to class ${expired} ended on 2020-01-31.` });
+        },
+      );
 
       it('still takes the progress of an ended class, so nothing queued on the device is lost', async () => {
-        const expired = backend.ids.cohorts['sec-old']!;
+        const expired = backend.ids.cohorts['sec-old'];
         const response = await backend.request(alice.token, {
           method: 'PUT',
           url: `/api/flashcards?userId=${alice.id}&cohortId=${expired}`,

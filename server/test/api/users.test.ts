@@ -9,7 +9,16 @@ import { DIALECTS, idTokenFor } from '../support/server.ts';
 async function poolAccount(backend: Backend, email: string): Promise<void> {
   await backend.server.app.db
     .insertInto('user_pool_users')
-    .values({ sub: `pool-${email}`, username: email, email, status: 'UNCONFIRMED', srp_salt: 'ab', srp_verifier: 'cd', created_at: 0, updated_at: 0 })
+    .values({
+      sub: `pool-${email}`,
+      username: email,
+      email,
+      status: 'UNCONFIRMED',
+      srp_salt: 'ab',
+      srp_verifier: 'cd',
+      created_at: 0,
+      updated_at: 0,
+    })
     .execute();
 }
 
@@ -42,13 +51,21 @@ for (const dialect of DIALECTS) {
         const response = await backend.request(undefined, { method: 'POST', url: '/api/users', payload: creation('Dana@Example.org') });
         expect(response.statusCode).toBe(201);
         const user = response.json();
-        expect(user).toEqual({ id: expect.any(Number), email: 'dana@example.org', name: 'Dana Scully', createdAt: expect.any(String), updatedAt: expect.any(String) });
+        expect(user).toEqual({
+          id: expect.any(Number),
+          email: 'dana@example.org',
+          name: 'Dana Scully',
+          createdAt: expect.any(String),
+          updatedAt: expect.any(String),
+        });
 
         const row = await backend.server.app.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
         expect(JSON.stringify(row)).not.toContain('Sup3r-Secret!');
         const enrolled = await backend.server.app.db.selectFrom('enrolments').select('cohort_id').where('user_id', '=', user.id).execute();
         const { cohorts } = backend.ids;
-        expect(enrolled.map((e) => Number(e.cohort_id)).sort()).toEqual([cohorts['sec-self'], cohorts['sec-live'], cohorts['sec-old']].sort());
+        expect(enrolled.map((e) => Number(e.cohort_id)).sort()).toEqual(
+          [cohorts['sec-self'], cohorts['sec-live'], cohorts['sec-old']].sort(),
+        );
       });
 
       it.each([
@@ -89,9 +106,11 @@ for (const dialect of DIALECTS) {
         expect(response.json()).toEqual([]);
       });
 
-      it('gives a signed-in caller the whole own record and no one else\'s', async () => {
+      it("gives a signed-in caller the whole own record and no one else's", async () => {
         const own = await backend.request(alice.token, { method: 'GET', url: '/api/users?email=alice@example.org' });
-        expect(own.json()).toEqual([{ id: alice.id, email: 'alice@example.org', name: 'Alice', createdAt: expect.any(String), updatedAt: expect.any(String) }]);
+        expect(own.json()).toEqual([
+          { id: alice.id, email: 'alice@example.org', name: 'Alice', createdAt: expect.any(String), updatedAt: expect.any(String) },
+        ]);
         const other = await backend.request(alice.token, { method: 'GET', url: '/api/users?email=dana@example.org' });
         expect(other.statusCode).toBe(403);
       });
@@ -109,7 +128,11 @@ for (const dialect of DIALECTS) {
       });
 
       it('changes nothing for the reset flow without a token and answers only the id', async () => {
-        const response = await backend.request(undefined, { method: 'PUT', url: `/api/users/${alice.id}`, payload: { pass_rest_code: '0', password: 'Reset-Secret-2', name: 'Mallory' } });
+        const response = await backend.request(undefined, {
+          method: 'PUT',
+          url: `/api/users/${alice.id}`,
+          payload: { pass_rest_code: '0', password: 'Reset-Secret-2', name: 'Mallory' },
+        });
         expect(response.statusCode).toBe(200);
         expect(response.json()).toEqual({ id: alice.id });
         const row = await backend.server.app.db.selectFrom('users').select('name').where('id', '=', alice.id).executeTakeFirstOrThrow();
@@ -145,7 +168,13 @@ for (const dialect of DIALECTS) {
               id: backend.ids.editions['sec-1'],
               name: 'SEC first edition',
               cohorts: [
-                { id: backend.ids.cohorts['sec-self'], name: 'sec-self', isStandalone: true, isAccessExpired: false, subscriptionType: 'Standalone' },
+                {
+                  id: backend.ids.cohorts['sec-self'],
+                  name: 'sec-self',
+                  isStandalone: true,
+                  isAccessExpired: false,
+                  subscriptionType: 'Standalone',
+                },
                 {
                   id: backend.ids.cohorts['sec-live'],
                   name: 'sec-live',
@@ -155,7 +184,14 @@ for (const dialect of DIALECTS) {
                   subscriptionType: 'Expedition',
                   studySchedule: { lastLiveClassDate: '2099-06-30' },
                 },
-                { id: backend.ids.cohorts['sec-old'], name: 'sec-old', isStandalone: false, isAccessExpired: true, expiryDate: '2020-01-31', subscriptionType: 'Bootcamp' },
+                {
+                  id: backend.ids.cohorts['sec-old'],
+                  name: 'sec-old',
+                  isStandalone: false,
+                  isAccessExpired: true,
+                  expiryDate: '2020-01-31',
+                  subscriptionType: 'Bootcamp',
+                },
               ],
             },
           ],
@@ -163,11 +199,17 @@ for (const dialect of DIALECTS) {
       });
 
       it("carries the user's own schedule dates once they are set", async () => {
-        const cohortId = backend.ids.cohorts['sec-self']!;
+        const cohortId = backend.ids.cohorts['sec-self'];
         await backend.request(alice.token, {
           method: 'POST',
           url: '/api/study-schedules',
-          payload: { userId: alice.id, cohortId, startStudyDate: '2027-01-04', examDate: '2027-02-01T09:00:00.000Z', subscriptionType: 'Standalone' },
+          payload: {
+            userId: alice.id,
+            cohortId,
+            startStudyDate: '2027-01-04',
+            examDate: '2027-02-01T09:00:00.000Z',
+            subscriptionType: 'Standalone',
+          },
         });
         const response = await backend.request(alice.token, { method: 'GET', url: `/api/users/${alice.id}/certificates` });
         const cohort = response.json()[0].editions[0].cohorts.find((c: { id: number }) => c.id === cohortId);
@@ -193,23 +235,39 @@ for (const dialect of DIALECTS) {
       it('refuses a student of an active Expedition class and deletes nothing', async () => {
         const response = await backend.request(alice.token, { method: 'DELETE', url: `/api/users/${alice.id}` });
         expect(response.statusCode).toBe(403);
-        expect(response.json()).toEqual({ statusCode: 403, code: 'ExpeditionStudentDeleteException', message: expect.stringMatching(/Expedition/) });
+        expect(response.json()).toEqual({
+          statusCode: 403,
+          code: 'ExpeditionStudentDeleteException',
+          message: expect.stringMatching(/Expedition/),
+        });
         expect(await backend.server.app.db.selectFrom('users').select('id').where('id', '=', alice.id).executeTakeFirst()).toBeDefined();
       });
 
       it('deletes the record and every record of the user', async () => {
         const { db } = backend.server.app;
         const carol = await backend.signUp('carol@example.org');
-        const cohortId = backend.ids.cohorts['sec-self']!;
-        await db.deleteFrom('enrolments').where('user_id', '=', carol.id).where('cohort_id', '=', backend.ids.cohorts['sec-live']!).execute();
+        const cohortId = backend.ids.cohorts['sec-self'];
+        await db
+          .deleteFrom('enrolments')
+          .where('user_id', '=', carol.id)
+          .where('cohort_id', '=', backend.ids.cohorts['sec-live'])
+          .execute();
         const q = `userId=${carol.id}&cohortId=${cohortId}`;
-        const questionId = backend.ids.questions[0]!;
+        const questionId = backend.ids.questions[0];
         for (const options of [
           { method: 'PUT' as const, url: `/api/flashcards?${q}`, payload: [{ id: backend.ids.flashcards[0], state: 'know' }] },
           { method: 'PUT' as const, url: `/api/questions?${q}`, payload: [{ questionId, userAnswer: 2 }] },
           { method: 'POST' as const, url: '/api/settings', payload: { userId: carol.id } },
-          { method: 'POST' as const, url: '/api/settings/support', payload: { userId: carol.id, appType: 'Mobile App', subject: 'Hi', message: 'Help' } },
-          { method: 'POST' as const, url: '/api/study-schedules', payload: { userId: carol.id, cohortId, startStudyDate: '2027-01-04', examDate: '2027-01-20' } },
+          {
+            method: 'POST' as const,
+            url: '/api/settings/support',
+            payload: { userId: carol.id, appType: 'Mobile App', subject: 'Hi', message: 'Help' },
+          },
+          {
+            method: 'POST' as const,
+            url: '/api/study-schedules',
+            payload: { userId: carol.id, cohortId, startStudyDate: '2027-01-04', examDate: '2027-01-20' },
+          },
           {
             method: 'POST' as const,
             url: '/api/questions/interactions',
@@ -235,7 +293,17 @@ for (const dialect of DIALECTS) {
 
         const response = await backend.request(carol.token, { method: 'DELETE', url: `/api/users/${carol.id}` });
         expect(response.statusCode).toBe(204);
-        for (const table of ['users', 'enrolments', 'flashcard_progress', 'question_progress', 'training_settings', 'support_requests', 'study_days', 'question_interactions', 'question_peer_answers'] as const) {
+        for (const table of [
+          'users',
+          'enrolments',
+          'flashcard_progress',
+          'question_progress',
+          'training_settings',
+          'support_requests',
+          'study_days',
+          'question_interactions',
+          'question_peer_answers',
+        ] as const) {
           const column = table === 'users' ? 'id' : 'user_id';
           const rows = await db.selectFrom(table).select(column).where(column, '=', carol.id).execute();
           expect(rows, table).toEqual([]);
@@ -257,7 +325,8 @@ describe('rate limit of the calls made without a token', () => {
 
   it('answers 429 once an address used up its calls, while signed-in calls go on', async () => {
     const statuses = [];
-    for (let i = 0; i < 4; i += 1) statuses.push((await backend.request(undefined, { method: 'GET', url: '/api/users?email=a@example.org' })).statusCode);
+    for (let i = 0; i < 4; i += 1)
+      statuses.push((await backend.request(undefined, { method: 'GET', url: '/api/users?email=a@example.org' })).statusCode);
     expect(statuses).toEqual([200, 200, 200, 429]);
     const user = await backend.signUp('signed@example.org');
     const token = await idTokenFor(backend.server.app, { sub: 'sub-1-signed@example.org', email: user.email });

@@ -25,7 +25,12 @@ describe('the server token check', () => {
   beforeAll(async () => {
     server = await startPoolServer();
     otherKey = await loadOrCreateSigningKey(otherKeyDir);
-    context = { key: server.app.userPoolKey!, issuer: server.app.userPoolIssuer, clientId: server.config.USER_POOL_CLIENT_ID, now: server.clock.seconds };
+    context = {
+      key: server.app.userPoolKey!,
+      issuer: server.app.userPoolIssuer,
+      clientId: server.config.USER_POOL_CLIENT_ID,
+      now: server.clock.seconds,
+    };
   });
   afterAll(async () => {
     await server.close();
@@ -51,16 +56,31 @@ describe('the server token check', () => {
       sub: session.getIdToken().decodePayload().sub,
       email: 'ana@example.com',
     });
-    await expect(server.app.identify(withToken(await issueIdToken(context, SUBJECT)))).resolves.toEqual({ sub: SUBJECT.sub, email: 'ana@example.com' });
+    await expect(server.app.identify(withToken(await issueIdToken(context, SUBJECT)))).resolves.toEqual({
+      sub: SUBJECT.sub,
+      email: 'ana@example.com',
+    });
   });
 
   it.each([
-    ['a wrong audience', () => issueIdToken({ ...context, clientId: 'another-client' }, SUBJECT), 'The token was issued for another app client.'],
-    ['a wrong issuer', () => issueIdToken({ ...context, issuer: 'http://localhost:1/user-pool/other_pool' }, SUBJECT), 'The token was issued by another issuer.'],
+    [
+      'a wrong audience',
+      () => issueIdToken({ ...context, clientId: 'another-client' }, SUBJECT),
+      'The token was issued for another app client.',
+    ],
+    [
+      'a wrong issuer',
+      () => issueIdToken({ ...context, issuer: 'http://localhost:1/user-pool/other_pool' }, SUBJECT),
+      'The token was issued by another issuer.',
+    ],
     ['token_use "access"', () => idShapedToken({ token_use: 'access' }), 'The token is not an ID token.'],
     ['an access token', () => issueAccessToken(context, SUBJECT), 'The token was issued for another app client.'],
     ['an expired one', () => issueIdToken({ ...context, now: context.now - 60 * 60 }, SUBJECT), 'The token has expired.'],
-    ['a signature by another key', () => issueIdToken({ ...context, key: { ...otherKey, kid: context.key.kid } }, SUBJECT), 'The token signature is not valid.'],
+    [
+      'a signature by another key',
+      () => issueIdToken({ ...context, key: { ...otherKey, kid: context.key.kid } }, SUBJECT),
+      'The token signature is not valid.',
+    ],
     ['an unknown key', () => issueIdToken({ ...context, key: otherKey }, SUBJECT), 'The token signature is not valid.'],
     ['text that is no token', async () => 'not.a.token', 'The token is not valid.'],
   ])('refuses %s with 401', async (_case, token, message) => {
@@ -86,7 +106,10 @@ describe('the token check of an external pool', () => {
     const issuer = `${server.endpoint}local_certprep`;
     const context = { key: server.app.userPoolKey!, issuer, clientId: server.config.USER_POOL_CLIENT_ID, now: server.clock.seconds };
     const verify = createTokenVerifier({ issuer, audience: server.config.USER_POOL_CLIENT_ID, now: server.clock.now });
-    await expect(verify(await issueIdToken(context, { sub: 'abc', email: 'ben@example.com' }))).resolves.toEqual({ sub: 'abc', email: 'ben@example.com' });
+    await expect(verify(await issueIdToken(context, { sub: 'abc', email: 'ben@example.com' }))).resolves.toEqual({
+      sub: 'abc',
+      email: 'ben@example.com',
+    });
     await expect(verify(idToken)).rejects.toMatchObject({ statusCode: 401, message: 'The token was issued by another issuer.' });
   });
 });

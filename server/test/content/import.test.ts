@@ -12,7 +12,7 @@ import { fixtureContent } from '../support/backend.ts';
 import { DIALECTS, startTestServer, type TestServer } from '../support/server.ts';
 
 type Fixture = ReturnType<typeof fixtureContent>;
-const edition = (content: Fixture) => content.certificates[0]!.editions[0]!;
+const edition = (content: Fixture) => content.certificates[0].editions[0];
 
 /** A copy of the fixture with one change made to it. */
 function broken(change: (content: Fixture) => void): Fixture {
@@ -30,33 +30,79 @@ describe('content file rules', () => {
 
   it.each([
     ['a wrong format', (c: Fixture) => void (c.format = 'other'), 'format', 'must be "certprep-content"'],
-    ['a missing key', (c: Fixture) => void delete (c.certificates[0] as { key?: string }).key, 'certificates[0].key', 'must be 1 to 100 letters'],
-    ['a key with a space', (c: Fixture) => void (edition(c).acronyms[0]!.key = 'a b'), 'certificates[0].editions[0].acronyms[0].key', 'must be 1 to 100'],
+    [
+      'a missing key',
+      (c: Fixture) => void delete (c.certificates[0] as { key?: string }).key,
+      'certificates[0].key',
+      'must be 1 to 100 letters',
+    ],
+    [
+      'a key with a space',
+      (c: Fixture) => void (edition(c).acronyms[0].key = 'a b'),
+      'certificates[0].editions[0].acronyms[0].key',
+      'must be 1 to 100',
+    ],
     [
       'a key used twice',
-      (c: Fixture) => void (edition(c).questionDomains[1]!.questions[0]!.key = 'sec-1-q1-1'),
+      (c: Fixture) => void (edition(c).questionDomains[1].questions[0].key = 'sec-1-q1-1'),
       'certificates[0].editions[0].questionDomains[1].questions[0].key',
       'is already the key of certificates[0].editions[0].questionDomains[0].questions[0]',
     ],
     [
       'an answer number past the answers',
-      (c: Fixture) => void (edition(c).questionDomains[1]!.questions[1]!.answer = 5),
+      (c: Fixture) => void (edition(c).questionDomains[1].questions[1].answer = 5),
       'certificates[0].editions[0].questionDomains[1].questions[1].answer',
       'must be the number (from 1) of one of the 4 answers',
     ],
-    ['one answer only', (c: Fixture) => void (edition(c).questionDomains[0]!.questions[2]!.answers = ['Only']), 'certificates[0].editions[0].questionDomains[0].questions[2].answers', '2 to 6'],
-    ['a repeated answer', (c: Fixture) => void (edition(c).questionDomains[0]!.questions[2]!.answers[1] = 'Alpha'), 'certificates[0].editions[0].questionDomains[0].questions[2].answers', 'must not repeat'],
-    ['a class name too long to store', (c: Fixture) => void (edition(c).cohorts[0]!.name = 'x'.repeat(201)), 'certificates[0].editions[0].cohorts[0].name', 'at most 200 characters'],
-    ['a blank term', (c: Fixture) => void (edition(c).flashcardDomains[1]!.flashcards[2]!.term = '  '), 'certificates[0].editions[0].flashcardDomains[1].flashcards[2].term', 'non-empty'],
-    ['a repeated domain index', (c: Fixture) => void (edition(c).flashcardDomains[1]!.index = 1), 'certificates[0].editions[0].flashcardDomains[1].index', 'already the index'],
+    [
+      'one answer only',
+      (c: Fixture) => void (edition(c).questionDomains[0].questions[2].answers = ['Only']),
+      'certificates[0].editions[0].questionDomains[0].questions[2].answers',
+      '2 to 6',
+    ],
+    [
+      'a repeated answer',
+      (c: Fixture) => void (edition(c).questionDomains[0].questions[2].answers[1] = 'Alpha'),
+      'certificates[0].editions[0].questionDomains[0].questions[2].answers',
+      'must not repeat',
+    ],
+    [
+      'a class name too long to store',
+      (c: Fixture) => void (edition(c).cohorts[0].name = 'x'.repeat(201)),
+      'certificates[0].editions[0].cohorts[0].name',
+      'at most 200 characters',
+    ],
+    [
+      'a blank term',
+      (c: Fixture) => void (edition(c).flashcardDomains[1].flashcards[2].term = '  '),
+      'certificates[0].editions[0].flashcardDomains[1].flashcards[2].term',
+      'non-empty',
+    ],
+    [
+      'a repeated domain index',
+      (c: Fixture) => void (edition(c).flashcardDomains[1].index = 1),
+      'certificates[0].editions[0].flashcardDomains[1].index',
+      'already the index',
+    ],
     [
       'a website that is not a web address',
-      (c: Fixture) => void (edition(c).questionDomains[0]!.questions[0]!.topic.websites[0]!.url = 'javascript:alert(1)'),
+      (c: Fixture) => void (edition(c).questionDomains[0].questions[0].topic.websites[0].url = 'javascript:alert(1)'),
       'certificates[0].editions[0].questionDomains[0].questions[0].topic.websites[0].url',
       'https://',
     ],
-    ['a day that does not exist', (c: Fixture) => void ((edition(c).cohorts[1] as unknown as { expiryDate: string }).expiryDate = '2027-02-30'), 'certificates[0].editions[0].cohorts[1].expiryDate', 'calendar day'],
-    ['a page that is not a number', (c: Fixture) => void ((edition(c).questionDomains[0]!.questions[0]!.topic.books[0]!.references[0] as { pageNo: unknown }).pageNo = 'ten'), 'certificates[0].editions[0].questionDomains[0].questions[0].topic.books[0].references[0].pageNo', 'positive whole number'],
+    [
+      'a day that does not exist',
+      (c: Fixture) => void ((edition(c).cohorts[1] as unknown as { expiryDate: string }).expiryDate = '2027-02-30'),
+      'certificates[0].editions[0].cohorts[1].expiryDate',
+      'calendar day',
+    ],
+    [
+      'a page that is not a number',
+      (c: Fixture) =>
+        void ((edition(c).questionDomains[0].questions[0].topic.books[0].references[0] as { pageNo: unknown }).pageNo = 'ten'),
+      'certificates[0].editions[0].questionDomains[0].questions[0].topic.books[0].references[0].pageNo',
+      'positive whole number',
+    ],
   ])('reports %s by its position', (_case, change, position, message) => {
     const { content, problems } = parseContentFile(broken(change));
     expect(content).toBeUndefined();
@@ -66,8 +112,8 @@ describe('content file rules', () => {
   it('reports every bad record at once', () => {
     const { problems } = parseContentFile(
       broken((c) => {
-        edition(c).flashcardDomains[0]!.flashcards[0]!.definition = '';
-        edition(c).questionDomains[0]!.questions[1]!.explanation = '';
+        edition(c).flashcardDomains[0].flashcards[0].definition = '';
+        edition(c).questionDomains[0].questions[1].explanation = '';
       }),
     );
     expect(problems.map((p) => p.path)).toEqual([
@@ -80,7 +126,10 @@ describe('content file rules', () => {
 async function rowCounts(server: TestServer): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   for (const table of TABLES) {
-    const row = await server.app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const row = await server.app.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     counts[table] = Number(row.n);
   }
   return counts;
@@ -117,27 +166,43 @@ for (const dialect of DIALECTS) {
       expect(first.created).toEqual({ certificates: 1, editions: 2, cohorts: 5, domains: 6, flashcards: 9, questions: 9, acronyms: 2 });
       const counts = await rowCounts(server);
       const second = await importContent(server.app.db, [{ name: 'fixture.json', data: fixtureContent() }]);
-      expect(Object.values(second.created).concat(Object.values(second.updated)).every((n) => n === 0)).toBe(true);
+      expect(
+        Object.values(second.created)
+          .concat(Object.values(second.updated))
+          .every((n) => n === 0),
+      ).toBe(true);
       expect(second.unchanged).toEqual(first.created);
       expect(await rowCounts(server)).toEqual(counts);
     });
 
     it('updates a changed record in place', async () => {
-      const before = await server.app.db.selectFrom('flashcards').select(['id', 'term']).where('key', '=', 'sec-1-f1-1').executeTakeFirstOrThrow();
-      const report = await importContent(server.app.db, [{ name: 'fixture.json', data: broken((c) => void (edition(c).flashcardDomains[0]!.flashcards[0]!.term = 'Due care')) }]);
+      const before = await server.app.db
+        .selectFrom('flashcards')
+        .select(['id', 'term'])
+        .where('key', '=', 'sec-1-f1-1')
+        .executeTakeFirstOrThrow();
+      const report = await importContent(server.app.db, [
+        { name: 'fixture.json', data: broken((c) => void (edition(c).flashcardDomains[0].flashcards[0].term = 'Due care')) },
+      ]);
       expect(report.updated).toMatchObject({ flashcards: 1, questions: 0, domains: 0 });
-      const after = await server.app.db.selectFrom('flashcards').select(['id', 'term']).where('key', '=', 'sec-1-f1-1').executeTakeFirstOrThrow();
+      const after = await server.app.db
+        .selectFrom('flashcards')
+        .select(['id', 'term'])
+        .where('key', '=', 'sec-1-f1-1')
+        .executeTakeFirstOrThrow();
       expect(after).toEqual({ id: before.id, term: 'Due care' });
     });
 
     it('refuses to move a record under another parent, writing nothing of the file', async () => {
       const counts = await rowCounts(server);
       const moved = broken((c) => {
-        const [card] = edition(c).flashcardDomains[0]!.flashcards.splice(0, 1);
-        edition(c).flashcardDomains[1]!.flashcards.push(card!);
+        const [card] = edition(c).flashcardDomains[0].flashcards.splice(0, 1);
+        edition(c).flashcardDomains[1].flashcards.push(card);
         edition(c).acronyms.push({ key: 'sec-1-a3', title: 'New', description: 'Not imported' });
       });
-      await expect(importContent(server.app.db, [{ name: 'moved.json', data: moved }])).rejects.toThrow(/flashcards "sec-1-f1-1": already exists under another domain/);
+      await expect(importContent(server.app.db, [{ name: 'moved.json', data: moved }])).rejects.toThrow(
+        /flashcards "sec-1-f1-1": already exists under another domain/,
+      );
       expect(await rowCounts(server)).toEqual(counts);
     });
   });
@@ -182,7 +247,11 @@ for (const dialect of DIALECTS) {
 
     it('is not imported again over a database that holds content', async () => {
       const logged: string[] = [];
-      const log = { info: (...args: unknown[]) => logged.push(String(args.at(-1))), warn: () => undefined, error: () => undefined } as unknown as FastifyBaseLogger;
+      const log = {
+        info: (...args: unknown[]) => logged.push(String(args.at(-1))),
+        warn: () => undefined,
+        error: () => undefined,
+      } as unknown as FastifyBaseLogger;
       expect(await importDemoContentIfEmpty(server.app.db, log)).toBe(false);
       expect(logged).toEqual([]);
     });
@@ -193,7 +262,11 @@ for (const dialect of DIALECTS) {
       fs.writeFileSync(path.join(dir, 'a.json'), JSON.stringify(fixtureContent()));
       fs.writeFileSync(path.join(dir, 'b.json'), '{ not json');
       const errors: string[] = [];
-      const log = { info: () => undefined, warn: () => undefined, error: (message: string) => errors.push(message) } as unknown as FastifyBaseLogger;
+      const log = {
+        info: () => undefined,
+        warn: () => undefined,
+        error: (message: string) => errors.push(message),
+      } as unknown as FastifyBaseLogger;
       try {
         expect(await importDemoContentIfEmpty(empty.app.db, log, dir)).toBe(false);
         expect(errors.join()).toMatch(/b\.json: cannot be read as JSON/);
@@ -220,7 +293,7 @@ describe('the import command', () => {
     const good = path.join(dir, 'good.json');
     fs.writeFileSync(good, JSON.stringify(fixtureContent()));
     const bad = path.join(dir, 'bad.json');
-    fs.writeFileSync(bad, JSON.stringify(broken((c) => void (edition(c).questionDomains[0]!.questions[3]!.answer = 0))));
+    fs.writeFileSync(bad, JSON.stringify(broken((c) => void (edition(c).questionDomains[0].questions[3].answer = 0))));
 
     const failed = run(bad);
     expect(failed.status).toBe(1);

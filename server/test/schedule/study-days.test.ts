@@ -22,7 +22,10 @@ function expectSoundPlan(days: StudyDay[], start: string, exam: string, restEver
     expect(day.scheduleState).toBe(isBreak ? 'STUDY_BREAK' : 'SCHEDULED');
     if (isBreak) expect(day.dailySchedule).toEqual({ flashcards: [], questions: [] });
   });
-  for (const [kind, domains] of [['flashcards', flashcards], ['questions', questions]] as const) {
+  for (const [kind, domains] of [
+    ['flashcards', flashcards],
+    ['questions', questions],
+  ] as const) {
     const scheduled = days.filter((day) => day.scheduleState === 'SCHEDULED');
     const totals = scheduled.map((day) => day.dailySchedule![kind].reduce((sum, target) => sum + target.amount, 0));
     expect(Math.max(...totals) - Math.min(...totals)).toBeLessThanOrEqual(1);
@@ -57,14 +60,23 @@ describe('planning study days', () => {
     const days = planStudyDays({
       startStudyDate: '2026-05-04',
       examDate: '2026-05-08',
-      flashcards: [{ domainId: 1, items: 5 }, { domainId: 2, items: 2 }],
+      flashcards: [
+        { domainId: 1, items: 5 },
+        { domainId: 2, items: 2 },
+      ],
       questions: [{ domainId: 3, items: 2 }],
       restEveryDays: 7,
     });
     expect(days.map((day) => day.dailySchedule)).toEqual([
       { flashcards: [{ domainId: 1, amount: 2, done: 0 }], questions: [{ domainId: 3, amount: 1, done: 0 }] },
       { flashcards: [{ domainId: 1, amount: 2, done: 0 }], questions: [{ domainId: 3, amount: 1, done: 0 }] },
-      { flashcards: [{ domainId: 1, amount: 1, done: 0 }, { domainId: 2, amount: 1, done: 0 }], questions: [] },
+      {
+        flashcards: [
+          { domainId: 1, amount: 1, done: 0 },
+          { domainId: 2, amount: 1, done: 0 },
+        ],
+        questions: [],
+      },
       { flashcards: [{ domainId: 2, amount: 1, done: 0 }], questions: [] },
     ]);
   });
@@ -86,7 +98,13 @@ describe('planning again from today', () => {
 
   it('keeps the days before today as stored and plans only what they left over', () => {
     const stored = planStudyDays(input).map((day, i) =>
-      i < 4 ? { ...day, flashcardsProgress: 50, dailySchedule: { ...day.dailySchedule!, flashcards: day.dailySchedule!.flashcards.map((t) => ({ ...t, done: 1 })) } } : day,
+      i < 4
+        ? {
+            ...day,
+            flashcardsProgress: 50,
+            dailySchedule: { ...day.dailySchedule!, flashcards: day.dailySchedule!.flashcards.map((t) => ({ ...t, done: 1 })) },
+          }
+        : day,
     );
     const grown = [...flashcards.slice(0, 2), { domainId: 13, items: 40 }];
     const days = replanStudyDays({ ...input, flashcards: grown, today: '2026-03-06', stored });
@@ -99,7 +117,10 @@ describe('planning again from today', () => {
       const planned = days.flatMap((day) => day.dailySchedule?.flashcards ?? []).filter((t) => t.domainId === domain.domainId);
       expect(planned.reduce((sum, t) => sum + t.amount, 0)).toBe(domain.items);
     }
-    const newTotals = days.slice(4).filter((day) => day.scheduleState === 'SCHEDULED').map((day) => day.dailySchedule!.flashcards.reduce((s, t) => s + t.amount, 0));
+    const newTotals = days
+      .slice(4)
+      .filter((day) => day.scheduleState === 'SCHEDULED')
+      .map((day) => day.dailySchedule!.flashcards.reduce((s, t) => s + t.amount, 0));
     expect(Math.max(...newTotals) - Math.min(...newTotals)).toBeLessThanOrEqual(1);
   });
 

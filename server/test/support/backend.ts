@@ -19,7 +19,11 @@ export function fixtureContent() {
       },
     }));
   const cards = (domain: string, count: number) =>
-    Array.from({ length: count }, (_, i) => ({ key: `${domain}-${i + 1}`, term: `Term ${i + 1} of ${domain}`, definition: `Definition ${i + 1}` }));
+    Array.from({ length: count }, (_, i) => ({
+      key: `${domain}-${i + 1}`,
+      term: `Term ${i + 1} of ${domain}`,
+      definition: `Definition ${i + 1}`,
+    }));
   const cohort = (key: string, fields: Record<string, unknown>) => ({
     key,
     name: key,
@@ -121,8 +125,8 @@ export async function startBackend(env: Record<string, string> = {}, content: un
   const ids: Ids = {
     editions,
     cohorts: await byKey('cohorts'),
-    flashcards: await itemIds('flashcards', editions['sec-1']!),
-    questions: await itemIds('questions', editions['sec-1']!),
+    flashcards: await itemIds('flashcards', editions['sec-1']),
+    questions: await itemIds('questions', editions['sec-1']),
   };
   let counter = 0;
   const request = (token: string | undefined, options: InjectOptions) =>

@@ -8,7 +8,7 @@ import { loadConfig, type ServerConfig } from '../../src/config.ts';
 import { issueIdToken, type TokenSubject } from '../../src/user-pool/tokens.ts';
 
 /** Which databases a suite runs on: SQLite always, PostgreSQL too when TEST_DATABASE_URL is set. */
-export const DIALECTS: Array<{ name: 'sqlite' | 'postgres'; env: Record<string, string> }> = [
+export const DIALECTS: { name: 'sqlite' | 'postgres'; env: Record<string, string> }[] = [
   { name: 'sqlite', env: {} },
   ...(process.env.TEST_DATABASE_URL ? [{ name: 'postgres' as const, env: { DATABASE_URL: process.env.TEST_DATABASE_URL } }] : []),
 ];

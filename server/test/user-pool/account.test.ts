@@ -41,7 +41,9 @@ for (const dialect of DIALECTS) {
       await phone.globalSignOut();
 
       expect(phone.pool.getCurrentUser()).toBeNull();
-      await expect(refreshWith(tablet, tabletSession.getRefreshToken().getToken())).rejects.toMatchObject({ message: 'Refresh Token has been revoked' });
+      await expect(refreshWith(tablet, tabletSession.getRefreshToken().getToken())).rejects.toMatchObject({
+        message: 'Refresh Token has been revoked',
+      });
       await expect(tablet.attributes()).rejects.toMatchObject({ name: 'NotAuthorizedException', message: 'Access Token has been revoked' });
       await expect(server.device().signIn('cleo@example.com', PASSWORD)).resolves.toBeDefined();
     });

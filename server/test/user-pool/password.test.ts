@@ -70,7 +70,9 @@ for (const dialect of DIALECTS) {
 
       await expect(device.signIn('cleo@example.com', PASSWORD)).rejects.toMatchObject({ name: 'NotAuthorizedException' });
       await expect(device.signIn('cleo@example.com', NEW_PASSWORD)).resolves.toBeDefined();
-      await expect(refreshWith(device, signedIn.getRefreshToken().getToken())).rejects.toMatchObject({ message: 'Refresh Token has been revoked' });
+      await expect(refreshWith(device, signedIn.getRefreshToken().getToken())).rejects.toMatchObject({
+        message: 'Refresh Token has been revoked',
+      });
       await expect(device.confirmPassword('cleo@example.com', 'Third-pass3', code)).rejects.toMatchObject({
         name: 'ExpiredCodeException',
         message: 'Invalid code provided, please request a code again.',
@@ -105,7 +107,9 @@ for (const dialect of DIALECTS) {
       const code = await server.latestCode('eve@example.com');
       const wrong = otherCode(code);
       for (let attempt = 0; attempt < 5; attempt++) {
-        await expect(device.confirmPassword('eve@example.com', NEW_PASSWORD, wrong)).rejects.toMatchObject({ name: 'CodeMismatchException' });
+        await expect(device.confirmPassword('eve@example.com', NEW_PASSWORD, wrong)).rejects.toMatchObject({
+          name: 'CodeMismatchException',
+        });
       }
       await expect(device.confirmPassword('eve@example.com', NEW_PASSWORD, code)).rejects.toMatchObject({ name: 'LimitExceededException' });
     });

@@ -60,11 +60,19 @@ export async function startPoolServer(env: Record<string, string> = {}): Promise
     clock,
     device: () => {
       const storage = new DeviceStorage();
-      return new Device(new CognitoUserPool({ UserPoolId: server.config.USER_POOL_ID, ClientId: server.config.USER_POOL_CLIENT_ID, endpoint, Storage: storage }), storage);
+      return new Device(
+        new CognitoUserPool({
+          UserPoolId: server.config.USER_POOL_ID,
+          ClientId: server.config.USER_POOL_CLIENT_ID,
+          endpoint,
+          Storage: storage,
+        }),
+        storage,
+      );
     },
     async latestCode(email) {
       const response = await fetch(`${base}/user-pool/outbox?email=${encodeURIComponent(email)}`);
-      const { messages } = (await response.json()) as { messages: Array<{ code: string }> };
+      const { messages } = (await response.json()) as { messages: { code: string }[] };
       const last = messages.at(-1);
       if (!last) throw new Error(`No mail to ${email}`);
       return last.code;
@@ -98,7 +106,9 @@ export class Device {
   }
 
   resendConfirmationCode(email: string): Promise<unknown> {
-    return new Promise((resolve, reject) => this.user(email).resendConfirmationCode((error, result) => (error ? reject(error) : resolve(result))));
+    return new Promise((resolve, reject) =>
+      this.user(email).resendConfirmationCode((error, result) => (error ? reject(error) : resolve(result))),
+    );
   }
 
   signIn(email: string, password: string, flow: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH' = 'USER_SRP_AUTH'): Promise<CognitoUserSession> {
@@ -118,13 +128,17 @@ export class Device {
     const user = this.pool.getCurrentUser();
     if (!user) return Promise.reject(new Error('no user stored on the device'));
     return new Promise((resolve, reject) =>
-      user.getSession((error: Error | null, session: CognitoUserSession | null) => (error || !session ? reject(error) : resolve({ user, session }))),
+      user.getSession((error: Error | null, session: CognitoUserSession | null) =>
+        error || !session ? reject(error) : resolve({ user, session }),
+      ),
     );
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
     const { user } = await this.currentSession();
-    await new Promise((resolve, reject) => user.changePassword(oldPassword, newPassword, (error, result) => (error ? reject(error) : resolve(result))));
+    await new Promise((resolve, reject) =>
+      user.changePassword(oldPassword, newPassword, (error, result) => (error ? reject(error) : resolve(result))),
+    );
   }
 
   forgotPassword(email: string): Promise<unknown> {
@@ -149,7 +163,9 @@ export class Device {
     const { user } = await this.currentSession();
     return new Promise((resolve, reject) =>
       user.getUserAttributes((error, attributes) =>
-        error || !attributes ? reject(error) : resolve(Object.fromEntries(attributes.map((attribute) => [attribute.getName(), attribute.getValue()]))),
+        error || !attributes
+          ? reject(error)
+          : resolve(Object.fromEntries(attributes.map((attribute) => [attribute.getName(), attribute.getValue()]))),
       ),
     );
   }

@@ -42,8 +42,18 @@ describe('the pool on the wire', () => {
     ['no operation', undefined, {}, 'UnknownOperationException'],
     ['another app client', 'ForgotPassword', { ClientId: 'other-client', Username: 'a@example.com' }, 'ResourceNotFoundException'],
     ['a missing parameter', 'ForgotPassword', { ClientId: 'certprep-local-app-client' }, 'InvalidParameterException'],
-    ['a parameter of the wrong type', 'SignUp', { ClientId: 'certprep-local-app-client', Username: 'a@example.com', Password: 5 }, 'InvalidParameterException'],
-    ['a flow it does not offer', 'InitiateAuth', { AuthFlow: 'CUSTOM_AUTH', ClientId: 'certprep-local-app-client', AuthParameters: {} }, 'InvalidParameterException'],
+    [
+      'a parameter of the wrong type',
+      'SignUp',
+      { ClientId: 'certprep-local-app-client', Username: 'a@example.com', Password: 5 },
+      'InvalidParameterException',
+    ],
+    [
+      'a flow it does not offer',
+      'InitiateAuth',
+      { AuthFlow: 'CUSTOM_AUTH', ClientId: 'certprep-local-app-client', AuthParameters: {} },
+      'InvalidParameterException',
+    ],
     ['text that is not JSON', 'SignUp', '{"ClientId":', 'SerializationException'],
   ])('refuses %s', async (_case, operation, body, type) => {
     const response = await call(operation, body);
@@ -63,11 +73,13 @@ describe('the pool on the wire', () => {
     const session = await server.device().signIn('ana@example.com', PASSWORD);
     const base = server.endpoint.replace(/\/$/, '');
 
-    const jwks = (await (await fetch(`${base}/local_certprep/.well-known/jwks.json`)).json()) as { keys: Array<Record<string, unknown>> };
+    const jwks = (await (await fetch(`${base}/local_certprep/.well-known/jwks.json`)).json()) as { keys: Record<string, unknown>[] };
     expect(jwks.keys).toHaveLength(1);
     expect(jwks.keys[0]).toMatchObject({ kty: 'RSA', alg: 'RS256', use: 'sig', kid: expect.any(String) });
     for (const secret of ['d', 'p', 'q', 'dp', 'dq', 'qi']) expect(jwks.keys[0]).not.toHaveProperty(secret);
-    const { payload } = await jwtVerify(session.getIdToken().getJwtToken(), createLocalJWKSet(jwks as never), { currentDate: new Date(server.clock.seconds * 1000) });
+    const { payload } = await jwtVerify(session.getIdToken().getJwtToken(), createLocalJWKSet(jwks), {
+      currentDate: new Date(server.clock.seconds * 1000),
+    });
     expect(payload.email).toBe('ana@example.com');
 
     const discovery = await (await fetch(`${base}/local_certprep/.well-known/openid-configuration`)).json();
@@ -81,7 +93,13 @@ describe('the pool on the wire', () => {
     const local = await server.app.inject({ method: 'GET', url, remoteAddress: '127.0.0.1' });
     expect(local.statusCode).toBe(200);
     expect(local.json().messages).toEqual([
-      { to: 'ben@example.com', subject: 'Your verification code', text: expect.stringMatching(/^Your confirmation code is \d{6}$/), code: expect.stringMatching(/^\d{6}$/), sentAt: expect.any(String) },
+      {
+        to: 'ben@example.com',
+        subject: 'Your verification code',
+        text: expect.stringMatching(/^Your confirmation code is \d{6}$/),
+        code: expect.stringMatching(/^\d{6}$/),
+        sentAt: expect.any(String),
+      },
     ]);
     for (const remoteAddress of ['203.0.113.9', '::ffff:10.0.0.2']) {
       const remote = await server.app.inject({ method: 'GET', url, remoteAddress, headers: { 'x-forwarded-for': '127.0.0.1' } });
@@ -101,16 +119,25 @@ describe('the mail the pool sends', () => {
         done();
       },
     });
-    const app = await buildServer(loadConfig({ PORT: '0', DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'none') }), { logger: { stream } });
+    const app = await buildServer(loadConfig({ PORT: '0', DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'none') }), {
+      logger: { stream },
+    });
     try {
       const response = await app.inject({
         method: 'POST',
         url: '/user-pool/',
         headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `${TARGET}SignUp` },
-        payload: { ClientId: 'certprep-local-app-client', Username: 'cleo@example.com', Password: PASSWORD, UserAttributes: [{ Name: 'email', Value: 'cleo@example.com' }] },
+        payload: {
+          ClientId: 'certprep-local-app-client',
+          Username: 'cleo@example.com',
+          Password: PASSWORD,
+          UserAttributes: [{ Name: 'email', Value: 'cleo@example.com' }],
+        },
       });
       expect(response.statusCode).toBe(200);
-      const mail = lines.map((line) => JSON.parse(line) as { msg: string; level: number }).find((line) => line.msg.includes('cleo@example.com'));
+      const mail = lines
+        .map((line) => JSON.parse(line) as { msg: string; level: number })
+        .find((line) => line.msg.includes('cleo@example.com'));
       expect(mail?.level).toBe(30);
       expect(mail?.msg).toMatch(/cleo@example\.com: Your confirmation code is \d{6}$/);
       expect(lines.join('')).not.toContain(PASSWORD);

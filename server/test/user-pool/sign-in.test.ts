@@ -29,7 +29,11 @@ for (const dialect of DIALECTS) {
         'cognito:username': 'ana@example.com',
       });
       expect(idToken.getExpiration() - idToken.getIssuedAt()).toBe(HOUR);
-      expect(session.getAccessToken().decodePayload()).toMatchObject({ token_use: 'access', client_id: server.config.USER_POOL_CLIENT_ID, username: 'ana@example.com' });
+      expect(session.getAccessToken().decodePayload()).toMatchObject({
+        token_use: 'access',
+        client_id: server.config.USER_POOL_CLIENT_ID,
+        username: 'ana@example.com',
+      });
       expect(session.getRefreshToken().getToken()).not.toBe('');
       const identity = await server.app.verifyIdToken(idToken.getJwtToken());
       expect(identity).toEqual({ sub: idToken.decodePayload().sub, email: 'ana@example.com' });
@@ -99,8 +103,14 @@ for (const dialect of DIALECTS) {
       server.clock.advance(29 * 24 * HOUR);
       await expect(refreshWith(device, refreshToken)).resolves.toMatchObject({ AuthenticationResult: { TokenType: 'Bearer' } });
       server.clock.advance(24 * HOUR);
-      await expect(refreshWith(device, refreshToken)).rejects.toMatchObject({ name: 'NotAuthorizedException', message: 'Refresh Token has expired' });
-      await expect(refreshWith(device, 'not-a-refresh-token')).rejects.toMatchObject({ name: 'NotAuthorizedException', message: 'Invalid Refresh Token' });
+      await expect(refreshWith(device, refreshToken)).rejects.toMatchObject({
+        name: 'NotAuthorizedException',
+        message: 'Refresh Token has expired',
+      });
+      await expect(refreshWith(device, 'not-a-refresh-token')).rejects.toMatchObject({
+        name: 'NotAuthorizedException',
+        message: 'Invalid Refresh Token',
+      });
     });
   });
 }

@@ -69,7 +69,12 @@ for (const dialect of DIALECTS) {
     it('refuses a sign-up without a valid e-mail attribute', async () => {
       const device = server.device();
       const request = (attributes: unknown[]) =>
-        device.request('SignUp', { ClientId: device.pool.getClientId(), Username: 'dan@example.com', Password: PASSWORD, UserAttributes: attributes });
+        device.request('SignUp', {
+          ClientId: device.pool.getClientId(),
+          Username: 'dan@example.com',
+          Password: PASSWORD,
+          UserAttributes: attributes,
+        });
       await expect(request([])).rejects.toMatchObject({ name: 'InvalidParameterException', message: expect.stringContaining('email') });
       await expect(request([{ Name: 'email', Value: 'not-an-address' }])).rejects.toMatchObject({
         name: 'InvalidParameterException',
@@ -135,7 +140,10 @@ for (const dialect of DIALECTS) {
 
     it.each(['confirmRegistration', 'resendConfirmationCode'] as const)('%s names an unknown user', async (call) => {
       const device = server.device();
-      const attempt = call === 'confirmRegistration' ? device.confirmRegistration('nobody@example.com', '123456') : device.resendConfirmationCode('nobody@example.com');
+      const attempt =
+        call === 'confirmRegistration'
+          ? device.confirmRegistration('nobody@example.com', '123456')
+          : device.resendConfirmationCode('nobody@example.com');
       await expect(attempt).rejects.toMatchObject({ name: 'UserNotFoundException', message: 'Username/client id combination not found.' });
     });
   });

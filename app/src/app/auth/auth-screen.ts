@@ -9,7 +9,7 @@ import { LoadingService } from '../core/messages/loading.service';
 function toIdentityError(error: unknown): IdentityError {
   if (error instanceof Error) return error;
   if (typeof error === 'object' && error !== null && 'name' in error && 'message' in error) {
-    const { name, message } = error as { name: unknown; message: unknown };
+    const { name, message } = error;
     return { name: String(name), message: String(message) };
   }
   return new Error(String(error));

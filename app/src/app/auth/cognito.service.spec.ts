@@ -75,7 +75,7 @@ describe('CognitoService', () => {
     pool.fail('InitiateAuth', 'NotAuthorizedException', 'stop here');
     await cognito.authenticateUser(EMAIL, 'Passwor1!').catch(() => undefined);
     expect(pool.requests[0].body).toMatchObject({ AuthFlow: flow, AuthParameters: { USERNAME: EMAIL } });
-    expect(pool.requests[0].body['AuthParameters']).toHaveProperty(parameter);
+    expect(pool.requests[0].body.AuthParameters).toHaveProperty(parameter);
   });
 
   it('keeps the session on the device across a restart and hands out its identity token', async () => {
@@ -131,7 +131,10 @@ describe('CognitoService', () => {
     await cognito.deleteUser();
 
     expect(pool.requests.slice(1)).toEqual([
-      { operation: 'ChangePassword', body: expect.objectContaining({ PreviousPassword: 'Passwor1!', ProposedPassword: 'Passwor2!', AccessToken: accessToken }) },
+      {
+        operation: 'ChangePassword',
+        body: expect.objectContaining({ PreviousPassword: 'Passwor1!', ProposedPassword: 'Passwor2!', AccessToken: accessToken }),
+      },
       { operation: 'DeleteUser', body: expect.objectContaining({ AccessToken: accessToken }) },
     ]);
     expect(cognito.usernameExists()).toBe(false);
@@ -155,7 +158,13 @@ describe('CognitoService', () => {
 
   it('ends a sign-in that the pool answers with a challenge instead of leaving it open', async () => {
     const { pool, cognito } = setup();
-    pool.on('InitiateAuth', () => ({ body: { ChallengeName: 'NEW_PASSWORD_REQUIRED', Session: 's', ChallengeParameters: { userAttributes: '{}', requiredAttributes: '[]' } } }));
+    pool.on('InitiateAuth', () => ({
+      body: {
+        ChallengeName: 'NEW_PASSWORD_REQUIRED',
+        Session: 's',
+        ChallengeParameters: { userAttributes: '{}', requiredAttributes: '[]' },
+      },
+    }));
     await expect(cognito.authenticateUser(EMAIL, 'Passwor1!')).rejects.toMatchObject({ name: 'UnsupportedChallengeException' });
     expect(cognito.usernameExists()).toBe(false);
   });

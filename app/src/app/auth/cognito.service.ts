@@ -93,7 +93,10 @@ export class CognitoService {
     if (!user) return Promise.reject(new Error('No user is signed in on this device'));
     return new Promise((resolve, reject) =>
       user.getSession((error: Error | null, session: CognitoUserSession | null) => {
-        if (error || !session) return reject(error ?? new Error('No session for the current user'));
+        if (error || !session) {
+          reject(error ?? new Error('No session for the current user'));
+          return;
+        }
         user.setSignInUserSession(session);
         resolve(user);
       }),

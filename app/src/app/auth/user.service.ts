@@ -101,5 +101,5 @@ export class UserService {
 function withoutPassword(user: User): User {
   if (!('password' in user)) return user;
   const { password: _password, ...rest } = user;
-  return rest as User;
+  return rest;
 }

@@ -3,7 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { CERTIFICATES, COHORT, SIGNED_IN_STUDY, StoredStudy, USER, flushPromises, setUpContent, stored } from '../../testing/content-testing';
+import {
+  CERTIFICATES,
+  COHORT,
+  SIGNED_IN_STUDY,
+  StoredStudy,
+  USER,
+  flushPromises,
+  setUpContent,
+  stored,
+} from '../../testing/content-testing';
 import { alertsOnScreen, removeOverlays } from '../../testing/overlays';
 import { FakeBackButton } from '../../testing/platform-fakes';
 import { ModalBoxService } from '../core/messages/modal-box.service';
@@ -26,21 +35,47 @@ const CHOICES: Certificate[] = [
         id: 11,
         cohorts: [
           { id: 21, name: 'CISSP Self Study', isStandalone: true, isAccessExpired: false, subscriptionType: 'Standalone' },
-          { id: 24, name: 'Winter Class', isStandalone: false, isAccessExpired: true, subscriptionType: 'Bootcamp', expiryDate: '2026-03-31' },
+          {
+            id: 24,
+            name: 'Winter Class',
+            isStandalone: false,
+            isAccessExpired: true,
+            subscriptionType: 'Bootcamp',
+            expiryDate: '2026-03-31',
+          },
         ],
       },
       {
         id: 12,
         cohorts: [
-          { id: 23, name: 'Bootcamp Summer', isStandalone: false, isAccessExpired: false, subscriptionType: 'Bootcamp', expiryDate: '2027-12-31' },
-          { id: 22, name: 'Live Spring', isStandalone: false, isAccessExpired: false, subscriptionType: 'Expedition', expiryDate: '2027-09-30' },
+          {
+            id: 23,
+            name: 'Bootcamp Summer',
+            isStandalone: false,
+            isAccessExpired: false,
+            subscriptionType: 'Bootcamp',
+            expiryDate: '2027-12-31',
+          },
+          {
+            id: 22,
+            name: 'Live Spring',
+            isStandalone: false,
+            isAccessExpired: false,
+            subscriptionType: 'Expedition',
+            expiryDate: '2027-09-30',
+          },
         ],
       },
     ],
   },
   {
     name: 'CCSP',
-    editions: [{ id: 31, cohorts: [{ id: 41, name: 'CCSP Self Study', isStandalone: true, isAccessExpired: false, subscriptionType: 'Standalone' }] }],
+    editions: [
+      {
+        id: 31,
+        cohorts: [{ id: 41, name: 'CCSP Self Study', isStandalone: true, isAccessExpired: false, subscriptionType: 'Standalone' }],
+      },
+    ],
   },
 ];
 
@@ -57,8 +92,10 @@ async function open<T>(url: string, screen: Type<T>, study: StoredStudy = { ...S
   const testing = setUpContent(study, undefined, [provideRouter(ROUTES)]);
   const harness = await RouterTestingHarness.create();
   const page = await harness.navigateByUrl(url, screen);
-  await vi.waitFor(() => expect((harness.routeNativeElement as HTMLElement).querySelectorAll('button.tile, app-action-list-item').length).toBeGreaterThan(0));
-  const element = () => harness.routeNativeElement as HTMLElement;
+  await vi.waitFor(() =>
+    expect(harness.routeNativeElement!.querySelectorAll('button.tile, app-action-list-item').length).toBeGreaterThan(0),
+  );
+  const element = () => harness.routeNativeElement!;
   const selector = TestBed.inject(CohortSelector);
   const select = vi.spyOn(selector, 'select').mockResolvedValue();
   return { ...testing, harness, page, element, select, router: TestBed.inject(Router) };
@@ -108,11 +145,16 @@ describe('CertificationExamPage', () => {
 
 describe('ClassPage', () => {
   const rows = (element: HTMLElement) => [...element.querySelectorAll<HTMLElement>('app-action-list-item ion-item')];
-  const rowText = (row: HTMLElement) => [...row.querySelectorAll('.title, .subtitle, .expiry-label, .expiry-date')].map((part) => part.textContent).join(' ');
+  const rowText = (row: HTMLElement) =>
+    [...row.querySelectorAll('.title, .subtitle, .expiry-label, .expiry-date')].map((part) => part.textContent).join(' ');
 
   it('lists the classes soonest end first, the ended one dimmed and the selected one highlighted', async () => {
     const selected: SelectedCohort = { ...COHORT, certificateEditionId: 12, cohortId: 22, cohortName: 'Live Spring' };
-    const { element } = await open('/class-selection/class?certificateName=CISSP', ClassPage, { ...SIGNED_IN_STUDY, cohort: selected, certificates: CHOICES });
+    const { element } = await open('/class-selection/class?certificateName=CISSP', ClassPage, {
+      ...SIGNED_IN_STUDY,
+      cohort: selected,
+      certificates: CHOICES,
+    });
     expect(element().querySelector('ion-title')?.textContent).toBe('Select a Class');
     expect(element().querySelector('.picture img')?.getAttribute('src')).toBe('assets/images/custom-icons/certificates/cissp.svg');
     expect(rows(element()).map(rowText)).toEqual([
@@ -151,9 +193,13 @@ describe('CohortSelector', () => {
     engine.data.set(StorageKey.STUDY_SCHEDULE, [{ date: '2027-01-04' }]);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const certificate = CHOICES[0];
-    const done = TestBed.inject(CohortSelector).select(certificate, { edition: certificate.editions[1], cohort: certificate.editions[1].cohorts[1] });
+    const done = TestBed.inject(CohortSelector).select(certificate, {
+      edition: certificate.editions[1],
+      cohort: certificate.editions[1].cohorts[1],
+    });
     await vi.advanceTimersByTimeAsync(0);
-    for (const key of [StorageKey.FLASHCARDS, StorageKey.QUESTIONS, StorageKey.ACRONYMS, StorageKey.STUDY_SCHEDULE]) expect(stored(engine, key)).toBeUndefined();
+    for (const key of [StorageKey.FLASHCARDS, StorageKey.QUESTIONS, StorageKey.ACRONYMS, StorageKey.STUDY_SCHEDULE])
+      expect(stored(engine, key)).toBeUndefined();
     expect(stored(engine, StorageKey.SELECTED_COHORT)).toEqual({
       certificateEditionId: 12,
       certificateName: 'CISSP',
@@ -172,8 +218,13 @@ describe('CohortSelector', () => {
 });
 
 describe('ClassExpiredPage', () => {
-  const openModals = () => [...document.querySelectorAll<HTMLElement>('ion-modal')].filter((modal) => !modal.classList.contains('overlay-hidden'));
-  const expired: StoredStudy = { user: USER, cohort: { ...COHORT, certificateName: 'CISM', certificateEditionId: 12, cohortId: 31, cohortName: 'CISM Evening' }, certificates: CERTIFICATES };
+  const openModals = () =>
+    [...document.querySelectorAll<HTMLElement>('ion-modal')].filter((modal) => !modal.classList.contains('overlay-hidden'));
+  const expired: StoredStudy = {
+    user: USER,
+    cohort: { ...COHORT, certificateName: 'CISM', certificateEditionId: 12, cohortId: 31, cohortName: 'CISM Evening' },
+    certificates: CERTIFICATES,
+  };
 
   async function openDialog() {
     vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: false, addEventListener() {}, removeEventListener() {} }));
@@ -187,7 +238,7 @@ describe('ClassExpiredPage', () => {
 
   it('names the class that ended beside its greyed badge, with a single "Ok"', async () => {
     const { modal } = await openDialog();
-    const notice = modal.querySelector('app-class-expired-notice') as HTMLElement;
+    const notice = modal.querySelector('app-class-expired-notice')!;
     expect(notice.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'You are no longer enrolled in CISM Evening. If you have questions or believe this is an error, please contact support.',
     );
@@ -197,7 +248,7 @@ describe('ClassExpiredPage', () => {
 
   it('ignores the back button while shown and gives it up when left', async () => {
     const { page, backButton } = await openDialog();
-    const fake = backButton as unknown as FakeBackButton;
+    const fake = backButton;
     fake.press();
     await flushPromises();
     expect(fake.unhandled).toBe(0);

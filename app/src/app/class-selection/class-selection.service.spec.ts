@@ -1,7 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { CERTIFICATES, COHORT, SIGNED_IN_STUDY, StoredStudy, USER, fail, flushPromises, nextRequest, setUpContent, stored } from '../../testing/content-testing';
+import {
+  CERTIFICATES,
+  COHORT,
+  SIGNED_IN_STUDY,
+  StoredStudy,
+  USER,
+  fail,
+  flushPromises,
+  nextRequest,
+  setUpContent,
+  stored,
+} from '../../testing/content-testing';
 import { SentryService } from '../core/sentry.service';
 import { AlertService } from '../core/messages/alert.service';
 import { StorageKey } from '../core/storage/storage-key';
@@ -13,7 +24,7 @@ const CERTIFICATES_URL = `/api/users/${USER.id}/certificates`;
 /** The certificates as the backend now lists them: new dates for the selected cohort. */
 function answerWithSchedule(schedule: object | undefined): Certificate[] {
   const copy = structuredClone(CERTIFICATES);
-  copy[0].editions[0].cohorts[0].studySchedule = schedule as Certificate['editions'][0]['cohorts'][0]['studySchedule'];
+  copy[0].editions[0].cohorts[0].studySchedule = schedule;
   return copy;
 }
 
@@ -66,7 +77,7 @@ describe('ClassSelectionService', () => {
   });
 
   describe('after a fetch', () => {
-    it('takes the selected cohort\'s new dates, and leaves the certificates as answered', async () => {
+    it("takes the selected cohort's new dates, and leaves the certificates as answered", async () => {
       const { service, backend, engine } = setUp();
       const dates = { startStudyDate: '2027-02-01', examDate: '2027-06-30' };
       (await nextRequest(backend, CERTIFICATES_URL)).flush(answerWithSchedule(dates));

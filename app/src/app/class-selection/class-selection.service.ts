@@ -85,7 +85,9 @@ export class ClassSelectionService {
   setCertificates(certificates: Certificate[]): void {
     this.certificatesChanged = true;
     this.certificateList.next(certificates);
-    this.storage.setItem(StorageKey.CERTIFICATES, certificates).catch((error: unknown) => console.warn('Certificates could not be stored', error));
+    this.storage
+      .setItem(StorageKey.CERTIFICATES, certificates)
+      .catch((error: unknown) => console.warn('Certificates could not be stored', error));
   }
 
   /**

@@ -30,10 +30,39 @@ const chosen = (cert: Certificate) => {
 describe('certificateChoice', () => {
   it.each<[string, Row[], number | 'list']>([
     ['only a standalone class', [[1, 'standalone', false]], 1],
-    ['a running class and a standalone one', [[1, 'standalone', false], [2, 'class', false, '2027-09-30']], 2],
-    ['an ended class and a standalone one', [[1, 'class', true, '2026-03-31'], [2, 'standalone', false]], 2],
-    ['two classes and a standalone one', [[1, 'class', false], [2, 'class', false], [3, 'standalone', false]], 'list'],
-    ['two classes', [[1, 'class', false], [2, 'class', false]], 'list'],
+    [
+      'a running class and a standalone one',
+      [
+        [1, 'standalone', false],
+        [2, 'class', false, '2027-09-30'],
+      ],
+      2,
+    ],
+    [
+      'an ended class and a standalone one',
+      [
+        [1, 'class', true, '2026-03-31'],
+        [2, 'standalone', false],
+      ],
+      2,
+    ],
+    [
+      'two classes and a standalone one',
+      [
+        [1, 'class', false],
+        [2, 'class', false],
+        [3, 'standalone', false],
+      ],
+      'list',
+    ],
+    [
+      'two classes',
+      [
+        [1, 'class', false],
+        [2, 'class', false],
+      ],
+      'list',
+    ],
     ['one class without a standalone one', [[1, 'class', false]], 'list'],
   ])('with %s picks %s', (_, rows, result) => {
     expect(chosen(certificate(...rows))).toBe(result);
@@ -42,8 +71,22 @@ describe('certificateChoice', () => {
 
 describe('hasClassChoice', () => {
   it.each<[string, Row[], boolean]>([
-    ['two classes', [[1, 'class', false], [2, 'class', true]], true],
-    ['one class and a standalone one', [[1, 'class', false], [2, 'standalone', false]], false],
+    [
+      'two classes',
+      [
+        [1, 'class', false],
+        [2, 'class', true],
+      ],
+      true,
+    ],
+    [
+      'one class and a standalone one',
+      [
+        [1, 'class', false],
+        [2, 'standalone', false],
+      ],
+      false,
+    ],
     ['exactly one enrolled class', [[1, 'class', false]], false],
   ])('with %s: %s', (_, rows, open) => {
     expect(hasClassChoice(certificate(...rows))).toBe(open);
@@ -54,11 +97,33 @@ describe('classList', () => {
   it.each<[string, Row[], number[]]>([
     [
       'lists the classes, soonest end first and undated last, without the standalone one while a class runs',
-      [[1, 'class', false], [2, 'class', false, '2027-12-31'], [3, 'standalone', false], [4, 'class', true, '2026-03-31'], [5, 'class', false, '2027-09-30']],
+      [
+        [1, 'class', false],
+        [2, 'class', false, '2027-12-31'],
+        [3, 'standalone', false],
+        [4, 'class', true, '2026-03-31'],
+        [5, 'class', false, '2027-09-30'],
+      ],
       [4, 5, 2, 1],
     ],
-    ['lists every cohort when every class has ended', [[1, 'class', true, '2026-05-01'], [2, 'standalone', false], [3, 'class', true, '2026-03-31']], [3, 1, 2]],
-    ['keeps the order of classes ending on the same day', [[1, 'class', false, '2027-09-30'], [2, 'class', false, '2027-09-30T12:00:00.000Z'], [3, 'class', false, '2027-09-30']], [1, 3, 2]],
+    [
+      'lists every cohort when every class has ended',
+      [
+        [1, 'class', true, '2026-05-01'],
+        [2, 'standalone', false],
+        [3, 'class', true, '2026-03-31'],
+      ],
+      [3, 1, 2],
+    ],
+    [
+      'keeps the order of classes ending on the same day',
+      [
+        [1, 'class', false, '2027-09-30'],
+        [2, 'class', false, '2027-09-30T12:00:00.000Z'],
+        [3, 'class', false, '2027-09-30'],
+      ],
+      [1, 3, 2],
+    ],
     ['lists the standalone class when there is no class at all', [[1, 'standalone', false]], [1]],
   ])('%s', (_, rows, ids) => {
     expect(classList(certificate(...rows)).map(({ cohort }) => cohort.id)).toEqual(ids);
@@ -68,7 +133,10 @@ describe('classList', () => {
 describe('selection records', () => {
   it('names the edition, the certificate and the cohort with its schedule', () => {
     const cert = certificate([1, 'class', false], [2, 'class', false]);
-    const entry = { edition: cert.editions[1], cohort: { ...cert.editions[1].cohorts[0], studySchedule: { startStudyDate: '2027-06-01', examDate: '2027-09-01' } } };
+    const entry = {
+      edition: cert.editions[1],
+      cohort: { ...cert.editions[1].cohorts[0], studySchedule: { startStudyDate: '2027-06-01', examDate: '2027-09-01' } },
+    };
     const selected = selectionOf(cert, entry);
     expect(selected).toEqual({
       certificateEditionId: 200,

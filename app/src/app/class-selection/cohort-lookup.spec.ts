@@ -16,7 +16,12 @@ describe('isCohortAccessExpired', () => {
 
   it('counts a cohort without the flag as expired', () => {
     const [cissp] = CERTIFICATES;
-    const withoutFlag = [{ ...cissp, editions: [{ id: 11, cohorts: [{ ...cissp.editions[0].cohorts[0], isAccessExpired: undefined as unknown as boolean }] }] }];
+    const withoutFlag = [
+      {
+        ...cissp,
+        editions: [{ id: 11, cohorts: [{ ...cissp.editions[0].cohorts[0], isAccessExpired: undefined as unknown as boolean }] }],
+      },
+    ];
     expect(isCohortAccessExpired(COHORT, withoutFlag)).toBe(true);
   });
 });

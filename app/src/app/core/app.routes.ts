@@ -40,8 +40,7 @@ export const routes: Routes = [
       {
         path: 'set-exam-date-first-use',
         canActivate: [ExamDateFirstUseGuard],
-        loadComponent: () =>
-          import('../study-tracking/set-exam-date/set-exam-date-first-use.page').then((m) => m.SetExamDateFirstUsePage),
+        loadComponent: () => import('../study-tracking/set-exam-date/set-exam-date-first-use.page').then((m) => m.SetExamDateFirstUsePage),
       },
       {
         path: 'edit-profile',
@@ -68,13 +67,11 @@ export const routes: Routes = [
       {
         path: '',
         pathMatch: 'full',
-        loadComponent: () =>
-          import('../class-selection/certification-exam/certification-exam.page').then((m) => m.CertificationExamPage),
+        loadComponent: () => import('../class-selection/certification-exam/certification-exam.page').then((m) => m.CertificationExamPage),
       },
       {
         path: 'certification-exam',
-        loadComponent: () =>
-          import('../class-selection/certification-exam/certification-exam.page').then((m) => m.CertificationExamPage),
+        loadComponent: () => import('../class-selection/certification-exam/certification-exam.page').then((m) => m.CertificationExamPage),
       },
       {
         path: 'class',

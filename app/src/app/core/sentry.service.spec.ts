@@ -86,7 +86,10 @@ describe('SentryService with a project address', () => {
   });
 
   it.each([
-    ['the global error handler', () => TestBed.inject(ErrorHandler).handleError(new HttpErrorResponse({ status: 500, url: '/api/settings' }))],
+    [
+      'the global error handler',
+      () => TestBed.inject(ErrorHandler).handleError(new HttpErrorResponse({ status: 500, url: '/api/settings' })),
+    ],
     ['a direct capture', () => Sentry.captureException(new HttpErrorResponse({ status: 0, url: '/api/settings' }))],
   ])('drops a failed request that surfaces through %s', async (_case, surface) => {
     surface();
@@ -104,7 +107,12 @@ describe('SentryService with a project address', () => {
 
   it('catchHttpError names the request, tags it and carries the answer', async () => {
     const request = new HttpRequest('GET', '/api/settings', { params: undefined }).clone({ setParams: { userId: '7' } });
-    const response = new HttpErrorResponse({ status: 503, statusText: 'Unavailable', url: '/api/settings?userId=7', error: { code: 'Down' } });
+    const response = new HttpErrorResponse({
+      status: 503,
+      statusText: 'Unavailable',
+      url: '/api/settings?userId=7',
+      error: { code: 'Down' },
+    });
     new SentryService().catchHttpError(response, request);
     const [event] = await sentEvents();
     expect(event.exception?.values?.[0]).toMatchObject({ type: 'AlpenwiseApi', value: 'HTTP Error: 503 GET /api/settings?userId=7' });
@@ -116,7 +124,10 @@ describe('SentryService with a project address', () => {
     const error = Object.assign(new Error('Rate exceeded'), { name: 'TooManyRequestsException' });
     new SentryService().catchAuthenticationError('ada@example.com', error);
     const [event] = await sentEvents();
-    expect(event.exception?.values?.[0]).toMatchObject({ type: 'AuthenticationError', value: 'Authentication Error: TooManyRequestsException' });
+    expect(event.exception?.values?.[0]).toMatchObject({
+      type: 'AuthenticationError',
+      value: 'Authentication Error: TooManyRequestsException',
+    });
     expect(event.tags).toMatchObject({ email: 'ada@example.com' });
     expect(event.extra).toMatchObject({ message: 'Rate exceeded', errorStack: error.stack });
   });

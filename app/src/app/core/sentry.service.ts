@@ -23,11 +23,7 @@ export function sentryOptions(environment: EnvironmentConfig): SentryOptions {
     // One distribution name on every platform, so a release's reports group as one build.
     dist: `android-${environment.release}`,
     enableCaptureFailedRequests: true,
-    integrations: [
-      SentryAngular.browserTracingIntegration(),
-      SentryAngular.replayIntegration(),
-      SentryAngular.httpClientIntegration(),
-    ],
+    integrations: [SentryAngular.browserTracingIntegration(), SentryAngular.replayIntegration(), SentryAngular.httpClientIntegration()],
     tracesSampleRate: 0.2,
     // Trace headers go to our own API only; other hosts would refuse or log them.
     tracePropagationTargets: [environment.baseURL],

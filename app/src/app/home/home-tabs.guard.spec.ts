@@ -14,7 +14,11 @@ const ROUTES = [
 
 describe('HomeTabsGuard', () => {
   it.each<[string, StoredStudy, string]>([
-    ['opens the tabs for a live cohort restored from the store', { user: USER, cohort: COHORT, certificates: CERTIFICATES }, '/home/dashboard'],
+    [
+      'opens the tabs for a live cohort restored from the store',
+      { user: USER, cohort: COHORT, certificates: CERTIFICATES },
+      '/home/dashboard',
+    ],
     ['sends a user without a cohort to the class selection', { user: USER, certificates: CERTIFICATES }, '/class-selection'],
     [
       'sends a user whose access ended to the class-expired screen',

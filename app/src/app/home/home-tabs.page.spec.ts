@@ -20,7 +20,16 @@ class FakeTabs implements TabSelection {
 
 function setUp() {
   const { fakes, providers } = providePlatformFakes();
-  const sync = { starts: 0, stops: 0, start() { this.starts++; }, stop() { this.stops++; } };
+  const sync = {
+    starts: 0,
+    stops: 0,
+    start() {
+      this.starts++;
+    },
+    stop() {
+      this.stops++;
+    },
+  };
   TestBed.configureTestingModule({
     providers: [...providers, provideRouter([]), provideIonicAngular({ mode: 'ios' }), { provide: SyncService, useValue: sync }],
   });

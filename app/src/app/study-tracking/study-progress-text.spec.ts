@@ -49,7 +49,9 @@ describe('studyProgressTexts status', () => {
   });
 
   it('has no singular form on the day before the exam', () => {
-    expect(plain(texts({ cohort: cohort('2027-06-01', '2027-06-06T10:00:00.000Z') }).status)).toBe("1 days to exam. You're on track in your studies.");
+    expect(plain(texts({ cohort: cohort('2027-06-01', '2027-06-06T10:00:00.000Z') }).status)).toBe(
+      "1 days to exam. You're on track in your studies.",
+    );
   });
 
   it.each([
@@ -72,7 +74,10 @@ describe('studyProgressTexts status', () => {
     ['the current day is unscheduled', [{ ...planned('2027-06-05'), scheduleState: 'UNSCHEDULED' as const }]],
     ['every day is done', [planned('2027-06-05', { flashcardsProgress: 100, questionsProgress: 100 })]],
   ])('asks for the exam date when %s', (_, schedule) => {
-    expect(texts({ schedule })).toEqual({ status: [{ text: 'When do you plan to take the exam?', highlight: STATUS_HIGHLIGHT }], goal: [] });
+    expect(texts({ schedule })).toEqual({
+      status: [{ text: 'When do you plan to take the exam?', highlight: STATUS_HIGHLIGHT }],
+      goal: [],
+    });
   });
 });
 

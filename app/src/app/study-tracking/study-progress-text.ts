@@ -48,11 +48,17 @@ export function studyProgressTexts(input: ProgressInput): StudyProgress {
 
 function statusRuns(day: StudyDay, startIn: number, examIn: number | undefined, today: string): TextRun[] {
   if (startIn > 0) {
-    return [{ text: startIn === 1 ? "You're scheduled to start studying tomorrow" : `You're scheduled to start studying in ${startIn} days` }];
+    return [
+      { text: startIn === 1 ? "You're scheduled to start studying tomorrow" : `You're scheduled to start studying in ${startIn} days` },
+    ];
   }
   if (examIn !== undefined && examIn > 0) {
     const pace =
-      day.date === today ? "You're on track in your studies." : day.date < today ? 'Falling behind schedule.' : 'Great job! You are ahead of schedule.';
+      day.date === today
+        ? "You're on track in your studies."
+        : day.date < today
+          ? 'Falling behind schedule.'
+          : 'Great job! You are ahead of schedule.';
     return [status(String(examIn)), { text: ' days to exam. ' }, { text: pace }];
   }
   if (examIn === 0) return [status('The exam is today.'), { text: ' Good luck!' }];

@@ -108,7 +108,9 @@ describe('chooseDayToCredit', () => {
 
 describe('creditItem', () => {
   it('adds one done to every target of the domain and 1/total of the day to the progress', () => {
-    const planned = day('2027-06-01', { dailySchedule: { flashcards: [target(1, 2), target(2, 2), target(1, 4)], questions: [target(9, 3, 1)] } });
+    const planned = day('2027-06-01', {
+      dailySchedule: { flashcards: [target(1, 2), target(2, 2), target(1, 4)], questions: [target(9, 3, 1)] },
+    });
     const credited = creditItem(planned, 'flashcards', 1);
     expect(credited.dailySchedule).toEqual({ flashcards: [target(1, 2, 1), target(2, 2), target(1, 4, 1)], questions: [target(9, 3, 1)] });
     expect(credited.flashcardsProgress).toBe(12.5);
@@ -137,10 +139,15 @@ describe('creditItem', () => {
 });
 
 describe('redistributeProgress', () => {
-  const sameDay = (date: string) => day(date, { flashcardsProgress: 40, dailySchedule: { flashcards: [target(1, 5, 5), target(2, 5, 5)], questions: [] } });
+  const sameDay = (date: string) =>
+    day(date, { flashcardsProgress: 40, dailySchedule: { flashcards: [target(1, 5, 5), target(2, 5, 5)], questions: [] } });
 
   it('spends know, then review counts on the earliest day first, so a day can pass its own amounts', () => {
-    const [first, second] = redistributeProgress([sameDay('2027-06-02'), sameDay('2027-06-01')], [flashcardDomain(1, 3, 4), flashcardDomain(2, 20, 0)], []);
+    const [first, second] = redistributeProgress(
+      [sameDay('2027-06-02'), sameDay('2027-06-01')],
+      [flashcardDomain(1, 3, 4), flashcardDomain(2, 20, 0)],
+      [],
+    );
     expect(first.date).toBe('2027-06-01');
     expect(first.dailySchedule?.flashcards).toEqual([target(1, 5, 7), target(2, 5, 3)]);
     expect(first.flashcardsProgress).toBe(100);
@@ -158,7 +165,10 @@ describe('redistributeProgress', () => {
   });
 
   it('keeps the done of targets whose domain the content does not hold, and changes neither input', () => {
-    const planned = day('2027-06-01', { questionsProgress: 80, dailySchedule: { flashcards: [target(4, 5, 2)], questions: [target(1, 5, 4)] } });
+    const planned = day('2027-06-01', {
+      questionsProgress: 80,
+      dailySchedule: { flashcards: [target(4, 5, 2)], questions: [target(1, 5, 4)] },
+    });
     const domains = [flashcardDomain(1, 3, 0)];
     const [result] = redistributeProgress([planned], domains, []);
     expect(result.dailySchedule).toEqual({ flashcards: [target(4, 5, 2)], questions: [target(1, 5, 4)] });
@@ -176,12 +186,25 @@ describe('redistributeProgress', () => {
 });
 
 describe('resetDays', () => {
-  const planned = day('2027-06-01', { flashcardsProgress: 50, questionsProgress: 30, dailySchedule: { flashcards: [target(1, 4, 2)], questions: [target(2, 10, 3)] } });
+  const planned = day('2027-06-01', {
+    flashcardsProgress: 50,
+    questionsProgress: 30,
+    dailySchedule: { flashcards: [target(1, 4, 2)], questions: [target(2, 10, 3)] },
+  });
 
   it.each([
-    ['questions', { flashcardsProgress: 50, questionsProgress: 0, dailySchedule: { flashcards: [target(1, 4, 2)], questions: [target(2, 10, 0)] } }],
-    ['flashcards', { flashcardsProgress: 0, questionsProgress: 30, dailySchedule: { flashcards: [target(1, 4, 0)], questions: [target(2, 10, 3)] } }],
-    ['both', { flashcardsProgress: 0, questionsProgress: 0, dailySchedule: { flashcards: [target(1, 4, 0)], questions: [target(2, 10, 0)] } }],
+    [
+      'questions',
+      { flashcardsProgress: 50, questionsProgress: 0, dailySchedule: { flashcards: [target(1, 4, 2)], questions: [target(2, 10, 0)] } },
+    ],
+    [
+      'flashcards',
+      { flashcardsProgress: 0, questionsProgress: 30, dailySchedule: { flashcards: [target(1, 4, 0)], questions: [target(2, 10, 3)] } },
+    ],
+    [
+      'both',
+      { flashcardsProgress: 0, questionsProgress: 0, dailySchedule: { flashcards: [target(1, 4, 0)], questions: [target(2, 10, 0)] } },
+    ],
   ] as const)('zeroes %s and marks every day unsynced', (which, expected) => {
     const studied: StudyDay = { ...day('2027-06-02'), scheduleState: 'UNSCHEDULED' };
     const [reset, unscheduled] = resetDays([planned, studied], which);
@@ -210,6 +233,11 @@ describe('confirming uploads', () => {
     const changed = { ...other, questionsProgress: 15 };
     const made = day('2027-06-03', { isSynced: false, scheduleState: 'UNSCHEDULED' });
     const synced = day('2027-05-30');
-    expect(confirmBatch([synced, sent, changed, made], [sent, other], answer)).toEqual([synced, { ...answer[0], isSynced: true }, changed, made]);
+    expect(confirmBatch([synced, sent, changed, made], [sent, other], answer)).toEqual([
+      synced,
+      { ...answer[0], isSynced: true },
+      changed,
+      made,
+    ]);
   });
 });

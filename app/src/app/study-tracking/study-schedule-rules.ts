@@ -123,8 +123,18 @@ export function redistributeProgress(
   questionDomains: readonly QuestionDomain[],
 ): StudyDay[] {
   const working: WorkingDomain[] = [
-    ...flashcardDomains.map((domain) => ({ kind: 'flashcards' as const, id: domain.id, first: domain.stats.know, second: domain.stats.review })),
-    ...questionDomains.map((domain) => ({ kind: 'questions' as const, id: domain.id, first: domain.stats.correct, second: domain.stats.incorrect })),
+    ...flashcardDomains.map((domain) => ({
+      kind: 'flashcards' as const,
+      id: domain.id,
+      first: domain.stats.know,
+      second: domain.stats.review,
+    })),
+    ...questionDomains.map((domain) => ({
+      kind: 'questions' as const,
+      id: domain.id,
+      first: domain.stats.correct,
+      second: domain.stats.incorrect,
+    })),
   ];
   return [...list].sort((a, b) => compareDates(a.date, b.date)).map((day) => spendOnDay(day, working));
 }
@@ -136,7 +146,10 @@ function spendOnDay(original: StudyDay, working: WorkingDomain[]): StudyDay {
     questions: original.dailySchedule.questions?.map((target) => ({ ...target })),
   };
   const credited: Record<TrainingType, number> = { flashcards: 0, questions: 0 };
-  const progress: Record<TrainingType, number> = { flashcards: initialProgress(schedule?.flashcards), questions: initialProgress(schedule?.questions) };
+  const progress: Record<TrainingType, number> = {
+    flashcards: initialProgress(schedule?.flashcards),
+    questions: initialProgress(schedule?.questions),
+  };
   for (const domain of working) {
     const targets = schedule?.[domain.kind];
     const need = sumDailyAmounts(targets);

@@ -53,7 +53,12 @@ describe('StudyTrackingService', () => {
     it('stores the credited day, publishes it and sends it with the user and cohort, then marks it synced', async () => {
       const { service, backend, storedSchedule, published } = setUp(SIGNED_IN_STUDY, [day('2027-06-01'), day('2027-06-02')]);
       await service.updateDailyStudyProgress({ type: 'flashcards', domainId: 3 });
-      const credited = { ...day('2027-06-01'), flashcardsProgress: 25, isSynced: false, dailySchedule: { flashcards: [target(3, 4, 1)], questions: [target(4, 2)] } };
+      const credited = {
+        ...day('2027-06-01'),
+        flashcardsProgress: 25,
+        isSynced: false,
+        dailySchedule: { flashcards: [target(3, 4, 1)], questions: [target(4, 2)] },
+      };
       expect(storedSchedule()?.[0]).toEqual(credited);
       expect((await published())[0]).toEqual(credited);
 
@@ -67,7 +72,11 @@ describe('StudyTrackingService', () => {
     it('credits a question to the question targets only', async () => {
       const { service, storedSchedule } = setUp(SIGNED_IN_STUDY, [day('2027-06-01')]);
       await service.updateDailyStudyProgress({ type: 'questions', domainId: 4 });
-      expect(storedSchedule()?.[0]).toMatchObject({ flashcardsProgress: 0, questionsProgress: 50, dailySchedule: { flashcards: [target(3, 4)], questions: [target(4, 2, 1)] } });
+      expect(storedSchedule()?.[0]).toMatchObject({
+        flashcardsProgress: 0,
+        questionsProgress: 50,
+        dailySchedule: { flashcards: [target(3, 4)], questions: [target(4, 2, 1)] },
+      });
     });
 
     it('records study outside the plan in one unscheduled day of today, offline and signed out alike', async () => {
@@ -91,7 +100,10 @@ describe('StudyTrackingService', () => {
     });
 
     it('applies each answer to the list as stored when it lands: credits, single-day answers and a batch interleaved', async () => {
-      const { service, backend, storedSchedule, published } = setUp(SIGNED_IN_STUDY, [day('2027-06-01'), day('2027-06-02', { isSynced: false })]);
+      const { service, backend, storedSchedule, published } = setUp(SIGNED_IN_STUDY, [
+        day('2027-06-01'),
+        day('2027-06-02', { isSynced: false }),
+      ]);
       // A credit, a batch and a second credit all go out before any answer comes back.
       await service.updateFlashcardsDailyProgress(3);
       const put1 = await nextRequest(backend, dayUrl('2027-06-01'), 'PUT');
@@ -114,7 +126,11 @@ describe('StudyTrackingService', () => {
 
       put2.flush({});
       await flushPromises();
-      expect(storedSchedule()?.[0]).toMatchObject({ flashcardsProgress: 50, isSynced: true, dailySchedule: { flashcards: [target(3, 4, 2)] } });
+      expect(storedSchedule()?.[0]).toMatchObject({
+        flashcardsProgress: 50,
+        isSynced: true,
+        dailySchedule: { flashcards: [target(3, 4, 2)] },
+      });
       expect(await published()).toEqual(storedSchedule());
     });
   });
@@ -133,7 +149,11 @@ describe('StudyTrackingService', () => {
       expect(await second).toEqual(answer);
       await vi.waitFor(() => expect(storedSchedule()).toHaveLength(2));
       expect(storedSchedule()).toEqual([
-        day('2027-06-01', { flashcardsProgress: 50, isSynced: false, dailySchedule: { flashcards: [target(3, 4, 2)], questions: [target(4, 2)] } }),
+        day('2027-06-01', {
+          flashcardsProgress: 50,
+          isSynced: false,
+          dailySchedule: { flashcards: [target(3, 4, 2)], questions: [target(4, 2)] },
+        }),
         day('2027-06-02', { isSynced: false }),
       ]);
       service.fetchStudySchedule().subscribe();
@@ -179,12 +199,22 @@ describe('StudyTrackingService', () => {
       await firstValueFrom(classSelection.restoredSelection());
       const result = firstValueFrom(service.schedule('2027-09-01'));
       const post = await nextRequest(backend, '/api/study-schedules', 'POST');
-      expect(post.request.body).toEqual({ userId: USER.id, cohortId: COHORT.cohortId, startStudyDate: TODAY, examDate: '2027-09-01', subscriptionType: 'Standalone' });
+      expect(post.request.body).toEqual({
+        userId: USER.id,
+        cohortId: COHORT.cohortId,
+        startStudyDate: TODAY,
+        examDate: '2027-09-01',
+        subscriptionType: 'Standalone',
+      });
       post.flush([day('2027-06-05')]);
       expect(await result).toBe(true);
       await vi.waitFor(() => expect(storedSchedule()).toHaveLength(1));
       await vi.waitFor(() =>
-        expect(classSelection.selectedCohort?.studySchedule).toEqual({ startStudyDate: TODAY, examDate: '2027-09-01', lastLiveClassDate: '2027-05-28' }),
+        expect(classSelection.selectedCohort?.studySchedule).toEqual({
+          startStudyDate: TODAY,
+          examDate: '2027-09-01',
+          lastLiveClassDate: '2027-05-28',
+        }),
       );
     });
 
@@ -208,7 +238,13 @@ describe('StudyTrackingService', () => {
 
       await classSelection.updateStudySchedule({ startStudyDate: '2027-06-01', examDate: '2027-08-01' });
       const put = await nextRequest(backend, '/api/study-schedules', 'PUT');
-      expect(put.request.body).toEqual({ userId: USER.id, cohortId: COHORT.cohortId, startStudyDate: '2027-06-01', examDate: '2027-08-01', subscriptionType: 'Standalone' });
+      expect(put.request.body).toEqual({
+        userId: USER.id,
+        cohortId: COHORT.cohortId,
+        startStudyDate: '2027-06-01',
+        examDate: '2027-08-01',
+        subscriptionType: 'Standalone',
+      });
       put.flush([day('2027-06-01')]);
       await vi.waitFor(() => expect(storedSchedule()).toHaveLength(1));
     });
@@ -225,7 +261,11 @@ describe('StudyTrackingService', () => {
     });
 
     it.each([
-      ['the exam date of the selected cohort changes', { ...COHORT, studySchedule: { ...COHORT.studySchedule, examDate: '2027-05-15' } }, 1],
+      [
+        'the exam date of the selected cohort changes',
+        { ...COHORT, studySchedule: { ...COHORT.studySchedule, examDate: '2027-05-15' } },
+        1,
+      ],
       ['another cohort is selected', { ...COHORT, cohortId: 22, studySchedule: { ...COHORT.studySchedule, examDate: '2027-05-15' } }, 0],
       ['the same dates are published again', { ...COHORT }, 0],
     ])('follows the next change of the selection when %s', async (_, next, puts) => {
@@ -256,13 +296,19 @@ describe('StudyTrackingService', () => {
     });
 
     it('sends the unsynced days with the current user and cohort and stores the answer as synced', async () => {
-      const { service, backend, storedSchedule } = setUp(SIGNED_IN_STUDY, [day('2027-06-01'), day('2027-06-02', { isSynced: false, userId: 99 })]);
+      const { service, backend, storedSchedule } = setUp(SIGNED_IN_STUDY, [
+        day('2027-06-01'),
+        day('2027-06-02', { isSynced: false, userId: 99 }),
+      ]);
       const result = firstValueFrom(service.sync());
       const batch = await nextRequest(backend, BATCH_URL, 'PUT');
       expect(batch.request.body).toEqual([day('2027-06-02', { isSynced: false, userId: USER.id, cohortId: COHORT.cohortId })]);
       batch.flush([day('2027-06-02', { questionsProgress: 50, userId: USER.id, cohortId: COHORT.cohortId, isSynced: false })]);
       expect(await result).toBe('synced');
-      expect(storedSchedule()).toEqual([day('2027-06-01'), day('2027-06-02', { questionsProgress: 50, userId: USER.id, cohortId: COHORT.cohortId })]);
+      expect(storedSchedule()).toEqual([
+        day('2027-06-01'),
+        day('2027-06-02', { questionsProgress: 50, userId: USER.id, cohortId: COHORT.cohortId }),
+      ]);
     });
 
     it.each([
@@ -296,9 +342,13 @@ describe('StudyTrackingService', () => {
     });
 
     it('resetProgress zeroes one kind on every stored day and leaves them for the next sync', async () => {
-      const { service, storedSchedule } = setUp(SIGNED_IN_STUDY, [day('2027-06-01', { questionsProgress: 50, dailySchedule: { flashcards: [target(3, 4, 4)], questions: [target(4, 2, 1)] } })]);
+      const { service, storedSchedule } = setUp(SIGNED_IN_STUDY, [
+        day('2027-06-01', { questionsProgress: 50, dailySchedule: { flashcards: [target(3, 4, 4)], questions: [target(4, 2, 1)] } }),
+      ]);
       await service.resetProgress('questions');
-      expect(storedSchedule()).toEqual([day('2027-06-01', { isSynced: false, dailySchedule: { flashcards: [target(3, 4, 4)], questions: [target(4, 2, 0)] } })]);
+      expect(storedSchedule()).toEqual([
+        day('2027-06-01', { isSynced: false, dailySchedule: { flashcards: [target(3, 4, 4)], questions: [target(4, 2, 0)] } }),
+      ]);
     });
 
     it('counts the days to the exam and warns when there is no exam date', async () => {
@@ -318,7 +368,10 @@ describe('StudyTrackingService', () => {
         return [status, goal].map((runs) => runs.map((run) => run.text).join(''));
       };
       await vi.waitFor(async () =>
-        expect(await texts()).toEqual(["1 days to exam. You're on track in your studies.", 'For June 05, you need to study: 4 (D1) Flashcards & 2 (D1) Questions']),
+        expect(await texts()).toEqual([
+          "1 days to exam. You're on track in your studies.",
+          'For June 05, you need to study: 4 (D1) Flashcards & 2 (D1) Questions',
+        ]),
       );
     });
   });

@@ -121,9 +121,11 @@ export class StudyTrackingService {
 
   /** Publishes the stored list (an empty one when none is stored). */
   loadStudySchedule(): Promise<void> {
-    return this.lock.run(async () => this.schedule$.next(await this.read())).catch((error: unknown) => {
-      console.warn('Study schedule could not be read', error);
-    });
+    return this.lock
+      .run(async () => this.schedule$.next(await this.read()))
+      .catch((error: unknown) => {
+        console.warn('Study schedule could not be read', error);
+      });
   }
 
   /** Stores the list, then publishes a copy of it. */
@@ -167,7 +169,10 @@ export class StudyTrackingService {
   async updateProgress(list: StudyDay[]): Promise<StudyDay[]> {
     // An empty schedule has nothing to spend the statistics on: no need to load the content for it.
     if (list.length === 0) return [];
-    const [flashcardDomains, questionDomains] = await Promise.all([firstValueFrom(this.flashcards.domains$), firstValueFrom(this.questions.domains$)]);
+    const [flashcardDomains, questionDomains] = await Promise.all([
+      firstValueFrom(this.flashcards.domains$),
+      firstValueFrom(this.questions.domains$),
+    ]);
     return redistributeProgress(list, flashcardDomains, questionDomains);
   }
 
@@ -207,9 +212,9 @@ export class StudyTrackingService {
       switchMap(({ user, cohort }) => {
         const epoch = this.clearEpoch;
         const body = { userId: user.id, cohortId: cohort.cohortId, startStudyDate, examDate, subscriptionType: cohort.subscriptionType };
-        return this.http.post<StudyDay[]>(ApiPaths.STUDY_SCHEDULES, { body }).pipe(
-          tap((list) => void this.afterScheduled(list, { startStudyDate, examDate }, () => epoch === this.clearEpoch)),
-        );
+        return this.http
+          .post<StudyDay[]>(ApiPaths.STUDY_SCHEDULES, { body })
+          .pipe(tap((list) => void this.afterScheduled(list, { startStudyDate, examDate }, () => epoch === this.clearEpoch)));
       }),
       map(() => true),
       catchError(() => of(false)),
@@ -347,9 +352,11 @@ export class StudyTrackingService {
     const sent: StudyDay = { userId: user.id, cohortId: cohort.cohortId, ...stored };
     this.http.put(ApiPaths.studyScheduleDay(stored.date), { body: sent, ...QUIET }).subscribe({
       next: () => {
-        this.lock.run(async () => this.write(confirmDay(await this.read(), stored, sent))).catch((error: unknown) => {
-          console.warn(`Study day ${stored.date} could not be marked as synced`, error);
-        });
+        this.lock
+          .run(async () => this.write(confirmDay(await this.read(), stored, sent)))
+          .catch((error: unknown) => {
+            console.warn(`Study day ${stored.date} could not be marked as synced`, error);
+          });
       },
       error: () => undefined,
     });
@@ -374,7 +381,11 @@ export class StudyTrackingService {
     }
   }
 
-  private async afterScheduled(list: StudyDay[], dates: Required<Pick<StudySchedule, 'startStudyDate' | 'examDate'>>, stillWanted: () => boolean): Promise<void> {
+  private async afterScheduled(
+    list: StudyDay[],
+    dates: Required<Pick<StudySchedule, 'startStudyDate' | 'examDate'>>,
+    stillWanted: () => boolean,
+  ): Promise<void> {
     // A schedule made for a class that has since been left must not give its dates to the new one.
     if (!(await this.replaceSchedule(list, stillWanted))) return;
     const lastLiveClassDate = this.classSelection.selectedCohort?.studySchedule?.lastLiveClassDate;

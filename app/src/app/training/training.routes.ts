@@ -38,8 +38,7 @@ export const TRAINING_ROUTES: Routes = [
       {
         path: 'questions/:item-id/feedback/success',
         canActivate: [TrainingItemGuard],
-        loadComponent: () =>
-          import('./question-feedback/question-feedback-success.page').then((m) => m.QuestionFeedbackSuccessPage),
+        loadComponent: () => import('./question-feedback/question-feedback-success.page').then((m) => m.QuestionFeedbackSuccessPage),
       },
     ],
   },

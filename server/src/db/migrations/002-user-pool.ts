@@ -40,11 +40,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('kind', 'varchar(20)', (col) => col.notNull())
     .addColumn('failed_at', 'bigint', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('user_pool_attempts_lookup')
-    .on('user_pool_attempts')
-    .columns(['username', 'kind', 'failed_at'])
-    .execute();
+  await db.schema.createIndex('user_pool_attempts_lookup').on('user_pool_attempts').columns(['username', 'kind', 'failed_at']).execute();
 
   await db.schema
     .createTable('user_pool_challenges')

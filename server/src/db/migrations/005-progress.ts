@@ -61,7 +61,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('received_at', 'varchar(30)', notNull)
     .addUniqueConstraint('question_interactions_natural_key', ['user_id', 'cohort_id', 'question_id', 'entered_at'])
     .execute();
-  await db.schema.createIndex('question_interactions_user_question').on('question_interactions').columns(['user_id', 'question_id']).execute();
+  await db.schema
+    .createIndex('question_interactions_user_question')
+    .on('question_interactions')
+    .columns(['user_id', 'question_id'])
+    .execute();
 
   await db.schema
     .createTable('question_peer_answers')

@@ -68,7 +68,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['app_review_feedback', 'app_review_actions', 'progress_resets', 'support_requests', 'question_feedback', 'study_days']) {
+  for (const table of [
+    'app_review_feedback',
+    'app_review_actions',
+    'progress_resets',
+    'support_requests',
+    'question_feedback',
+    'study_days',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

@@ -52,12 +52,25 @@ async function startPasswordVerifier(context: PoolContext, parameters: Record<st
   await insertChallenge(
     context.db,
     tokenHash(session),
-    { sub: user.sub, clientPublic, serverSecret: server.secret, serverPublic: server.public, secretBlock, expiresAt: now + CHALLENGE_LIFETIME_SECONDS },
+    {
+      sub: user.sub,
+      clientPublic,
+      serverSecret: server.secret,
+      serverPublic: server.public,
+      secretBlock,
+      expiresAt: now + CHALLENGE_LIFETIME_SECONDS,
+    },
     now,
   );
   return {
     ChallengeName: 'PASSWORD_VERIFIER',
-    ChallengeParameters: { SALT: user.srpSalt, SECRET_BLOCK: secretBlock, SRP_B: server.public, USERNAME: user.username, USER_ID_FOR_SRP: user.username },
+    ChallengeParameters: {
+      SALT: user.srpSalt,
+      SECRET_BLOCK: secretBlock,
+      SRP_B: server.public,
+      USERNAME: user.username,
+      USER_ID_FOR_SRP: user.username,
+    },
     Session: session,
   };
 }
@@ -81,7 +94,10 @@ export const initiateAuth = defineOperation(
         return checkPassword(context, input.AuthParameters);
       case 'REFRESH_TOKEN_AUTH':
       case 'REFRESH_TOKEN':
-        return { ChallengeParameters: {}, AuthenticationResult: await renewSignIn(context, parameter(input.AuthParameters, 'REFRESH_TOKEN')) };
+        return {
+          ChallengeParameters: {},
+          AuthenticationResult: await renewSignIn(context, parameter(input.AuthParameters, 'REFRESH_TOKEN')),
+        };
       default:
         throw poolErrors.invalidParameter(`${input.AuthFlow} flow not enabled for this client`);
     }
@@ -89,10 +105,16 @@ export const initiateAuth = defineOperation(
 );
 
 export const respondToAuthChallenge = defineOperation(
-  Type.Object({ ChallengeName: Type.String(), ClientId: Type.String(), ChallengeResponses: Parameters, Session: Type.Optional(Type.String()) }),
+  Type.Object({
+    ChallengeName: Type.String(),
+    ClientId: Type.String(),
+    ChallengeResponses: Parameters,
+    Session: Type.Optional(Type.String()),
+  }),
   async (context, input) => {
     checkClient(context, input.ClientId);
-    if (input.ChallengeName !== 'PASSWORD_VERIFIER') throw poolErrors.invalidParameter(`${input.ChallengeName} is not a challenge of this pool`);
+    if (input.ChallengeName !== 'PASSWORD_VERIFIER')
+      throw poolErrors.invalidParameter(`${input.ChallengeName} is not a challenge of this pool`);
     const responses = input.ChallengeResponses;
     const username = canonicalUsername(parameter(responses, 'USERNAME'));
     const secretBlock = parameter(responses, 'PASSWORD_CLAIM_SECRET_BLOCK');
@@ -101,7 +123,8 @@ export const respondToAuthChallenge = defineOperation(
     if (!TIMESTAMP.test(timestamp)) throw poolErrors.invalidParameter('TIMESTAMP format is not valid.');
 
     const challenge = input.Session ? await takeChallenge(context.db, tokenHash(input.Session)) : undefined;
-    if (!challenge || challenge.expiresAt <= context.now()) throw poolErrors.notAuthorized('Invalid session for the user, session is expired.');
+    if (!challenge || challenge.expiresAt <= context.now())
+      throw poolErrors.notAuthorized('Invalid session for the user, session is expired.');
     const user = await findUserBySub(context.db, challenge.sub);
     if (!user) throw poolErrors.userNotFound();
     if (user.username !== username || secretBlock !== challenge.secretBlock) throw poolErrors.incorrectPassword();

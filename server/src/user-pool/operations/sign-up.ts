@@ -13,10 +13,14 @@ const Username = Type.String({ minLength: 1, maxLength: 128 });
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The e-mail attribute, the only one this pool's accounts have. */
-function emailAttribute(attributes: Array<{ Name: string; Value: string }>): string {
+function emailAttribute(attributes: { Name: string; Value: string }[]): string {
   const unknown = attributes.find((attribute) => attribute.Name !== 'email');
-  if (unknown) throw poolErrors.invalidParameter(`Attributes did not conform to the schema: ${unknown.Name}: Attribute does not exist in the schema.`);
-  const email = attributes.find((attribute) => attribute.Name === 'email')?.Value.trim().toLowerCase();
+  if (unknown)
+    throw poolErrors.invalidParameter(`Attributes did not conform to the schema: ${unknown.Name}: Attribute does not exist in the schema.`);
+  const email = attributes
+    .find((attribute) => attribute.Name === 'email')
+    ?.Value.trim()
+    .toLowerCase();
   if (!email) throw poolErrors.invalidParameter('Attributes did not conform to the schema: email: The attribute is required');
   if (email.length > 254 || !EMAIL.test(email)) throw poolErrors.invalidParameter('Invalid email address format.');
   return email;
@@ -55,12 +59,9 @@ export const confirmSignUp = defineOperation(
   },
 );
 
-export const resendConfirmationCode = defineOperation(
-  Type.Object({ ClientId: Type.String(), Username }),
-  async (context, input) => {
-    checkClient(context, input.ClientId);
-    const user = await knownUser(context, input.Username);
-    if (user.status === 'CONFIRMED') throw poolErrors.invalidParameter('User is already confirmed.');
-    return { CodeDeliveryDetails: await sendCode(context, user, 'confirm-sign-up') };
-  },
-);
+export const resendConfirmationCode = defineOperation(Type.Object({ ClientId: Type.String(), Username }), async (context, input) => {
+  checkClient(context, input.ClientId);
+  const user = await knownUser(context, input.Username);
+  if (user.status === 'CONFIRMED') throw poolErrors.invalidParameter('User is already confirmed.');
+  return { CodeDeliveryDetails: await sendCode(context, user, 'confirm-sign-up') };
+});

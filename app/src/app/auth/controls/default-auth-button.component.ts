@@ -16,5 +16,5 @@ export class DefaultAuthButton {
   /** True: it submits the form around it; false: it only raises its press. */
   readonly submit = input(true);
   readonly compact = input(false);
-  readonly pressed = output<void>();
+  readonly pressed = output();
 }

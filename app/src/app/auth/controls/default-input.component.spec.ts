@@ -29,7 +29,7 @@ async function render(setup: (host: Host) => void = () => undefined) {
   setup(fixture.componentInstance);
   await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
-  const field = () => element.querySelector('input') as HTMLInputElement;
+  const field = () => element.querySelector('input')!;
   const type = (text: string) => {
     field().value = text;
     field().dispatchEvent(new Event('input'));

@@ -44,7 +44,12 @@ describe('password pair', () => {
     ['three rules', 'aB1', 'aB1', { label: 'Moderate', fill: '60%', isMatching: false, isPasswordValid: false }],
     ['a tilde for "!", typed alike', 'Passwor1~', 'Passwor1~', { label: 'Strong', fill: '80%', isMatching: false, isPasswordValid: false }],
     ['every rule, typed alike', 'Passwor1!', 'Passwor1!', { label: 'Very Strong', fill: '100%', isMatching: true, isPasswordValid: true }],
-    ['every rule, a different second field', 'Passwor1!', 'Passwor1?', { label: 'Very Strong', fill: '100%', isMatching: false, isPasswordValid: false }],
+    [
+      'every rule, a different second field',
+      'Passwor1!',
+      'Passwor1?',
+      { label: 'Very Strong', fill: '100%', isMatching: false, isPasswordValid: false },
+    ],
     ['every rule, second field empty', 'Passwor1!', '', { label: 'Very Strong', fill: '100%', isMatching: false, isPasswordValid: false }],
     ['a lone space in both', ' ', ' ', { label: '', fill: '0%', isMatching: false, isPasswordValid: false }],
   ])('%s', (_case, password, repeated, expected) => {

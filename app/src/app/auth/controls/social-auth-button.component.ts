@@ -21,7 +21,7 @@ const ICONS: Record<string, string> = { email: AUTH_ICONS.email };
 export class SocialAuthButton {
   readonly isLoginMode = input(false);
   readonly type = input('email');
-  readonly pressed = output<void>();
+  readonly pressed = output();
 
   protected readonly text = computed(() => {
     const type = this.type();

@@ -32,9 +32,7 @@ function equalsDelete(control: AbstractControl): ValidationErrors | null {
     <h2 class="dialog-title">Delete Account Confirmation</h2>
     <p class="dialog-text">Are you sure you want to delete<br />your account? You can’t undo this action.</p>
     <div class="separator" aria-hidden="true"></div>
-    <p class="dialog-text confirm-text">
-      Type <strong class="word">“delete”</strong> to confirm the deletion of<br />your account.
-    </p>
+    <p class="dialog-text confirm-text">Type <strong class="word">“delete”</strong> to confirm the deletion of<br />your account.</p>
     <app-default-input [formControl]="confirmation" ariaLabel="Type delete to confirm" />
   `,
   styleUrl: './profile-dialog.scss',

@@ -22,7 +22,8 @@ async function open(user: User | null = ADA) {
 
 type Screen = Awaited<ReturnType<typeof open>>;
 
-const openModals = () => [...document.querySelectorAll<HTMLElement>('ion-modal')].filter((modal) => !modal.classList.contains('overlay-hidden'));
+const openModals = () =>
+  [...document.querySelectorAll<HTMLElement>('ion-modal')].filter((modal) => !modal.classList.contains('overlay-hidden'));
 
 function rowTexts(screen: Screen): string[] {
   return [...screen.element().querySelectorAll('ion-item')].map((row) =>
@@ -127,7 +128,10 @@ describe('EditProfilePage', () => {
       await tapRow(screen, 'Username');
       await typeInDialog('Enter User Name', 'Ada King');
       await pressInDialog('Save');
-      (await vi.waitFor(() => screen.http.expectOne('/api/users/7'))).flush({ message: 'Name taken' }, { status: 400, statusText: 'Bad Request' });
+      (await vi.waitFor(() => screen.http.expectOne('/api/users/7'))).flush(
+        { message: 'Name taken' },
+        { status: 400, statusText: 'Bad Request' },
+      );
       expect(await shownAlert()).toEqual({ header: 'Oops! Request Issue', message: 'Name taken' });
       await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('Error updating user:', expect.anything()));
       expect(rowTexts(screen)[0]).toBe('Username Ada Lovelace');
@@ -227,7 +231,10 @@ describe('EditProfilePage', () => {
       const screen = await open();
       const { HttpErrorResponse } = await import('@angular/common/http');
       screen.auth.removeUser.mockRejectedValueOnce(
-        new HttpErrorResponse({ status: 403, error: { code: 'ExpeditionStudentDeleteException', message: 'Enrolled in an Expedition class.' } }),
+        new HttpErrorResponse({
+          status: 403,
+          error: { code: 'ExpeditionStudentDeleteException', message: 'Enrolled in an Expedition class.' },
+        }),
       );
       await confirmDeletion(screen);
       await vi.waitFor(() => expect(openModals()).toHaveLength(1));

@@ -40,7 +40,9 @@ describe('PasswordForgotPage', () => {
 
   it("shows the provider's message when the pool refuses", async () => {
     const screen = await open();
-    screen.auth.forgotPassword.mockRejectedValueOnce(identityError('LimitExceededException', 'Attempt limit exceeded, please try after some time.'));
+    screen.auth.forgotPassword.mockRejectedValueOnce(
+      identityError('LimitExceededException', 'Attempt limit exceeded, please try after some time.'),
+    );
     await screen.type('Enter Email', 'ada@example.com');
     await screen.press('Send me the link');
     expect(await shownAlert()).toEqual({ header: undefined, message: 'Attempt limit exceeded, please try after some time.' });
@@ -81,7 +83,9 @@ describe('PasswordResetPage', () => {
 
   it("shows the provider's message for a wrong code and stays", async () => {
     const screen = await open();
-    screen.auth.resetPassword.mockRejectedValueOnce(identityError('CodeMismatchException', 'Invalid verification code provided, please try again.'));
+    screen.auth.resetPassword.mockRejectedValueOnce(
+      identityError('CodeMismatchException', 'Invalid verification code provided, please try again.'),
+    );
     await fill(screen, '999999', 'Passwor2!');
     await screen.press('Update Password');
     expect(await shownAlert()).toEqual({ header: undefined, message: 'Invalid verification code provided, please try again.' });

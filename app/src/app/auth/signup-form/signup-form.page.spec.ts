@@ -26,8 +26,16 @@ describe('SignupFormPage', () => {
   it.each<[string, Parameters<typeof fill>[1], string]>([
     ['an empty form', {}, 'Full Name is required. Email is required. Password is required.'],
     ['a one-letter name', { name: 'A', email: 'ada@example.com' }, 'Full Name must be at least 2 characters long. Password is required.'],
-    ['a password that breaks a rule', { name: 'Ada', email: 'ada@example.com', password: 'Passwor1~', repeat: 'Passwor1~' }, 'Password must be valid.'],
-    ['a confirmation that differs', { name: 'Ada', email: 'ada@example.com', password: 'Passwor1!', repeat: 'Passwor1?' }, 'Password must be valid.'],
+    [
+      'a password that breaks a rule',
+      { name: 'Ada', email: 'ada@example.com', password: 'Passwor1~', repeat: 'Passwor1~' },
+      'Password must be valid.',
+    ],
+    [
+      'a confirmation that differs',
+      { name: 'Ada', email: 'ada@example.com', password: 'Passwor1!', repeat: 'Passwor1?' },
+      'Password must be valid.',
+    ],
     ['a password typed and emptied again', { name: 'Ada', email: 'ada@example.com', password: '' }, 'Password must be valid.'],
   ])('with %s lists "%s" and creates nothing', async (_case, values, message) => {
     const screen = await open();

@@ -22,7 +22,10 @@ export interface PoolRequest {
   body: Record<string, unknown>;
 }
 
-type PoolAnswer = { status?: number; body: unknown };
+interface PoolAnswer {
+  status?: number;
+  body: unknown;
+}
 
 /** An unsigned token whose payload the identity client can read; it checks no signature. */
 export function fakeJwt(payload: Record<string, unknown>): string {

@@ -14,7 +14,17 @@ import { FakeCognito } from './fake-cognito';
 @Component({ template: '' })
 class Elsewhere {}
 
-const ELSEWHERE = ['auth/login', 'auth/signup/form', 'auth/forgot-password', 'auth/reset-password', 'auth/success', 'auth/verification-code', 'class-selection', 'support-form', 'home/settings'];
+const ELSEWHERE = [
+  'auth/login',
+  'auth/signup/form',
+  'auth/forgot-password',
+  'auth/reset-password',
+  'auth/success',
+  'auth/verification-code',
+  'class-selection',
+  'support-form',
+  'home/settings',
+];
 
 /** `AuthService` as the screens see it: each flow a spy that succeeds unless told otherwise. */
 export function fakeAuthService() {
@@ -34,7 +44,12 @@ export function fakeAuthService() {
  * Opens `url` on `screen` inside a router whose other account paths lead to
  * blank stand-ins, with a fake `AuthService` and `CognitoService`.
  */
-export async function openScreen(path: string, screen: Type<unknown>, url = `/${path}`, providers: (Provider | EnvironmentProviders)[] = []) {
+export async function openScreen(
+  path: string,
+  screen: Type<unknown>,
+  url = `/${path}`,
+  providers: (Provider | EnvironmentProviders)[] = [],
+) {
   const testing = provideAuthTesting();
   const auth = fakeAuthService();
   const cognito = new FakeCognito();
@@ -54,7 +69,7 @@ export async function openScreen(path: string, screen: Type<unknown>, url = `/${
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url);
   const router = TestBed.inject(Router);
-  const element = () => harness.routeNativeElement as HTMLElement;
+  const element = () => harness.routeNativeElement!;
   return {
     harness,
     auth,

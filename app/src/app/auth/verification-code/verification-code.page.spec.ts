@@ -123,7 +123,10 @@ describe('VerificationCodePage', () => {
 
     it("shows the provider's message for a wrong code and keeps the boxes", async () => {
       const screen = await open();
-      screen.cognito.failNext('confirmRegistration', identityError('CodeMismatchException', 'Invalid verification code provided, please try again.'));
+      screen.cognito.failNext(
+        'confirmRegistration',
+        identityError('CodeMismatchException', 'Invalid verification code provided, please try again.'),
+      );
       await paste(screen, 0, '000000');
       await screen.press('Login');
       await vi.waitFor(() => expect(alertsOnScreen()).toHaveLength(1));

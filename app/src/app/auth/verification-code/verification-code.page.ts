@@ -63,7 +63,10 @@ export class VerificationCodePage implements OnInit {
     // A box holds one character: typing into a filled box replaces what it held.
     const character = [...field.value].at(-1) ?? '';
     field.value = character;
-    this.apply({ boxes: this.boxes().map((value, i) => (i === index ? character : value)), focus: character && index < CODE_LENGTH - 1 ? index + 1 : undefined });
+    this.apply({
+      boxes: this.boxes().map((value, i) => (i === index ? character : value)),
+      focus: character && index < CODE_LENGTH - 1 ? index + 1 : undefined,
+    });
   }
 
   protected onKeydown(index: number, event: KeyboardEvent): void {

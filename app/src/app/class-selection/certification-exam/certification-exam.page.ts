@@ -19,7 +19,13 @@ import { CohortSelector } from '../cohort-selector';
       <h1 class="heading">Which certification exam do you want to prepare to pass?</h1>
       <div class="tiles">
         @for (tile of tiles(); track tile.certificate.name) {
-          <button type="button" class="tile" [class.selected]="tile.selected" [attr.aria-pressed]="tile.selected" (click)="choose(tile.certificate)">
+          <button
+            type="button"
+            class="tile"
+            [class.selected]="tile.selected"
+            [attr.aria-pressed]="tile.selected"
+            (click)="choose(tile.certificate)"
+          >
             @if (brokenIcons().has(tile.certificate.name)) {
               <span class="name">{{ tile.certificate.name }}</span>
             } @else {

@@ -55,8 +55,7 @@ import { CohortSelector } from '../cohort-selector';
       border-radius: 20px;
       background:
         radial-gradient(circle at 30% 30%, rgba(174, 83, 251, 0.55), transparent 60%),
-        radial-gradient(circle at 75% 70%, rgba(255, 103, 220, 0.45), transparent 55%),
-        var(--app-surface-raised);
+        radial-gradient(circle at 75% 70%, rgba(255, 103, 220, 0.45), transparent 55%), var(--app-surface-raised);
     }
     .picture img {
       width: 112px;
@@ -69,7 +68,9 @@ export class ClassPage {
   private readonly httpErrors = inject(HttpErrorService);
   private readonly selector = inject(CohortSelector);
 
-  protected readonly certificateName = toSignal(inject(ActivatedRoute).queryParamMap.pipe(map((params) => params.get('certificateName') ?? undefined)));
+  protected readonly certificateName = toSignal(
+    inject(ActivatedRoute).queryParamMap.pipe(map((params) => params.get('certificateName') ?? undefined)),
+  );
   private readonly certificates = toSignal(this.classSelection.certificates$, { initialValue: [] });
   private readonly selected = toSignal(this.classSelection.selectedCohort$);
 

@@ -22,13 +22,26 @@ const ROUTES = [
 const TWO_CLASSES: Certificate[] = [
   {
     ...CERTIFICATES[0],
-    editions: [{ id: 11, cohorts: [...CERTIFICATES[0].editions[0].cohorts, { id: 23, name: 'Bootcamp', isStandalone: false, isAccessExpired: false, subscriptionType: 'Bootcamp' }] }],
+    editions: [
+      {
+        id: 11,
+        cohorts: [
+          ...CERTIFICATES[0].editions[0].cohorts,
+          { id: 23, name: 'Bootcamp', isStandalone: false, isAccessExpired: false, subscriptionType: 'Bootcamp' },
+        ],
+      },
+    ],
   },
   CERTIFICATES[1],
 ];
 
 function setUp(study: StoredStudy) {
-  const goBack = { runs: 0, run() { this.runs++; } };
+  const goBack = {
+    runs: 0,
+    run() {
+      this.runs++;
+    },
+  };
   setUpContent(study, undefined, [provideRouter(ROUTES), { provide: GoBack, useValue: goBack }]);
   return goBack;
 }

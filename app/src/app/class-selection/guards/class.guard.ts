@@ -10,7 +10,7 @@ import { GoBack } from './go-back';
  * Opens the class list of the certificate named by `certificateName` only
  * when it has more than one class to choose from; otherwise goes back.
  */
-export const ClassGuard: CanActivateFn = (route: ActivatedRouteSnapshot): Observable<boolean> => {
+export const ClassGuard: CanActivateFn = (route): Observable<boolean> => {
   const goBack = inject(GoBack);
   const classSelection = inject(ClassSelectionService);
   const refuse = () => {

@@ -14,7 +14,13 @@ describe('httpErrorAlert', () => {
     [400, { message: '' }, true, 'Oops! Request Issue', 'Something went wrong with the request.'],
     [403, null, true, 'Oops! Access forbidden', 'You do not have the necessary permissions to perform this action.'],
     [404, null, true, 'Oops! Not Found', 'Resource not found.'],
-    [500, null, true, 'Oops! Server Error', 'The server encountered an internal error or misconfiguration and was unable to complete your request.'],
+    [
+      500,
+      null,
+      true,
+      'Oops! Server Error',
+      'The server encountered an internal error or misconfiguration and was unable to complete your request.',
+    ],
     [401, null, true, 'Oops!', 'Something went wrong with the request.'],
     [502, null, false, 'Oops!', 'Something went wrong with the request.'],
   ])('status %i with body %j (online %s) reads "%s: %s"', (status, body, online, header, message) => {
@@ -41,7 +47,9 @@ describe('HttpErrorService.isNetworkActive', () => {
   it('gives false without a network and tells the user', async () => {
     expect(await setUp(false).isNetworkActive()).toBe(false);
     await vi.waitFor(() =>
-      expect(alertsOnScreen().map((alert) => [alert.header, alert.message])).toEqual([['Network Connection Error', 'No internet connection']]),
+      expect(alertsOnScreen().map((alert) => [alert.header, alert.message])).toEqual([
+        ['Network Connection Error', 'No internet connection'],
+      ]),
     );
   });
 });

@@ -55,10 +55,28 @@ describe('HttpService', () => {
 
   it.each([
     ['GET with its query', (api: HttpService) => api.get('settings', { params: { userId: 7 } }), 'GET', '/api/settings?userId=7', null],
-    ['POST with its body and no query', (api: HttpService) => api.post('users', { body: { name: 'Ada' }, params: { x: 1 } }), 'POST', '/api/users', { name: 'Ada' }],
-    ['PUT with query and body', (api: HttpService) => api.put('flashcards', { params: { userId: 7, cohortId: 3 }, body: [{ id: 1 }] }), 'PUT', '/api/flashcards?userId=7&cohortId=3', [{ id: 1 }]],
+    [
+      'POST with its body and no query',
+      (api: HttpService) => api.post('users', { body: { name: 'Ada' }, params: { x: 1 } }),
+      'POST',
+      '/api/users',
+      { name: 'Ada' },
+    ],
+    [
+      'PUT with query and body',
+      (api: HttpService) => api.put('flashcards', { params: { userId: 7, cohortId: 3 }, body: [{ id: 1 }] }),
+      'PUT',
+      '/api/flashcards?userId=7&cohortId=3',
+      [{ id: 1 }],
+    ],
     ['PATCH with an empty body by default', (api: HttpService) => api.patch('settings'), 'PATCH', '/api/settings', {}],
-    ['DELETE with a body', (api: HttpService) => api.delete('settings/user-progress', { body: { training: 'flashcards' } }), 'DELETE', '/api/settings/user-progress', { training: 'flashcards' }],
+    [
+      'DELETE with a body',
+      (api: HttpService) => api.delete('settings/user-progress', { body: { training: 'flashcards' } }),
+      'DELETE',
+      '/api/settings/user-progress',
+      { training: 'flashcards' },
+    ],
   ])('sends a %s below the base URL and yields the answer', async (_case, call, method, url, body) => {
     const { api, backend } = setUp();
     const result = outcome(call(api));
@@ -156,7 +174,11 @@ describe('HttpService', () => {
       const { api, backend, reports, network } = setUp();
       network.connected = online;
       const result = outcome(api.put('study-schedules', { showLoading: false }));
-      failWith(await sent(backend, '/api/study-schedules'), status, { statusCode: 400, code: 'BadRequest', message: 'The exam date must be after the start date.' });
+      failWith(await sent(backend, '/api/study-schedules'), status, {
+        statusCode: 400,
+        code: 'BadRequest',
+        message: 'The exam date must be after the start date.',
+      });
       expect((await result).failure?.status).toBe(status);
       expect(alertsOnScreen().map((alert) => [alert.header, alert.message])).toEqual([[header, message]]);
       expect(reports).toHaveBeenCalledTimes(reported ? 1 : 0);

@@ -26,7 +26,13 @@ describe('AlertService', () => {
   it('shows the given buttons instead of "Ok"', async () => {
     const alerts = setUp();
     const keep = vi.fn();
-    await alerts.show({ message: 'Leave?', buttons: [{ text: 'Stay', role: 'cancel' }, { text: 'Keep going', handler: keep }] });
+    await alerts.show({
+      message: 'Leave?',
+      buttons: [
+        { text: 'Stay', role: 'cancel' },
+        { text: 'Keep going', handler: keep },
+      ],
+    });
     expect(alertsOnScreen()[0]).toMatchObject({ header: undefined, buttons: ['Stay', 'Keep going'] });
     pressAlertButton('Keep going');
     expect(keep).toHaveBeenCalledOnce();
@@ -44,7 +50,9 @@ describe('AlertService', () => {
   it('stays when the backdrop is tapped', async () => {
     const alerts = setUp();
     await alerts.show({ message: 'Please read this.' });
-    alertsOnScreen()[0].element.querySelector('ion-backdrop')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    alertsOnScreen()[0]
+      .element.querySelector('ion-backdrop')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await settle();
     expect(alertsOnScreen().map((alert) => alert.message)).toEqual(['Please read this.']);
   });

@@ -51,8 +51,18 @@ describe('ErrorService', () => {
   afterEach(removeOverlays);
 
   it.each([
-    [ErrorKind.Authentication, { error: identityError('NotAuthorizedException', 'Incorrect username or password.'), email: 'ada@example.com' }, undefined, 'Incorrect username or password.'],
-    [ErrorKind.Validation, { control: new FormControl('', Validators.required), controlName: 'fullName' }, 'Validation Errors', 'Full Name is required.'],
+    [
+      ErrorKind.Authentication,
+      { error: identityError('NotAuthorizedException', 'Incorrect username or password.'), email: 'ada@example.com' },
+      undefined,
+      'Incorrect username or password.',
+    ],
+    [
+      ErrorKind.Validation,
+      { control: new FormControl('', Validators.required), controlName: 'fullName' },
+      'Validation Errors',
+      'Full Name is required.',
+    ],
     [ErrorKind.Http, { response: new HttpErrorResponse({ status: 404 }) }, 'Oops! Not Found', 'Resource not found.'],
   ])('hands kind %i to its specialist, which shows one alert', async (kind, payload, header, message) => {
     const { errors } = setUp();
@@ -82,7 +92,10 @@ describe('AuthErrorService, through ErrorService', () => {
     await router.navigateByUrl('/auth/signup/form');
     const navigate = vi.spyOn(router, 'navigateByUrl');
     await handle(errors, identityError('UsernameExistsException', 'An account with the given email already exists.'));
-    expect(await shownAlert()).toEqual({ header: 'Email Already Exists', message: 'An account with the given email already exists.\nPlease log in.' });
+    expect(await shownAlert()).toEqual({
+      header: 'Email Already Exists',
+      message: 'An account with the given email already exists.\nPlease log in.',
+    });
     pressAlertButton('Ok');
     await vi.waitFor(() => expect(router.url).toBe('/auth/login'));
     expect(navigate).toHaveBeenCalledWith('/auth/login', { replaceUrl: true });
@@ -125,14 +138,20 @@ describe('AuthErrorService, through ErrorService', () => {
     const failure = new Error('Identity client not configured');
     resend.mockRejectedValue(failure);
     await handle(errors, identityError('UserNotConfirmedException', 'User is not confirmed.'));
-    expect(await shownAlert()).toEqual({ header: undefined, message: 'Uh-oh! Something went wrong. Feel free to contact support for help.' });
+    expect(await shownAlert()).toEqual({
+      header: undefined,
+      message: 'Uh-oh! Something went wrong. Feel free to contact support for help.',
+    });
     expect(reports).toHaveBeenCalledExactlyOnceWith('ada@example.com', failure);
   });
 
   it('a network error asks to check the connection and is not reported', async () => {
     const { errors, reports } = setUp();
     await handle(errors, new Error('Network error'));
-    expect(await shownAlert()).toEqual({ header: 'Network Connection Error', message: 'Please check your internet connection and try again!' });
+    expect(await shownAlert()).toEqual({
+      header: 'Network Connection Error',
+      message: 'Please check your internet connection and try again!',
+    });
     expect(reports).not.toHaveBeenCalled();
   });
 
@@ -142,7 +161,10 @@ describe('AuthErrorService, through ErrorService', () => {
   ])('%s shows the generic text and is reported with the address', async (_case, error) => {
     const { errors, reports } = setUp();
     await handle(errors, error, 'bo@example.com');
-    expect(await shownAlert()).toEqual({ header: undefined, message: 'Uh-oh! Something went wrong. Feel free to contact support for help.' });
+    expect(await shownAlert()).toEqual({
+      header: undefined,
+      message: 'Uh-oh! Something went wrong. Feel free to contact support for help.',
+    });
     expect(reports).toHaveBeenCalledExactlyOnceWith('bo@example.com', error);
   });
 });

@@ -45,9 +45,7 @@ export class LoadingService {
   // overlay is gone: once they are, the screen is released here.
   private async dismissInTurn(overlays: HTMLIonLoadingElement[]): Promise<void> {
     await Promise.all(
-      overlays.map((overlay) =>
-        overlay.dismiss().catch((error: unknown) => console.warn('Loading overlay could not be dismissed', error)),
-      ),
+      overlays.map((overlay) => overlay.dismiss().catch((error: unknown) => console.warn('Loading overlay could not be dismissed', error))),
     );
     if (!this.document.querySelector(OPEN_OVERLAYS)) {
       this.document.querySelector('ion-router-outlet[aria-hidden], #ion-view-container-root[aria-hidden]')?.removeAttribute('aria-hidden');

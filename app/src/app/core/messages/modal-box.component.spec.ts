@@ -129,7 +129,9 @@ describe('ModalBox', () => {
         expect(router.url).toBe('/class-selection?from=survey');
         return true;
       });
-      const box = await render({ buttons: { confirm: { text: 'Ok', navigation: { path: '/class-selection', queryParams: { from: 'survey' } } } } });
+      const box = await render({
+        buttons: { confirm: { text: 'Ok', navigation: { path: '/class-selection', queryParams: { from: 'survey' } } } },
+      });
       await box.press('confirm');
       await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledOnce());
     });
@@ -154,7 +156,14 @@ describe('ModalBox', () => {
 
   it('closes its own modal, with its result, when opened through ModalController', async () => {
     // jsdom has no media queries; the modal asks one about the screen size when it is presented.
-    vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: false, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
+    vi.stubGlobal('matchMedia', (media: string) => ({
+      media,
+      matches: false,
+      addEventListener() {},
+      removeEventListener() {},
+      addListener() {},
+      removeListener() {},
+    }));
     onTestFinished(() => void vi.unstubAllGlobals());
     const { providers } = providePlatformFakes();
     TestBed.resetTestingModule();

@@ -11,26 +11,34 @@ export function getFormattedName(name: string, lower = false): string {
   return lower ? formatted.toLowerCase() : formatted;
 }
 
-type LengthError = { requiredLength: number };
-type DateTooEarlyError = { target: string; selected: string };
-type DateComparisonError = { startDateLabel: string; endDateLabel: string };
+interface LengthError {
+  requiredLength: number;
+}
+interface DateTooEarlyError {
+  target: string;
+  selected: string;
+}
+interface DateComparisonError {
+  startDateLabel: string;
+  endDateLabel: string;
+}
 
 /** The sentence for one control's errors, decided by the first matching error; none when it has no errors. */
 export function fieldErrorMessage(name: string, errors: ValidationErrors | null): string | undefined {
   if (!errors) return undefined;
   const label = getFormattedName(name);
-  if (errors['required']) return `${label} is required.`;
-  if (errors['email']) return `${label} must be a valid email address.`;
-  if (errors['minlength']) return `${label} must be at least ${(errors['minlength'] as LengthError).requiredLength} characters long.`;
-  if (errors['maxlength']) return `${label} must be at most ${(errors['maxlength'] as LengthError).requiredLength} characters long.`;
-  if (errors['password']) return `${label} must be valid.`;
-  if (errors['notEqualToDelete']) return "Please type 'delete' to confirm the deletion of your account.";
-  if (errors['dateTooEarly']) {
-    const { target, selected } = errors['dateTooEarly'] as DateTooEarlyError;
+  if (errors.required) return `${label} is required.`;
+  if (errors.email) return `${label} must be a valid email address.`;
+  if (errors.minlength) return `${label} must be at least ${(errors.minlength as LengthError).requiredLength} characters long.`;
+  if (errors.maxlength) return `${label} must be at most ${(errors.maxlength as LengthError).requiredLength} characters long.`;
+  if (errors.password) return `${label} must be valid.`;
+  if (errors.notEqualToDelete) return "Please type 'delete' to confirm the deletion of your account.";
+  if (errors.dateTooEarly) {
+    const { target, selected } = errors.dateTooEarly as DateTooEarlyError;
     return `Please select an exam date on or after ${target}. The selected date of ${selected}  has already passed.`;
   }
-  if (errors['dateComparison']) {
-    const { startDateLabel, endDateLabel } = errors['dateComparison'] as DateComparisonError;
+  if (errors.dateComparison) {
+    const { startDateLabel, endDateLabel } = errors.dateComparison as DateComparisonError;
     return `${getFormattedName(endDateLabel)} must be after ${getFormattedName(startDateLabel)}.`;
   }
   return Object.keys(errors).length > 0 ? `${label} is invalid.` : undefined;

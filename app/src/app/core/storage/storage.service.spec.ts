@@ -51,7 +51,13 @@ describe('StorageService', () => {
       await service.clear();
       expect(await service.getItem(StorageKey.APP_CONTEXT)).toEqual({ sessions: [1, 2] });
       expect(await service.getItem(StorageKey.MILESTONES)).toEqual({ streak: 3 });
-      for (const key of [StorageKey.USER, StorageKey.SELECTED_COHORT, StorageKey.QUESTIONS, StorageKey.CHECKSUMS, StorageKey.LS_DEPRECATED]) {
+      for (const key of [
+        StorageKey.USER,
+        StorageKey.SELECTED_COHORT,
+        StorageKey.QUESTIONS,
+        StorageKey.CHECKSUMS,
+        StorageKey.LS_DEPRECATED,
+      ]) {
         expect(await service.getItem(key)).toBeUndefined();
       }
     });

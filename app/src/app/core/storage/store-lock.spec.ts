@@ -15,7 +15,7 @@ describe('StoreLock', () => {
     expect(order).toEqual(['a in', 'a out', 'b in', 'b out', 'c in', 'c out']);
   });
 
-  it('keeps read-change-write sequences from losing each other\'s changes', async () => {
+  it("keeps read-change-write sequences from losing each other's changes", async () => {
     const lock = new StoreLock();
     let stored: number[] = [];
     const append = (value: number) =>

@@ -21,15 +21,36 @@ function render(cohortInfo?: CohortInfo) {
   fixture.componentInstance.cohortInfo.set(cohortInfo);
   fixture.detectChanges();
   const item = fixture.nativeElement.querySelector('ion-item') as HTMLElement;
-  return { fixture, host: fixture.componentInstance, item, text: () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim() };
+  return {
+    fixture,
+    host: fixture.componentInstance,
+    item,
+    text: () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim(),
+  };
 }
 
 describe('cohortRowText', () => {
   it.each<[string, CohortInfo, ReturnType<typeof cohortRowText>]>([
-    ['an active class', { isAccessExpired: false, isStandalone: false, expiryDate: '2027-09-30' }, { title: 'Live', expiryLabel: 'Active through', expiryDate: 'Sep 30, 2027' }],
-    ['an expired class', { isAccessExpired: true, isStandalone: false, expiryDate: '2026-03-01T00:00:00.000Z' }, { title: 'Live', expiryLabel: 'Expired on', expiryDate: 'Mar 1, 2026' }],
-    ['a class without an end', { isAccessExpired: false, isStandalone: false }, { title: 'Live', expiryLabel: 'Active through', expiryDate: undefined }],
-    ['the standalone class', { isAccessExpired: false, isStandalone: true, expiryDate: '2027-01-01' }, { title: 'Standalone App', subtitle: '(not associated with class)' }],
+    [
+      'an active class',
+      { isAccessExpired: false, isStandalone: false, expiryDate: '2027-09-30' },
+      { title: 'Live', expiryLabel: 'Active through', expiryDate: 'Sep 30, 2027' },
+    ],
+    [
+      'an expired class',
+      { isAccessExpired: true, isStandalone: false, expiryDate: '2026-03-01T00:00:00.000Z' },
+      { title: 'Live', expiryLabel: 'Expired on', expiryDate: 'Mar 1, 2026' },
+    ],
+    [
+      'a class without an end',
+      { isAccessExpired: false, isStandalone: false },
+      { title: 'Live', expiryLabel: 'Active through', expiryDate: undefined },
+    ],
+    [
+      'the standalone class',
+      { isAccessExpired: false, isStandalone: true, expiryDate: '2027-01-01' },
+      { title: 'Standalone App', subtitle: '(not associated with class)' },
+    ],
   ])('describes %s', (_, info, expected) => {
     expect(cohortRowText('Live', info)).toEqual(expected);
   });

@@ -47,7 +47,7 @@ export class ActionListItem {
   readonly cohortInfo = input<CohortInfo>();
   readonly className = input('');
 
-  readonly itemClick = output<void>();
+  readonly itemClick = output();
 
   protected readonly cohortText = computed(() => {
     const info = this.cohortInfo();

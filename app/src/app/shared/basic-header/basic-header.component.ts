@@ -59,8 +59,8 @@ export class BasicHeader {
   /** The accessible name of an icon-only action button. */
   readonly actionLabel = input('Action');
 
-  readonly closeButtonClick = output<void>();
-  readonly actionButtonClick = output<void>();
+  readonly closeButtonClick = output();
+  readonly actionButtonClick = output();
 
   protected readonly actionIsIcon = computed(() => (this.actionButtonContent() ?? '').includes(ICON_SET_PATH));
 

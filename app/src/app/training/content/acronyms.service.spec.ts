@@ -21,7 +21,7 @@ describe('AcronymsService', () => {
     backend.expectNone((request) => request.url.includes('acronyms'));
   });
 
-  it('fetches the edition\'s list, sorts it with the locale\'s comparison and stores it', async () => {
+  it("fetches the edition's list, sorts it with the locale's comparison and stores it", async () => {
     const { service, backend, engine } = setUp();
     const list = firstValueFrom(service.acronyms$(false));
     const request = await nextRequest(backend, `/api/acronyms?certificateId=${COHORT.certificateEditionId}`, 'GET');

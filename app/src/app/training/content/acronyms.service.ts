@@ -29,10 +29,12 @@ export class AcronymsService {
           distinctUntilChanged((a, b) => a.cohortId === b.cohortId && a.certificateEditionId === b.certificateEditionId),
           switchMap((cohort) => {
             if (stored) return of(stored);
-            return this.http.get<Acronym[]>(ApiPaths.ACRONYMS, { params: { certificateId: cohort.certificateEditionId }, showLoading }).pipe(
-              map((answer) => [...answer].sort((a, b) => a.title.localeCompare(b.title))),
-              switchMap((sorted) => from(this.store(sorted)).pipe(map(() => sorted))),
-            );
+            return this.http
+              .get<Acronym[]>(ApiPaths.ACRONYMS, { params: { certificateId: cohort.certificateEditionId }, showLoading })
+              .pipe(
+                map((answer) => [...answer].sort((a, b) => a.title.localeCompare(b.title))),
+                switchMap((sorted) => from(this.store(sorted)).pipe(map(() => sorted))),
+              );
           }),
         ),
       ),

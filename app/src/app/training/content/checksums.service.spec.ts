@@ -28,7 +28,10 @@ describe('ChecksumsService', () => {
   });
 
   it('announces a changed set of items and records it', async () => {
-    const { service, engine, updates } = await setUp({ [COHORT.cohortId]: { flashcards: 'aaaaaaaa', questions: 'bbbbbbbb' }, 99: { flashcards: 'x', questions: 'y' } });
+    const { service, engine, updates } = await setUp({
+      [COHORT.cohortId]: { flashcards: 'aaaaaaaa', questions: 'bbbbbbbb' },
+      99: { flashcards: 'x', questions: 'y' },
+    });
     await service.updateChecksum('questions', items(5));
     const hash = hashItemIds(items(5));
     expect(updates).toEqual([{ cohortId: COHORT.cohortId, training: 'questions', hash }]);
@@ -48,7 +51,9 @@ describe('ChecksumsService', () => {
   it('keeps both kinds when flashcards and questions arrive together', async () => {
     const { service, engine } = await setUp();
     await Promise.all([service.updateChecksum('flashcards', items(1)), service.updateChecksum('questions', items(2))]);
-    expect(stored(engine, StorageKey.CHECKSUMS)).toEqual({ [COHORT.cohortId]: { flashcards: hashItemIds(items(1)), questions: hashItemIds(items(2)) } });
+    expect(stored(engine, StorageKey.CHECKSUMS)).toEqual({
+      [COHORT.cohortId]: { flashcards: hashItemIds(items(1)), questions: hashItemIds(items(2)) },
+    });
   });
 
   it('does nothing without a selected cohort', async () => {

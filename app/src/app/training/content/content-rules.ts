@@ -10,8 +10,8 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 
 /** A domain of the kind whose stats count `counted`: it has stats with those counts, and items. */
 export function isDomainOfKind(value: unknown, counted: CountedStates): boolean {
-  if (!isObject(value) || !isObject(value['stats']) || !Array.isArray(value['items'])) return false;
-  const stats = value['stats'];
+  if (!isObject(value) || !isObject(value.stats) || !Array.isArray(value.items)) return false;
+  const stats = value.stats;
   return counted.every((state) => state in stats);
 }
 
@@ -20,7 +20,7 @@ export function isFlashcard(item: unknown): item is Flashcard {
 }
 
 export function isQuestion(item: unknown): item is Question {
-  return isObject(item) && 'question' in item && Array.isArray(item['answers']);
+  return isObject(item) && 'question' in item && Array.isArray(item.answers);
 }
 
 /** `domain` with its counts taken again from its items; `total` is the backend's and stays. */
@@ -31,7 +31,7 @@ export function recountStats<D extends Domain>(domain: D, counted: CountedStates
     [counted[0]]: count((item) => item.state === counted[0]),
     [counted[1]]: count((item) => item.state === counted[1]),
     bookmarked: count((item) => item.bookmarked),
-  } as DomainStats;
+  };
   return { ...domain, stats };
 }
 

@@ -179,7 +179,9 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
     const position = { index: 0 };
     return this.domains$.pipe(
       map((domains) => {
-        const items = domains.filter((domain) => domainIds.includes(domain.id) && domain.items.length > 0).flatMap((domain) => domain.items);
+        const items = domains
+          .filter((domain) => domainIds.includes(domain.id) && domain.items.length > 0)
+          .flatMap((domain) => domain.items);
         const filtered = this.filterItems(items, { type: options.type, fromView: options.fromView });
         const start = startItemId !== undefined && startItemId > 0 ? filtered.findIndex((item) => item.id === startItemId) : 0;
         const limit = options.limit ?? 0;

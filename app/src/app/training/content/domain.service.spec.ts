@@ -20,7 +20,7 @@ function setUp() {
 }
 
 describe('DomainService.loadDomains', () => {
-  it('puts each item into its domain, the id\'s text form counting as the number, and drops items of no domain', async () => {
+  it("puts each item into its domain, the id's text form counting as the number, and drops items of no domain", async () => {
     const { service, backend } = setUp();
     const loaded = firstValueFrom(service.loadDomains('flashcards'));
     const items = [card(17, 3, { isSynced: false }), { ...card(18, 3), domainId: '5' as unknown as number }, card(99, 8)];

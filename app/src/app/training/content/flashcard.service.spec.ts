@@ -36,7 +36,8 @@ async function loaded(service: FlashcardService): Promise<FlashcardDomain[]> {
   return firstValueFrom(service.domains$);
 }
 
-const storedCards = (engine: FakeStoreEngine) => stored<FlashcardDomain[]>(engine, StorageKey.FLASHCARDS)!.flatMap((domain) => domain.items);
+const storedCards = (engine: FakeStoreEngine) =>
+  stored<FlashcardDomain[]>(engine, StorageKey.FLASHCARDS)!.flatMap((domain) => domain.items);
 const storedCard = (engine: FakeStoreEngine, id: number) => storedCards(engine).find((item) => item.id === id);
 
 describe('FlashcardService', () => {
@@ -215,7 +216,11 @@ describe('FlashcardService', () => {
       fail(await nextRequest(backend, `/api/flashcards?${SCOPE}`), status);
       expect(await result).toBe(state);
       await flushPromises();
-      expect(storedCards(engine).filter((item) => !item.isSynced).map((item) => item.id)).toEqual([17, 19]);
+      expect(
+        storedCards(engine)
+          .filter((item) => !item.isSynced)
+          .map((item) => item.id),
+      ).toEqual([17, 19]);
     });
 
     it('leaves a card changed while the sync was under way pending', async () => {
@@ -252,7 +257,14 @@ describe('FlashcardService', () => {
 
   describe('resetProgress', () => {
     it('sets every card back to unseen and the counts but the total to 0, sending nothing', async () => {
-      const domains = [flashcardDomain(3, 1, [card(17, 3, { state: 'know', bookmarked: true, note: 'n', isSynced: false }), card(18, 3, { state: 'review' })], 40)];
+      const domains = [
+        flashcardDomain(
+          3,
+          1,
+          [card(17, 3, { state: 'know', bookmarked: true, note: 'n', isSynced: false }), card(18, 3, { state: 'review' })],
+          40,
+        ),
+      ];
       const { service, backend, engine } = setUp(domains);
       await loaded(service);
       service.resetProgress();

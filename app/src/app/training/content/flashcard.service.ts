@@ -38,7 +38,12 @@ export class FlashcardService extends ContentStore<Flashcard, FlashcardStats> {
   }
 
   protected upload(scope: RequestScope, cards: Flashcard[]): Observable<unknown[]> {
-    return this.http.put<unknown[]>(ApiPaths.FLASHCARDS, { params: userCohortParams(scope), body: cards, showLoading: false, showError: false });
+    return this.http.put<unknown[]>(ApiPaths.FLASHCARDS, {
+      params: userCohortParams(scope),
+      body: cards,
+      showLoading: false,
+      showError: false,
+    });
   }
 
   // The backend answers with the card as it now holds it, which replaces the local one.

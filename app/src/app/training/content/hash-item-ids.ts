@@ -9,5 +9,7 @@ const utf8 = new TextEncoder();
  */
 export function hashItemIds(items: readonly { id: number | string }[]): string {
   const ids = items.map((item) => String(item.id)).sort();
-  return xxHash32(utf8.encode(ids.join(',')), 0).toString(16).padStart(8, '0');
+  return xxHash32(utf8.encode(ids.join(',')), 0)
+    .toString(16)
+    .padStart(8, '0');
 }

@@ -1,7 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { Subscription, firstValueFrom } from 'rxjs';
 
-import { COHORT, SIGNED_IN_STUDY, USER, fail, flushPromises, nextRequest, question, questionDomain, setUpContent, stored } from '../../../testing/content-testing';
+import {
+  COHORT,
+  SIGNED_IN_STUDY,
+  USER,
+  fail,
+  flushPromises,
+  nextRequest,
+  question,
+  questionDomain,
+  setUpContent,
+  stored,
+} from '../../../testing/content-testing';
 import { alertsOnScreen, removeOverlays } from '../../../testing/overlays';
 import { StorageKey } from '../../core/storage/storage-key';
 import type { SyncState } from '../sync/sync-state';
@@ -20,7 +31,9 @@ async function setUp(questions: QuestionDomain[]) {
 }
 
 const storedQuestion = (engine: Parameters<typeof stored>[0], id: number) =>
-  stored<QuestionDomain[]>(engine, StorageKey.QUESTIONS)!.flatMap((domain) => domain.items).find((item) => item.id === id);
+  stored<QuestionDomain[]>(engine, StorageKey.QUESTIONS)!
+    .flatMap((domain) => domain.items)
+    .find((item) => item.id === id);
 
 describe('QuestionsService', () => {
   let listening: Subscription | undefined;
@@ -46,7 +59,9 @@ describe('QuestionsService', () => {
     it('keeps a note still unsent marked when an answer is confirmed', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { service, backend } = await setUp([questionDomain(4, 1, [question(41, 4, { note: 'typed offline', isSynced: false })])]);
-      const done = firstValueFrom(service.updateItem$({ ...question(41, 4, { note: 'typed offline', isSynced: false }), state: 'incorrect', userAnswer: 1 }));
+      const done = firstValueFrom(
+        service.updateItem$({ ...question(41, 4, { note: 'typed offline', isSynced: false }), state: 'incorrect', userAnswer: 1 }),
+      );
       (await nextRequest(backend, ANSWERS_URL)).flush([{ questionId: 41, userAnswer: 1, bookmarked: false }]);
       await done;
       expect(service.getItem(41, 4)).toMatchObject({ userAnswer: 1, isSynced: false });
@@ -162,7 +177,9 @@ describe('QuestionsService', () => {
 
     it('shows the error alert when the note cannot be sent and keeps it marked', async () => {
       const { service, backend } = await setUp([questionDomain(4, 1, [question(41, 4)])]);
-      const saved = firstValueFrom(service.saveNote({ ...question(41, 4), note: 'later' })).catch((failure: { status: number }) => failure.status);
+      const saved = firstValueFrom(service.saveNote({ ...question(41, 4), note: 'later' })).catch(
+        (failure: { status: number }) => failure.status,
+      );
       fail(await nextRequest(backend, NOTES_URL), 500);
       expect(await saved).toBe(500);
       await vi.waitFor(() => expect(alertsOnScreen().map((alert) => alert.header)).toEqual(['Oops! Server Error']));
@@ -170,7 +187,9 @@ describe('QuestionsService', () => {
     });
 
     it('keeps an answer still unsent marked after the note is confirmed', async () => {
-      const { service, backend } = await setUp([questionDomain(4, 1, [question(41, 4, { userAnswer: 1, state: 'incorrect', isSynced: false })])]);
+      const { service, backend } = await setUp([
+        questionDomain(4, 1, [question(41, 4, { userAnswer: 1, state: 'incorrect', isSynced: false })]),
+      ]);
       const saved = firstValueFrom(service.saveNote({ ...question(41, 4, { userAnswer: 1, state: 'incorrect' }), note: 'why' }));
       (await nextRequest(backend, NOTES_URL)).flush([{ questionId: 41, note: 'why' }]);
       await saved;

@@ -111,9 +111,7 @@ export class QuestionsService extends ContentStore<Question, QuestionStats> {
       if (pending.length === 0) return of<SyncState>('synced');
       const marks = this.marksOf(pending);
       return requestScope(this.users, this.classSelection).pipe(
-        switchMap((scope) =>
-          forkJoin([this.upload(scope, pending).pipe(map(listOf<AnswerConfirmation>)), this.sendNotes(scope, pending)]),
-        ),
+        switchMap((scope) => forkJoin([this.upload(scope, pending).pipe(map(listOf<AnswerConfirmation>)), this.sendNotes(scope, pending)])),
         switchMap(([answers, notes]) => {
           const noted = new Set(notes.map((note) => note.questionId));
           const confirmed = new Set(answers.map((answer) => answer.questionId).filter((id) => noted.has(id)));

@@ -34,11 +34,16 @@ async function open() {
   ]);
   const harness = await RouterTestingHarness.create();
   const page = await harness.navigateByUrl('/data-management', DataManagementPage);
-  const element = harness.routeNativeElement as HTMLElement;
+  const element = harness.routeNativeElement!;
   const chip = () => {
     harness.detectChanges();
     const root = element.querySelector<HTMLElement>('app-sync-chip .chip');
-    return { text: root?.textContent?.trim(), color: root?.style.color, background: root?.style.background, icon: root?.querySelector('img')?.getAttribute('src') };
+    return {
+      text: root?.textContent?.trim(),
+      color: root?.style.color,
+      background: root?.style.background,
+      icon: root?.querySelector('img')?.getAttribute('src'),
+    };
   };
   return { ...testing, sync, page, element, chip, router: TestBed.inject(Router) };
 }

@@ -106,14 +106,27 @@ describe('FlashcardInteractionService', () => {
       leftAt: '2026-06-15T10:00:04.200Z',
       responseTimeSeconds: 4,
     });
-    expect(second).toMatchObject({ flashcardId: 18, termButtonClicks: 0, definitionButtonClicks: 0, enteredAt: '2026-06-15T10:00:04.200Z', responseTimeSeconds: 1 });
+    expect(second).toMatchObject({
+      flashcardId: 18,
+      termButtonClicks: 0,
+      definitionButtonClicks: 0,
+      enteredAt: '2026-06-15T10:00:04.200Z',
+      responseTimeSeconds: 1,
+    });
   });
 
   describe('summary', () => {
-    it('takes the session\'s cards once each, and counts them by their present state', async () => {
-      const domains = [flashcardDomain(3, 1, [card(17, 3, { state: 'know' }), card(18, 3, { state: 'review', bookmarked: true })]), flashcardDomain(5, 2, [card(19, 5)])];
+    it("takes the session's cards once each, and counts them by their present state", async () => {
+      const domains = [
+        flashcardDomain(3, 1, [card(17, 3, { state: 'know' }), card(18, 3, { state: 'review', bookmarked: true })]),
+        flashcardDomain(5, 2, [card(19, 5)]),
+      ];
       const { service, summary } = await setUp(domains);
-      for (const [id, answer] of [[17, 'know'], [18, 'need_to_review'], [17, 'know']] as const) {
+      for (const [id, answer] of [
+        [17, 'know'],
+        [18, 'need_to_review'],
+        [17, 'know'],
+      ] as const) {
         service.start();
         await service.end(id, answer);
       }

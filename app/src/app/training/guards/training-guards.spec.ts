@@ -79,13 +79,15 @@ describe('QuizSettingsGuard', () => {
 describe('SummaryGuard', () => {
   const answered = (questionId: number) => ({ questionId, responseTime: 3, postAnswerTime: 1 }) as QuestionInteraction;
 
-  it.each(['/training/summary', '/training/summary?type=glossary', '/training/summary?type=questions', '/training/summary?type=flashcards'])(
-    'sends %s before a finished session to ""',
-    async (url) => {
-      setUp();
-      expect(await navigatedUrl(url)).toBe('/');
-    },
-  );
+  it.each([
+    '/training/summary',
+    '/training/summary?type=glossary',
+    '/training/summary?type=questions',
+    '/training/summary?type=flashcards',
+  ])('sends %s before a finished session to ""', async (url) => {
+    setUp();
+    expect(await navigatedUrl(url)).toBe('/');
+  });
 
   it('opens the questions summary after a question session', async () => {
     setUp();

@@ -43,7 +43,7 @@ function holdsRequest(domains: readonly Domain[], { domainIds, itemId }: Session
 export const TrainingItemGuard: CanActivateFn = (route): Observable<boolean | UrlTree> => {
   const home = inject(Router).parseUrl('/');
   const params = pathParams(route);
-  const request = readSessionRequest(params['id'], params['item-id'], route.queryParamMap.get('type'));
+  const request = readSessionRequest(params.id, params['item-id'], route.queryParamMap.get('type'));
   if (!request) return of(home);
   // A store that cannot be loaded holds nothing; the other may still hold the session.
   const domainsOf = (store: FlashcardService | QuestionsService) =>

@@ -91,9 +91,21 @@ describe('content services against the real server', () => {
   }
 
   const serverCards = async (): Promise<Flashcard[]> =>
-    (await server.call(user.token, 'GET', `flashcards?userId=${user.id}&certificateId=${cohort.certificateEditionId}&cohortId=${cohort.cohortId}`)).body;
+    (
+      await server.call(
+        user.token,
+        'GET',
+        `flashcards?userId=${user.id}&certificateId=${cohort.certificateEditionId}&cohortId=${cohort.cohortId}`,
+      )
+    ).body;
   const serverQuestions = async (): Promise<Question[]> =>
-    (await server.call(user.token, 'GET', `questions?userId=${user.id}&certificateId=${cohort.certificateEditionId}&cohortId=${cohort.cohortId}`)).body;
+    (
+      await server.call(
+        user.token,
+        'GET',
+        `questions?userId=${user.id}&certificateId=${cohort.certificateEditionId}&cohortId=${cohort.cohortId}`,
+      )
+    ).body;
 
   it('keeps every change through an offline stretch and a restart, and the sync brings exactly those to the server', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -101,7 +113,10 @@ describe('content services against the real server', () => {
     let app = startApp();
     await TestBed.inject(UserService).setUser({ id: user.id, email: user.email, name: user.name });
     await TestBed.inject(ClassSelectionService).setSelectedCohort(cohort);
-    const [cardDomains, questionDomains] = await Promise.all([firstValueFrom(app.flashcards.domains$), firstValueFrom(app.questions.domains$)]);
+    const [cardDomains, questionDomains] = await Promise.all([
+      firstValueFrom(app.flashcards.domains$),
+      firstValueFrom(app.questions.domains$),
+    ]);
     expect(cardDomains.length).toBe(8);
     const [cardA, cardB, cardC] = cardDomains[0].items;
     const [questionA, questionB, questionC] = questionDomains[0].items;
@@ -115,7 +130,11 @@ describe('content services against the real server', () => {
     app.questionInteractions.setAnswer(String(questionA.answer), true);
     await app.questionInteractions.end();
     await firstValueFrom(app.questions.updateItem$({ ...questionA, state: 'correct', userAnswer: questionA.answer }));
-    expect(await firstValueFrom(app.questions.saveNote({ ...app.questions.getItem(questionA.id, questionA.domainId)!, note: 'least privilege' }))).toBe('least privilege');
+    expect(
+      await firstValueFrom(
+        app.questions.saveNote({ ...app.questions.getItem(questionA.id, questionA.domainId)!, note: 'least privilege' }),
+      ),
+    ).toBe('least privilege');
     expect(app.flashcards.getItem(cardA.id, cardA.domainId)?.isSynced).toBe(true);
 
     // Offline: more answers and a bookmark; nothing reaches the server, nothing is lost.
@@ -129,11 +148,13 @@ describe('content services against the real server', () => {
     await app.questionInteractions.end();
     await firstValueFrom(app.questions.updateItem$({ ...questionB, state: 'incorrect', userAnswer: wrong }));
     await firstValueFrom(app.questions.updateItem$({ ...questionC, bookmarked: true }));
-    const offlineNote = firstValueFrom(app.questions.saveNote({ ...app.questions.getItem(questionC.id, questionC.domainId)!, note: 'offline note' }));
+    const offlineNote = firstValueFrom(
+      app.questions.saveNote({ ...app.questions.getItem(questionC.id, questionC.domainId)!, note: 'offline note' }),
+    );
     await expect(offlineNote).rejects.toMatchObject({ status: 0 });
     await flushPromises();
     expect(app.flashcards.getItem(cardB.id, cardB.domainId)?.isSynced).toBe(false);
-    expect((await firstValueFrom(app.flashcardInteractions.sync()))).toBe('un-synced');
+    expect(await firstValueFrom(app.flashcardInteractions.sync())).toBe('un-synced');
 
     // The app is closed and started again, still offline.
     await flushPromises();
@@ -150,10 +171,15 @@ describe('content services against the real server', () => {
     expect(await firstValueFrom(app.flashcardInteractions.sync())).toBe('synced');
     expect(await firstValueFrom(app.questionInteractions.sync())).toBe('synced');
     await flushPromises();
-    const [domainsAfter, questionsAfter] = await Promise.all([firstValueFrom(app.flashcards.domains$), firstValueFrom(app.questions.domains$)]);
+    const [domainsAfter, questionsAfter] = await Promise.all([
+      firstValueFrom(app.flashcards.domains$),
+      firstValueFrom(app.questions.domains$),
+    ]);
     expect(domainsAfter.flatMap((domain) => domain.items).every((item) => item.isSynced)).toBe(true);
     expect(questionsAfter.flatMap((domain) => domain.items).every((item) => item.isSynced)).toBe(true);
-    await vi.waitFor(() => expect((engine.data.get(StorageKey.UN_SYNCED_INTERACTIONS) as UnsyncedInteractions).questionInteractions).toEqual([]));
+    await vi.waitFor(() =>
+      expect((engine.data.get(StorageKey.UN_SYNCED_INTERACTIONS) as UnsyncedInteractions).questionInteractions).toEqual([]),
+    );
 
     // The server holds exactly the user's changes.
     const changedCards = (await serverCards()).filter((item) => item.state !== 'unseen' || item.bookmarked || item.note !== '');
@@ -169,11 +195,11 @@ describe('content services against the real server', () => {
       { id: questionC.id, state: 'unseen', userAnswer: undefined, bookmarked: true, note: 'offline note' },
     ]);
     const cardRecords = await server.rows('flashcard_interactions', { user_id: user.id });
-    expect(cardRecords.map((row) => [Number(row['flashcard_id']), row['answer']])).toEqual([
+    expect(cardRecords.map((row) => [Number(row.flashcard_id), row.answer])).toEqual([
       [cardA.id, 'know'],
       [cardB.id, 'need_to_review'],
     ]);
     const questionRecords = await server.rows('question_interactions', { user_id: user.id });
-    expect(questionRecords.map((row) => Number(row['question_id']))).toEqual([questionA.id, questionB.id]);
+    expect(questionRecords.map((row) => Number(row.question_id))).toEqual([questionA.id, questionB.id]);
   }, 60_000);
 });

@@ -14,7 +14,10 @@ export class PauseResumeListeners {
 
   /** Registers both listeners unless they are registered already. */
   register(): void {
-    this.subscription ??= merge(this.lifecycle.pause$.pipe(tap(() => this.onPause())), this.lifecycle.resume$.pipe(tap(() => this.onResume()))).subscribe();
+    this.subscription ??= merge(
+      this.lifecycle.pause$.pipe(tap(() => this.onPause())),
+      this.lifecycle.resume$.pipe(tap(() => this.onResume())),
+    ).subscribe();
   }
 
   /** Removes both listeners; settles once they are gone. */

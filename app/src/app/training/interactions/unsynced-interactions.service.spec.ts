@@ -63,7 +63,12 @@ describe('UnsyncedInteractionsService', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each<[InteractionQueue, string, object, UnsyncedInteractions]>([
-    ['flashcardInteractions', FLASHCARDS_URL, flashcardRecord(17), { flashcardInteractions: [flashcardRecord(17)], questionInteractions: [] }],
+    [
+      'flashcardInteractions',
+      FLASHCARDS_URL,
+      flashcardRecord(17),
+      { flashcardInteractions: [flashcardRecord(17)], questionInteractions: [] },
+    ],
     ['questionInteractions', QUESTIONS_URL, questionRecord(41), { flashcardInteractions: [], questionInteractions: [questionRecord(41)] }],
   ])('queues a record of %s whose send failed, creating the queue with the other list empty', async (queue, url, record, expected) => {
     const { service, backend, engine } = setUp();
@@ -117,7 +122,11 @@ describe('UnsyncedInteractionsService', () => {
       ['flashcardInteractions', FLASHCARDS_URL, flashcardRecord(17), flashcardRecord(18)],
       ['questionInteractions', QUESTIONS_URL, questionRecord(41), questionRecord(42)],
     ])('keeps a record of %s queued while its request was under way', async (queue, url, queuedBefore, queuedDuring) => {
-      const { service, backend, engine } = setUp({ flashcardInteractions: [], questionInteractions: [], [queue]: [queuedBefore] } as UnsyncedInteractions);
+      const { service, backend, engine } = setUp({
+        flashcardInteractions: [],
+        questionInteractions: [],
+        [queue]: [queuedBefore],
+      });
       const result = firstValueFrom(service.sync(queue, { awaitRemoval: queue === 'flashcardInteractions' }));
       const request = await nextRequest(backend, url);
       await service.enqueue(queue, queuedDuring as never);

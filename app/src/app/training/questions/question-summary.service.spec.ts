@@ -47,7 +47,7 @@ describe('QuestionSummaryService', () => {
     expect([[...summary.summary], summary.totalTime]).toEqual([[41], 15]);
   });
 
-  it('counts the session\'s questions by their present state, and compares them with their peers', async () => {
+  it("counts the session's questions by their present state, and compares them with their peers", async () => {
     const summary = setUp();
     summary.setSummary([record(41, 10), record(42, 10), record(61, 10)]);
     expect(await firstValueFrom(summary.stats$)).toEqual({ total: 3, correct: 2, incorrect: 1, bookmarked: 1 });

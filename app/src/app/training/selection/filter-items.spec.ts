@@ -61,7 +61,11 @@ describe('filterItems', () => {
 
     it('never shuffles or cuts', () => {
       const quiz: QuizSettings = { correct: true, incorrect: true, bookmarked: true, unseen: true, questionsNo: 1 };
-      const result = filterItems(questions, { type: 'correct' }, context({ quizSettings: quiz, settings: settings({ questions: { ...DEFAULT_QUESTION_PREFERENCES, shuffleQuestions: true } }) }));
+      const result = filterItems(
+        questions,
+        { type: 'correct' },
+        context({ quizSettings: quiz, settings: settings({ questions: { ...DEFAULT_QUESTION_PREFERENCES, shuffleQuestions: true } }) }),
+      );
       expect(ids(result)).toEqual([11, 15]);
     });
   });
@@ -77,7 +81,10 @@ describe('filterItems', () => {
     });
 
     it('shuffles the cards first when the settings say so', () => {
-      const chosen = settings({ training: 'flashcards', flashcards: { ...DEFAULT_FLASHCARD_PREFERENCES, shuffle: true, know: true, review: true, unseen: true } });
+      const chosen = settings({
+        training: 'flashcards',
+        flashcards: { ...DEFAULT_FLASHCARD_PREFERENCES, shuffle: true, know: true, review: true, unseen: true },
+      });
       const random = sequence(0, 0, 0);
       // t = 3, 2, 1 each swap with position 0: [1,2,3,4] → [4,2,3,1] → [3,2,4,1] → [2,3,4,1].
       expect(ids(filterItems(cards, {}, context({ settings: chosen, random })))).toEqual([2, 3, 4, 1]);

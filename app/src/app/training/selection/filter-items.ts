@@ -69,7 +69,11 @@ function settingsFilter<T extends TrainingItem>(items: readonly T[], context: Se
   return questionFilter(items, context);
 }
 
-function flashcardFilter<T extends TrainingItem>(items: readonly T[], preferences: FlashcardPreferences | undefined, random: RandomSource): T[] {
+function flashcardFilter<T extends TrainingItem>(
+  items: readonly T[],
+  preferences: FlashcardPreferences | undefined,
+  random: RandomSource,
+): T[] {
   if (!preferences) return [...items];
   const ordered = preferences.shuffle ? shuffleArray(items, random) : [...items];
   return ordered.filter(

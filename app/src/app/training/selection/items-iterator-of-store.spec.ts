@@ -46,7 +46,7 @@ describe('itemsIterator$ of a content store', () => {
     expect(ids(iterator)).toEqual(expected);
   });
 
-  it('gives a freshly filtered list at each change, keeping the session\'s position', async () => {
+  it("gives a freshly filtered list at each change, keeping the session's position", async () => {
     const service = setUp();
     const iterators = firstValueFrom(service.itemsIterator$([2], undefined, { type: 'remaining' }).pipe(take(2), toArray()));
     await firstValueFrom(service.domains$);

@@ -47,7 +47,13 @@ export interface QuizSettings {
 }
 
 /** What the backend is given for a user who has no settings yet. */
-export const DEFAULT_FLASHCARD_PREFERENCES: FlashcardPreferences = { shuffle: true, know: false, review: true, unseen: true, show: 'terms' };
+export const DEFAULT_FLASHCARD_PREFERENCES: FlashcardPreferences = {
+  shuffle: true,
+  know: false,
+  review: true,
+  unseen: true,
+  show: 'terms',
+};
 export const DEFAULT_QUESTION_PREFERENCES: QuestionPreferences = {
   shuffleQuestions: false,
   showAnswer: 'selected',

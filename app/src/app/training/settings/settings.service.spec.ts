@@ -28,7 +28,11 @@ describe('SettingsService', () => {
       const result = firstValueFrom(service.initializeSettings());
       (await nextRequest(backend, SETTINGS_URL, 'GET')).flush(null);
       const created = await nextRequest(backend, '/api/settings', 'POST');
-      expect(created.request.body).toEqual({ userId: USER.id, flashcards: DEFAULT_FLASHCARD_PREFERENCES, questions: DEFAULT_QUESTION_PREFERENCES });
+      expect(created.request.body).toEqual({
+        userId: USER.id,
+        flashcards: DEFAULT_FLASHCARD_PREFERENCES,
+        questions: DEFAULT_QUESTION_PREFERENCES,
+      });
       created.flush({ ...RECORD, training: 'flashcards' });
       expect(await result).toBe('synced');
       await flushPromises();
@@ -37,8 +41,8 @@ describe('SettingsService', () => {
 
     it.each([
       ['without a training type gets "questions"', RECORD, 'questions'],
-      ['with one keeps the backend\'s', { ...RECORD, training: 'flashcards' as const }, 'flashcards'],
-    ])('takes the backend\'s record, which %s', async (_case, answer, training) => {
+      ["with one keeps the backend's", { ...RECORD, training: 'flashcards' as const }, 'flashcards'],
+    ])("takes the backend's record, which %s", async (_case, answer, training) => {
       const { service, backend } = await setUp();
       const result = firstValueFrom(service.initializeSettings());
       (await nextRequest(backend, SETTINGS_URL)).flush(answer);
@@ -92,10 +96,16 @@ describe('SettingsService', () => {
       expect(patch.request.body).toEqual({ ...complete, ...change, isSynced: false });
       patch.flush({ ...RECORD, ...change, training: 'flashcards', updatedAt: '2026-12-30T09:00:00.000Z' });
       expect(await synced).toBe('synced');
-      expect(service.settings).toEqual({ ...RECORD, ...change, training: 'questions', isSynced: true, updatedAt: '2026-12-30T09:00:00.000Z' });
+      expect(service.settings).toEqual({
+        ...RECORD,
+        ...change,
+        training: 'questions',
+        isSynced: true,
+        updatedAt: '2026-12-30T09:00:00.000Z',
+      });
     });
 
-    it('right after a restart sends the stored unconfirmed record rather than taking the backend\'s', async () => {
+    it("right after a restart sends the stored unconfirmed record rather than taking the backend's", async () => {
       const { backend } = setUpContent({ user: USER, settings: { ...complete, training: 'flashcards', isSynced: false } });
       const result = firstValueFrom(TestBed.inject(SettingsService).sync());
       const patch = await nextRequest(backend, '/api/settings', 'PATCH');

@@ -83,7 +83,8 @@ export class SettingsService {
       const revision = this.replace(merged);
       return this.http.patch<UserSettings>(ApiPaths.SETTINGS, { body: merged, showLoading: false, showError: false }).pipe(
         map((answer): SyncState => {
-          if (revision === this.revision) this.replace({ ...answer, training: this.current.value?.training ?? 'questions', isSynced: true });
+          if (revision === this.revision)
+            this.replace({ ...answer, training: this.current.value?.training ?? 'questions', isSynced: true });
           return 'synced';
         }),
         catchError(() => from(failedSyncState(this.network))),

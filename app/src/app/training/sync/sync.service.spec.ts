@@ -15,7 +15,15 @@ import { combineSyncStates, isBackgroundUpdateDue } from './sync-rules';
 import type { SyncState } from './sync-state';
 import { SYNC_INCOMPLETE_ERROR, SyncService } from './sync.service';
 
-const PARTICIPANTS = ['settings', 'flashcards', 'questions', 'flashcardInteractions', 'questionInteractions', 'studyTracking', 'classSelection'] as const;
+const PARTICIPANTS = [
+  'settings',
+  'flashcards',
+  'questions',
+  'flashcardInteractions',
+  'questionInteractions',
+  'studyTracking',
+  'classSelection',
+] as const;
 type Participant = (typeof PARTICIPANTS)[number];
 
 /** A participant whose run a test answers by hand; it counts its runs. */
