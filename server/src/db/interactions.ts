@@ -3,7 +3,7 @@ import { sql, type Transaction } from 'kysely';
 import type { Db, Dialect } from './database.ts';
 import { addTime, medianOfCounts, removeTimes, type TimeCounts } from './peer-figures.ts';
 import type { Database } from './schema.ts';
-import type { Flag } from './tables.ts';
+import { flag, type Flag } from './tables.ts';
 import { inTransaction } from './transactions.ts';
 
 export interface FlashcardInteraction {
@@ -93,7 +93,7 @@ export async function storeQuestionInteractions(
     explanation_clicks: r.explanationClicks,
     response_time: r.responseTime,
     post_answer_time: r.postAnswerTime,
-    is_correct: r.isCorrect ? 1 : 0,
+    is_correct: flag(r.isCorrect),
     selected_answer: r.selectedAnswer,
     reading_time: r.readingTime ?? null,
     answer_selections: r.answerSelections ? JSON.stringify(r.answerSelections) : null,

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 
 import type { Db } from './database.ts';
-import type { Flag, QuestionProgressTable } from './tables.ts';
+import { flag, type QuestionProgressTable } from './tables.ts';
 import type { ProgressScope } from './training.ts';
 import { inTransaction } from './transactions.ts';
 
@@ -21,8 +21,6 @@ export interface AnswerChange {
   /** Follows from the answer: "unseen" without one, else "correct" or "incorrect". */
   state: string;
 }
-
-const flag = (value: boolean): Flag => (value ? 1 : 0);
 
 /** The last change of each id wins when a list names an item twice. */
 export function lastPerKey<T>(items: T[], key: (item: T) => number): T[] {
@@ -75,7 +73,7 @@ async function saveQuestionColumns(
     question_id: questionId,
     state: 'unseen',
     user_answer: null,
-    bookmarked: 0,
+    bookmarked: flag(false),
     note: '',
     ...values,
     updated_at: now.toISOString(),

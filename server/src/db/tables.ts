@@ -7,6 +7,9 @@ import type { Generated } from 'kysely';
  */
 
 export type Flag = 0 | 1;
+
+/** A boolean as the 0/1 column both dialects store. */
+export const flag = (value: boolean): Flag => (value ? 1 : 0);
 export type TrainingKind = 'flashcards' | 'questions';
 
 // Content: certificates → editions → cohorts, domains → items, acronyms.
