@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { AppRoot } from './app/core/app-root.component';
-import { appConfig } from './app/core/app.config';
+import { AppRoot } from './app/app-root.component';
+import { appConfig } from './app/app.config';
 import { SentryService } from './app/core/sentry.service';
 import { environment } from './environments/environment';
 

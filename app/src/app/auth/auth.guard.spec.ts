@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { routes } from '../core/app.routes';
+import { routes } from '../app.routes';
 import { AuthService } from './auth.service';
 import { CognitoService } from './cognito.service';
 import { provideAuthTesting } from './testing/auth-test-providers';

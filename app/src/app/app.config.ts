@@ -5,12 +5,12 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalo
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
-import { ENVIRONMENT } from '../../environments/environment-config';
-import { environment } from '../../environments/environment';
+import { ENVIRONMENT } from '../environments/environment-config';
+import { environment } from '../environments/environment';
 import { routes } from './app.routes';
-import { provideApiInterceptor } from './http/http.service';
-import { provideDevHooks } from './messages/dev-hooks.provider';
-import { provideSentry } from './sentry.service';
+import { provideApiInterceptor } from './core/http/http.service';
+import { provideDevHooks } from './core/messages/dev-hooks.provider';
+import { provideSentry } from './core/sentry.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [

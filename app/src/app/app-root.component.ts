@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 
-import { StorageService } from './storage/storage.service';
+import { StorageService } from './core/storage/storage.service';
 
 /** The app shell: one area that shows the screen of the current route. */
 @Component({
