@@ -10,8 +10,8 @@ import { NetworkStatusService } from '../core/platform/network-status.service';
 import { SentryService } from '../core/sentry.service';
 import { StorageKey } from '../core/storage/storage-key';
 import { StorageService } from '../core/storage/storage.service';
-import { isDefined } from '../training/is-defined';
-import { SyncState, failedSyncState } from '../training/sync/sync-state';
+import { isDefined } from '../core/is-defined';
+import { SyncState, failedSyncState } from '../core/sync/sync-state';
 import type { Certificate, SelectedCohort, StudySchedule } from './class-selection.model';
 import { findSelectedCohort, isCohortAccessExpired, withSelectedCohort } from './cohort-lookup';
 

@@ -39,8 +39,8 @@ import { FlashcardService } from '../training/content/flashcard.service';
 import { QuestionsService } from '../training/content/questions.service';
 import { requestScope } from '../training/content/request-scope';
 import type { TrainingType } from '../training/content/training.model';
-import { isDefined } from '../training/is-defined';
-import { SyncState, failedSyncState } from '../training/sync/sync-state';
+import { isDefined } from '../core/is-defined';
+import { SyncState, failedSyncState } from '../core/sync/sync-state';
 import { DomainNumber, daysToExam, studyProgressTexts } from './study-progress-text';
 import {
   chooseDayToCredit,

@@ -6,7 +6,7 @@ import { ApiPaths } from '../../core/http/api-paths';
 import { HttpService } from '../../core/http/http.service';
 import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
-import { isDefined } from '../is-defined';
+import { isDefined } from '../../core/is-defined';
 import type { Acronym } from './training.model';
 
 /** The acronym list of the selected cohort's edition, kept under "acronyms" once fetched. */

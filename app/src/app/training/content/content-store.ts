@@ -8,7 +8,7 @@ import { HttpService } from '../../core/http/http.service';
 import { NetworkStatusService } from '../../core/platform/network-status.service';
 import type { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
-import { isDefined } from '../is-defined';
+import { isDefined } from '../../core/is-defined';
 import { ItemFilter, SelectionContext, filterItems } from '../selection/filter-items';
 import { ItemsIterator } from '../selection/items-iterator';
 import { SECURE_RANDOM, shuffleArray } from '../selection/secure-random';

@@ -4,7 +4,7 @@ import { Observable, catchError, from, map, of, switchMap } from 'rxjs';
 import { ApiPaths } from '../../core/http/api-paths';
 import { StorageKey } from '../../core/storage/storage-key';
 import { FlashcardSummaryService } from '../flashcards/flashcard-summary.service';
-import { SyncState, failedSyncState } from '../sync/sync-state';
+import { SyncState, failedSyncState } from '../../core/sync/sync-state';
 import { FLASHCARD_COUNTS } from './content-rules';
 import { ContentStore } from './content-store';
 import { RequestScope, requestScope, userCohortParams } from './request-scope';

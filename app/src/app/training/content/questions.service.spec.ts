@@ -15,7 +15,7 @@ import {
 } from '../../../testing/content-testing';
 import { alertsOnScreen, removeOverlays } from '../../../testing/overlays';
 import { StorageKey } from '../../core/storage/storage-key';
-import type { SyncState } from '../sync/sync-state';
+import type { SyncState } from '../../core/sync/sync-state';
 import { QuestionsService } from './questions.service';
 import type { QuestionDomain } from './training.model';
 

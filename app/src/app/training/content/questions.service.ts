@@ -3,7 +3,7 @@ import { Observable, catchError, defer, exhaustMap, forkJoin, from, map, of, swi
 
 import { ApiPaths } from '../../core/http/api-paths';
 import { StorageKey } from '../../core/storage/storage-key';
-import { SyncState, failedSyncState } from '../sync/sync-state';
+import { SyncState, failedSyncState } from '../../core/sync/sync-state';
 import { QUESTION_COUNTS } from './content-rules';
 import { ChangeMark, ContentStore } from './content-store';
 import { RequestScope, requestScope, userCohortParams } from './request-scope';

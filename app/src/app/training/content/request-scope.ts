@@ -4,7 +4,7 @@ import type { User } from '../../auth/user';
 import type { UserService } from '../../auth/user.service';
 import type { SelectedCohort } from '../../class-selection/class-selection.model';
 import type { ClassSelectionService } from '../../class-selection/class-selection.service';
-import { isDefined } from '../is-defined';
+import { isDefined } from '../../core/is-defined';
 
 /** Whose data a content request is about. */
 export interface RequestScope {

@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { BehaviorSubject } from 'rxjs';
 
 import { setUpContent } from '../../../testing/content-testing';
-import type { SyncState } from '../sync/sync-state';
+import type { SyncState } from '../../core/sync/sync-state';
 import { SyncService } from '../sync/sync.service';
 import { DataManagementPage } from './data-management.page';
 

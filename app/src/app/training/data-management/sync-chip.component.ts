@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import type { SyncState } from '../sync/sync-state';
+import type { SyncState } from '../../core/sync/sync-state';
 
 interface ChipLook {
   text: string;

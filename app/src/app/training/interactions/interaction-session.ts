@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
-import type { SyncState } from '../sync/sync-state';
+import type { SyncState } from '../../core/sync/sync-state';
 import { PauseResumeListeners } from './pause-resume-listeners';
 import { SecondsTimer } from './seconds-timer';
 import { InteractionQueue, QueuedRecord, UnsyncedInteractionsService } from './unsynced-interactions.service';

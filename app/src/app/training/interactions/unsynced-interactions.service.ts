@@ -7,7 +7,7 @@ import { NetworkStatusService } from '../../core/platform/network-status.service
 import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
 import { StoreLock } from '../../core/storage/store-lock';
-import { SyncState, failedSyncState } from '../sync/sync-state';
+import { SyncState, failedSyncState } from '../../core/sync/sync-state';
 import type { UnsyncedInteractions } from './interaction.model';
 
 /** The two lists of the queue record; each service appends to and removes from its own only. */

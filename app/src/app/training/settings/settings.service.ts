@@ -8,9 +8,9 @@ import { NetworkStatusService } from '../../core/platform/network-status.service
 import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
 import type { TrainingType } from '../content/training.model';
-import { isDefined } from '../is-defined';
+import { isDefined } from '../../core/is-defined';
 import { LatestValueWriter } from '../storage/latest-value-writer';
-import { SyncState, failedSyncState } from '../sync/sync-state';
+import { SyncState, failedSyncState } from '../../core/sync/sync-state';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, UserSettings } from './settings.model';
 
 /** The error with which `initializeSettings` fails when neither the device nor the backend has settings. */

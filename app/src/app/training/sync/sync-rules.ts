@@ -1,4 +1,4 @@
-import type { SyncState } from './sync-state';
+import type { SyncState } from '../../core/sync/sync-state';
 
 /** One state for a run's results: all "synced" is "synced", else any "error" is "error", else "un-synced". */
 export function combineSyncStates(states: readonly SyncState[]): SyncState {

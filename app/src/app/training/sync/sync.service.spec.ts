@@ -12,7 +12,7 @@ import { FlashcardInteractionService } from '../flashcards/flashcard-interaction
 import { QuestionInteractionService } from '../questions/question-interaction.service';
 import { SettingsService } from '../settings/settings.service';
 import { combineSyncStates, isBackgroundUpdateDue } from './sync-rules';
-import type { SyncState } from './sync-state';
+import type { SyncState } from '../../core/sync/sync-state';
 import { SYNC_INCOMPLETE_ERROR, SyncService } from './sync.service';
 
 const PARTICIPANTS = [

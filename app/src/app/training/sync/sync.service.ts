@@ -15,7 +15,7 @@ import { FlashcardInteractionService } from '../flashcards/flashcard-interaction
 import { QuestionInteractionService } from '../questions/question-interaction.service';
 import { SettingsService } from '../settings/settings.service';
 import { combineSyncStates, isBackgroundUpdateDue } from './sync-rules';
-import type { SyncState } from './sync-state';
+import type { SyncState } from '../../core/sync/sync-state';
 
 /** The error of a forced update whose synchronisation left something unsent. */
 export const SYNC_INCOMPLETE_ERROR = 'Could not sync progress';

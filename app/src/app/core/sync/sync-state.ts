@@ -1,4 +1,4 @@
-import type { NetworkStatusService } from '../../core/platform/network-status.service';
+import type { NetworkStatusService } from '../platform/network-status.service';
 
 /**
  * Where a synchronisation stands: under way, nothing left to send, something
