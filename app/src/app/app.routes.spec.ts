@@ -56,7 +56,7 @@ function seedGuardedState(url: string, engine: FakeStoreEngine): void {
     quizSettings: { correct: true, incorrect: true, bookmarked: true, unseen: true, questionsNo: 20 },
   });
   TestBed.inject(QuestionSummaryService).setSummary([{ questionId: 41, responseTime: 5, postAnswerTime: 2 } as QuestionInteraction]);
-  TestBed.inject(AuthService).fromLogin = true;
+  vi.spyOn(TestBed.inject(AuthService), 'consumeFromLogin').mockReturnValueOnce(true);
 }
 
 async function open(url: string) {

@@ -75,12 +75,13 @@ describe('AuthService', () => {
       const done = auth.logIn('Ada@Example.COM', 'Passwor1!');
       const lookup = await nextRequest(http, 'GET', '/api/users?email=ada@example.com');
       expect(cognito.calls).toEqual([['authenticateUser', 'ada@example.com', 'Passwor1!']]);
-      expect(auth.fromLogin).toBe(false);
+      expect(auth.consumeFromLogin()).toBe(false);
       lookup.flush([ADA, { ...ADA, id: 8 }]);
       await done;
       expect(users.user).toEqual(ADA);
       expect(engine.data.get(StorageKey.USER)).toEqual(ADA);
-      expect(auth.fromLogin).toBe(true);
+      expect(auth.consumeFromLogin()).toBe(true);
+      expect(auth.consumeFromLogin()).toBe(false);
     });
 
     it('fails with the provider error and looks nothing up', async () => {
@@ -88,7 +89,7 @@ describe('AuthService', () => {
       cognito.failNext('authenticateUser', identityError('NotAuthorizedException', 'Incorrect username or password.'));
       await expect(auth.logIn('ada@example.com', 'nope')).rejects.toMatchObject({ name: 'NotAuthorizedException' });
       http.expectNone(() => true);
-      expect(auth.fromLogin).toBe(false);
+      expect(auth.consumeFromLogin()).toBe(false);
     });
 
     it('fails, with no user published, when the backend knows no such address', async () => {
@@ -97,7 +98,7 @@ describe('AuthService', () => {
       (await nextRequest(http, 'GET', '/api/users?email=ada@example.com')).flush([]);
       await expect(done).rejects.toThrow('User not found');
       expect(users.user).toBeUndefined();
-      expect(auth.fromLogin).toBe(false);
+      expect(auth.consumeFromLogin()).toBe(false);
     });
   });
 

@@ -11,8 +11,8 @@ export class AuthService {
   private readonly users = inject(UserService);
   private readonly storage = inject(StorageService);
 
-  /** True right after a sign-in, until the first-use exam date guard reads and clears it. */
-  fromLogin = false;
+  // Set by a sign-in; the first screen that asks takes it.
+  private signedInJustNow = false;
 
   /** Registers the address with the pool, then creates the backend record; fails with the first failure. */
   async signUp(name: string, email: string, password: string): Promise<void> {
@@ -33,7 +33,14 @@ export class AuthService {
     // must not count as signed in with no user: every screen would wait for one.
     if (!user) throw new Error('User not found');
     await this.users.setUser(user);
-    this.fromLogin = true;
+    this.signedInJustNow = true;
+  }
+
+  /** True once right after a sign-in: the first call after it says so and clears it. */
+  consumeFromLogin(): boolean {
+    const fromLogin = this.signedInJustNow;
+    this.signedInJustNow = false;
+    return fromLogin;
   }
 
   /** Makes the pool send a reset code; the address goes as given (callers lower-case it). */

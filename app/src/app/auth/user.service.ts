@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, filter, firstValueFrom } from 'rxjs';
 
 import { ApiPaths } from '../core/http/api-paths';
 import { HttpService } from '../core/http/http.service';
 import { SentryService } from '../core/sentry.service';
+import { isDefined } from '../core/is-defined';
+import { PersistedState } from '../core/storage/persisted-state';
 import { StorageKey } from '../core/storage/storage-key';
 import { StorageService } from '../core/storage/storage.service';
 import type { NewUser, User } from './user';
@@ -15,12 +18,15 @@ export class UserService {
   private readonly storage = inject(StorageService);
   private readonly sentry = inject(SentryService);
 
-  private readonly current = new BehaviorSubject<User | undefined>(undefined);
+  private readonly current = new PersistedState<User>(this.storage, StorageKey.USER);
   /** The current user, or absent while nobody is signed in. */
-  readonly user$: Observable<User | undefined> = this.current.asObservable();
+  readonly user$: Observable<User | undefined> = this.current.value$;
 
   constructor() {
-    void this.restore();
+    // Every user the app holds, restored or signed in, is the one crash reports name.
+    this.user$.pipe(filter(isDefined), takeUntilDestroyed()).subscribe((user) => {
+      this.sentry.setUser({ id: user.id, email: user.email, name: user.name });
+    });
   }
 
   /** The current user as of now. */
@@ -30,9 +36,7 @@ export class UserService {
 
   /** Publishes the user, stores it under "user" and names it in crash reports. */
   async setUser(user: User): Promise<void> {
-    const kept = withoutPassword(user);
-    this.publish(kept);
-    await this.storage.setItem(StorageKey.USER, kept);
+    await this.current.set(withoutPassword(user));
   }
 
   /** The records whose address is `email` (a list, empty when there is none). */
@@ -76,17 +80,6 @@ export class UserService {
     const user = this.current.value;
     if (!user) return;
     await firstValueFrom(this.http.delete(ApiPaths.user(user.id), { showError: false }));
-  }
-
-  private async restore(): Promise<void> {
-    const stored = await this.storage.getItem<User>(StorageKey.USER);
-    // A sign-in that finished while the store was read has the newer record.
-    if (stored && !this.current.value) this.publish(stored);
-  }
-
-  private publish(user: User): void {
-    this.current.next(user);
-    this.sentry.setUser({ id: user.id, email: user.email, name: user.name });
   }
 
   private requireUser(): User {

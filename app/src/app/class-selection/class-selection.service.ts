@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, Observable, combineLatest, defer, distinctUntilChanged, filter, firstValueFrom, map, take } from 'rxjs';
 
 import { UserService } from '../auth/user.service';
@@ -8,6 +9,7 @@ import { HttpService } from '../core/http/http.service';
 import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
 import { NetworkStatusService } from '../core/platform/network-status.service';
 import { SentryService } from '../core/sentry.service';
+import { PersistedState } from '../core/storage/persisted-state';
 import { StorageKey } from '../core/storage/storage-key';
 import { StorageService } from '../core/storage/storage.service';
 import { isDefined } from '../core/is-defined';
@@ -30,20 +32,19 @@ export class ClassSelectionService {
   private readonly network = inject(NetworkStatusService);
   private readonly lifecycle = inject(AppLifecycleService);
 
-  private readonly selected = new BehaviorSubject<SelectedCohort | undefined>(undefined);
-  private readonly certificateList = new BehaviorSubject<Certificate[]>([]);
+  private readonly selected = new PersistedState<SelectedCohort>(this.storage, StorageKey.SELECTED_COHORT);
+  private readonly certificateList = new PersistedState<Certificate[]>(this.storage, StorageKey.CERTIFICATES);
   private readonly restored = new BehaviorSubject(false);
-  // A fetch or a choice that lands while the store is still being read is newer than what the store holds.
-  private certificatesChanged = false;
-  private selectionChanged = false;
-  private readonly restoration: Promise<void>;
+  private readonly restoration = Promise.all([this.certificateList.restored, this.selected.restored]).then(() => {
+    this.restored.next(true);
+  });
 
   /** The selected cohort, absent until one is restored or chosen. */
-  readonly selectedCohort$: Observable<SelectedCohort | undefined> = this.selected.asObservable();
+  readonly selectedCohort$: Observable<SelectedCohort | undefined> = this.selected.value$;
   /** The user's certificates, empty until restored or fetched. */
-  readonly certificates$: Observable<Certificate[]> = this.certificateList.asObservable();
+  readonly certificates$: Observable<Certificate[]> = this.certificateList.value$.pipe(map((list) => list ?? []));
   /** Whether access to the selected cohort has ended; false while none is selected. */
-  readonly isCohortAccessExpired$: Observable<boolean> = combineLatest([this.selected, this.certificateList]).pipe(
+  readonly isCohortAccessExpired$: Observable<boolean> = combineLatest([this.selected.value$, this.certificates$]).pipe(
     map(([selected, certificates]) => isCohortAccessExpired(selected, certificates)),
     distinctUntilChanged(),
   );
@@ -51,7 +52,10 @@ export class ClassSelectionService {
   readonly isRestored$: Observable<boolean> = this.restored.asObservable();
 
   constructor() {
-    this.restoration = this.restore();
+    // Every selection the app holds, restored or chosen, is the one crash reports name.
+    this.selected.value$.pipe(filter(isDefined), takeUntilDestroyed()).subscribe((cohort) => {
+      this.sentry.setContext('Cohort', { ...cohort });
+    });
     void this.fetchQuietly();
     // Until someone signs in, the fetch started here is still waiting for a user; more would only pile up behind it.
     const resumed = this.lifecycle.resume$.subscribe(() => {
@@ -76,18 +80,12 @@ export class ClassSelectionService {
 
   /** Stores the selection, then publishes it and names it in crash reports. */
   async setSelectedCohort(cohort: SelectedCohort): Promise<void> {
-    this.selectionChanged = true;
-    await this.storage.setItem(StorageKey.SELECTED_COHORT, cohort);
-    this.publishSelection(cohort);
+    await this.selected.setWhenStored(cohort);
   }
 
   /** Publishes the list and stores it in the background. */
   setCertificates(certificates: Certificate[]): void {
-    this.certificatesChanged = true;
-    this.certificateList.next(certificates);
-    this.storage
-      .setItem(StorageKey.CERTIFICATES, certificates)
-      .catch((error: unknown) => console.warn('Certificates could not be stored', error));
+    this.certificateList.setInBackground(certificates);
   }
 
   /**
@@ -111,7 +109,7 @@ export class ClassSelectionService {
 
   /** Copies the selection's fields onto the same cohort inside the certificates, when it is there. */
   updateCohortInCertificates(selected: SelectedCohort): void {
-    const changed = withSelectedCohort(this.certificateList.value, selected);
+    const changed = withSelectedCohort(this.certificateList.value ?? [], selected);
     if (changed) this.setCertificates(changed);
   }
 
@@ -127,7 +125,7 @@ export class ClassSelectionService {
   /** Refreshes the certificates; a failure puts the previous list back. */
   sync(): Observable<SyncState> {
     return defer(async (): Promise<SyncState> => {
-      const kept = this.certificateList.value;
+      const kept = this.certificateList.value ?? [];
       try {
         await this.fetchCertificates(true);
         return 'synced';
@@ -145,23 +143,5 @@ export class ClassSelectionService {
     } catch (error: unknown) {
       console.warn('Certificates could not be fetched', error instanceof HttpErrorResponse ? error.status : error);
     }
-  }
-
-  private async restore(): Promise<void> {
-    try {
-      const certificates = await this.storage.getItem<Certificate[]>(StorageKey.CERTIFICATES);
-      if (certificates && !this.certificatesChanged) this.certificateList.next(certificates);
-      const selected = await this.storage.getItem<SelectedCohort>(StorageKey.SELECTED_COHORT);
-      if (selected && !this.selectionChanged) this.publishSelection(selected);
-    } catch (error: unknown) {
-      console.warn('Class selection could not be read from the store', error);
-    } finally {
-      this.restored.next(true);
-    }
-  }
-
-  private publishSelection(cohort: SelectedCohort): void {
-    this.selected.next(cohort);
-    this.sentry.setContext('Cohort', { ...cohort });
   }
 }

@@ -29,7 +29,7 @@ const ELSEWHERE = [
 /** `AuthService` as the screens see it: each flow a spy that succeeds unless told otherwise. */
 export function fakeAuthService() {
   return {
-    fromLogin: false,
+    consumeFromLogin: vi.fn<AuthService['consumeFromLogin']>(() => false),
     signUp: vi.fn<AuthService['signUp']>(async () => undefined),
     logIn: vi.fn<AuthService['logIn']>(async () => undefined),
     forgotPassword: vi.fn<AuthService['forgotPassword']>(async () => undefined),

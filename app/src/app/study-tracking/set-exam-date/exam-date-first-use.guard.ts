@@ -12,8 +12,7 @@ import { ClassSelectionService } from '../../class-selection/class-selection.ser
 export const ExamDateFirstUseGuard: CanActivateFn = (): Observable<boolean | UrlTree> => {
   const auth = inject(AuthService);
   const router = inject(Router);
-  const fromLogin = auth.fromLogin;
-  auth.fromLogin = false;
+  const fromLogin = auth.consumeFromLogin();
   return inject(ClassSelectionService)
     .restoredSelection()
     .pipe(

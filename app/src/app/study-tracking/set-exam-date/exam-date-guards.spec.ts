@@ -20,7 +20,8 @@ const ROUTES = [
 function setUp(cohort: SelectedCohort, fromLogin = false) {
   setUpContent({ user: USER, cohort, certificates: CERTIFICATES }, undefined, [provideRouter(ROUTES)]);
   const auth = TestBed.inject(AuthService);
-  auth.fromLogin = fromLogin;
+  // A sign-in just before, as `logIn` leaves it: said once.
+  if (fromLogin) vi.spyOn(auth, 'consumeFromLogin').mockReturnValueOnce(true);
   return auth;
 }
 
@@ -41,7 +42,7 @@ describe('ExamDateFirstUseGuard', () => {
   it('shows the screen once right after a sign-in for a class without both dates', async () => {
     const auth = setUp(withoutDates, true);
     expect(await navigatedUrl('/set-exam-date-first-use')).toBe('/set-exam-date-first-use');
-    expect(auth.fromLogin).toBe(false);
+    expect(auth.consumeFromLogin()).toBe(false);
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/elsewhere');
     await router.navigateByUrl('/set-exam-date-first-use');
@@ -55,6 +56,6 @@ describe('ExamDateFirstUseGuard', () => {
   ])('sends the user to "" %s', async (_case, cohort, fromLogin) => {
     const auth = setUp(cohort, fromLogin);
     expect(await navigatedUrl('/set-exam-date-first-use')).toBe('/');
-    expect(auth.fromLogin).toBe(false);
+    expect(auth.consumeFromLogin()).toBe(false);
   });
 });

@@ -8,13 +8,13 @@ import { HttpService } from '../../core/http/http.service';
 import { NetworkStatusService } from '../../core/platform/network-status.service';
 import type { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
+import { PersistedState } from '../../core/storage/persisted-state';
 import { isDefined } from '../../core/is-defined';
 import { ItemFilter, SelectionContext, filterItems } from '../selection/filter-items';
 import { ItemsIterator } from '../selection/items-iterator';
 import { SECURE_RANDOM, shuffleArray } from '../selection/secure-random';
 import { QuizSettingsService } from '../settings/quiz-settings.service';
 import { SettingsService } from '../settings/settings.service';
-import { LatestValueWriter } from '../storage/latest-value-writer';
 import { CountedStates, deepEqual, isDomainOfKind, recountStats } from './content-rules';
 import { DomainService } from './domain.service';
 import { RequestScope, requestScope } from './request-scope';
@@ -63,18 +63,16 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   private readonly quizSettings = inject(QuizSettingsService);
   private readonly random = inject(SECURE_RANDOM);
 
-  private readonly list = new BehaviorSubject<Domain<T, S>[] | undefined>(undefined);
+  private readonly list: PersistedState<Domain<T, S>[]>;
   private readonly fetching = new BehaviorSubject(false);
-  private readonly writer: LatestValueWriter<Domain<T, S>[]>;
   private readonly revisions = new Map<string, number>();
   private lastRevision = 0;
   // Bumped whenever the whole list is replaced: answers to uploads from before then no longer apply.
   private generation = 0;
   private loads = 0;
-  private changed = false;
 
   /** The list now and at every later change (absent while nothing is loaded). */
-  protected readonly listChanges$: Observable<Domain<T, S>[] | undefined> = this.list.asObservable();
+  protected readonly listChanges$: Observable<Domain<T, S>[] | undefined>;
 
   /** True while a backend load of the content runs. */
   readonly isFetchingData$: Observable<boolean> = this.fetching.asObservable();
@@ -89,8 +87,9 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   protected readonly restored: Promise<void>;
 
   protected constructor(protected readonly kind: ContentKind) {
-    this.writer = new LatestValueWriter(this.storage, kind.storageKey, () => this.list.value);
-    this.restored = this.restore();
+    this.list = new PersistedState(this.storage, kind.storageKey);
+    this.listChanges$ = this.list.value$;
+    this.restored = this.list.restored;
   }
 
   /** True when some domain in memory holds an item. */
@@ -152,16 +151,10 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
 
   /** Empties memory and the store key; yields what the store held (an empty list when nothing). */
   clear(): Observable<Domain<T, S>[]> {
-    return defer(() =>
-      this.writer.exclusive(async () => {
-        this.forgetChanges();
-        this.changed = true;
-        this.list.next(undefined);
-        const stored = await this.storage.getItem<Domain<T, S>[]>(this.kind.storageKey);
-        await this.storage.removeItem(this.kind.storageKey);
-        return stored ?? [];
-      }),
-    );
+    return defer(async () => {
+      this.forgetChanges();
+      return (await this.list.clear()) ?? [];
+    });
   }
 
   /** Publishes `list` and stores it in the background. */
@@ -266,24 +259,15 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   }
 
   private publish(list: Domain<T, S>[]): void {
-    this.changed = true;
-    this.list.next(list);
-    this.writer.writeInBackground();
+    this.list.setInBackground(list);
   }
 
   private domainsFromMemoryStoreOrBackend(): Observable<Domain<T, S>[]> {
-    if (this.list.value?.length) return this.list.pipe(filter(isDefined));
-    const stored = this.storage.getItem<Domain<T, S>[]>(this.kind.storageKey).catch(() => undefined);
-    return from(stored).pipe(
-      switchMap((domains) => {
-        // Another asker may have loaded the list while the store was read.
-        if (this.list.value?.length) return this.list.pipe(filter(isDefined));
-        if (domains?.length) {
-          this.publish(domains);
-          return of(domains);
-        }
-        return this.load();
-      }),
+    const held = () => this.list.value$.pipe(filter(isDefined));
+    if (this.list.value?.length) return held();
+    return from(this.restored).pipe(
+      // The restored list, or one another asker loaded while the store was read.
+      switchMap(() => (this.list.value?.length ? held() : this.load())),
     );
   }
 
@@ -308,14 +292,5 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
       flashcardSummary: this.summaryIds(),
       random: this.random,
     };
-  }
-
-  private async restore(): Promise<void> {
-    try {
-      const stored = await this.storage.getItem<Domain<T, S>[]>(this.kind.storageKey);
-      if (stored && !this.changed) this.list.next(stored);
-    } catch (error: unknown) {
-      console.warn(`"${this.kind.storageKey}" could not be read from the store`, error);
-    }
   }
 }

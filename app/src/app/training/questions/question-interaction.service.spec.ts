@@ -4,19 +4,20 @@ import { TestBed } from '@angular/core/testing';
 import { COHORT, SIGNED_IN_STUDY, USER, flushPromises, setUpContent } from '../../../testing/content-testing';
 import type { QuestionInteraction } from '../interactions/interaction.model';
 import { SettingsService } from '../settings/settings.service';
-import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, QuestionPreferences } from '../settings/settings.model';
+import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, QuestionPreferences, UserSettings } from '../settings/settings.model';
 import { QuestionInteractionService, UNANSWERED_ERROR } from './question-interaction.service';
 import { QuestionSummaryService } from './question-summary.service';
 
 const START = new Date('2026-06-15T10:00:00.000Z');
 
 async function setUp(questions: Partial<QuestionPreferences> = {}) {
-  const testing = setUpContent(SIGNED_IN_STUDY);
-  TestBed.inject(SettingsService).settings = {
+  const settings: UserSettings = {
     flashcards: DEFAULT_FLASHCARD_PREFERENCES,
     questions: { ...DEFAULT_QUESTION_PREFERENCES, ...questions },
     training: 'questions',
   };
+  const testing = setUpContent({ ...SIGNED_IN_STUDY, settings });
+  await TestBed.inject(SettingsService).restored;
   const service = TestBed.inject(QuestionInteractionService);
   await flushPromises();
   testing.backend.match(() => true);

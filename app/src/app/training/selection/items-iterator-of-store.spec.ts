@@ -5,7 +5,7 @@ import { SIGNED_IN_STUDY, card, flashcardDomain, setUpContent } from '../../../t
 import { FlashcardService } from '../content/flashcard.service';
 import type { FlashcardDomain } from '../content/training.model';
 import { SettingsService } from '../settings/settings.service';
-import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../settings/settings.model';
+import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, UserSettings } from '../settings/settings.model';
 import type { IteratorOptions } from '../content/content-store';
 
 const DOMAINS: FlashcardDomain[] = [
@@ -14,14 +14,16 @@ const DOMAINS: FlashcardDomain[] = [
   flashcardDomain(5, 3, [card(51, 5), card(52, 5, { state: 'review' })]),
 ];
 
-function setUp() {
-  setUpContent({ ...SIGNED_IN_STUDY, flashcards: DOMAINS });
+const SETTINGS: UserSettings = {
+  flashcards: { ...DEFAULT_FLASHCARD_PREFERENCES, shuffle: false, know: true, review: true, unseen: true },
+  questions: DEFAULT_QUESTION_PREFERENCES,
+  training: 'flashcards',
+};
+
+async function setUp() {
+  setUpContent({ ...SIGNED_IN_STUDY, flashcards: DOMAINS, settings: SETTINGS });
   const service = TestBed.inject(FlashcardService);
-  TestBed.inject(SettingsService).settings = {
-    flashcards: { ...DEFAULT_FLASHCARD_PREFERENCES, shuffle: false, know: true, review: true, unseen: true },
-    questions: DEFAULT_QUESTION_PREFERENCES,
-    training: 'flashcards',
-  };
+  await TestBed.inject(SettingsService).restored;
   return service;
 }
 
@@ -42,12 +44,12 @@ describe('itemsIterator$ of a content store', () => {
     ['at most `limit` items from the start item', [2, 5], 22, { limit: 2 }, [22, 23]],
     ['only the items of the type', [2, 5], undefined, { type: 'remaining' }, [21, 23, 51]],
   ])('holds the items %s', async (_case, domainIds, start, options, expected) => {
-    const iterator = await firstValueFrom(setUp().itemsIterator$(domainIds, start, options));
+    const iterator = await firstValueFrom((await setUp()).itemsIterator$(domainIds, start, options));
     expect(ids(iterator)).toEqual(expected);
   });
 
   it("gives a freshly filtered list at each change, keeping the session's position", async () => {
-    const service = setUp();
+    const service = await setUp();
     const iterators = firstValueFrom(service.itemsIterator$([2], undefined, { type: 'remaining' }).pipe(take(2), toArray()));
     await firstValueFrom(service.domains$);
     const first = await firstValueFrom(service.itemsIterator$([2], undefined, { type: 'remaining' }));

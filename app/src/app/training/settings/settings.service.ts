@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, catchError, defer, filter, from, map, of, switchMap, take, throwError } from 'rxjs';
+import { Observable, catchError, defer, filter, from, map, of, switchMap, take, throwError } from 'rxjs';
 
 import { UserService } from '../../auth/user.service';
 import { ApiPaths } from '../../core/http/api-paths';
@@ -9,7 +9,7 @@ import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
 import type { TrainingType } from '../content/training.model';
 import { isDefined } from '../../core/is-defined';
-import { LatestValueWriter } from '../storage/latest-value-writer';
+import { PersistedState } from '../../core/storage/persisted-state';
 import { SyncState, failedSyncState } from '../../core/sync/sync-state';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, UserSettings } from './settings.model';
 
@@ -31,26 +31,18 @@ export class SettingsService {
   private readonly users = inject(UserService);
   private readonly network = inject(NetworkStatusService);
 
-  private readonly current = new BehaviorSubject<UserSettings | undefined>(undefined);
-  private readonly writer = new LatestValueWriter(this.storage, StorageKey.SETTINGS, () => this.current.value);
+  private readonly current = new PersistedState<UserSettings>(this.storage, StorageKey.SETTINGS);
   // Counts local changes, so that a late answer to an older change cannot undo a newer one.
   private revision = 0;
-  private changed = false;
 
   /** The settings, absent until restored or fetched. */
-  readonly settings$: Observable<UserSettings | undefined> = this.current.asObservable();
+  readonly settings$: Observable<UserSettings | undefined> = this.current.value$;
 
   /** Settles once the stored record has been read at creation; every operation that reads the record waits for it. */
-  readonly restored: Promise<void> = this.restore();
+  readonly restored: Promise<void> = this.current.restored;
 
   get settings(): UserSettings | undefined {
     return this.current.value;
-  }
-
-  /** Publishes the record and stores it in the background. */
-  set settings(record: UserSettings | undefined) {
-    this.revision++;
-    this.store(record);
   }
 
   /**
@@ -141,22 +133,13 @@ export class SettingsService {
 
   /** A new version of the record; gives the revision it became. */
   private replace(record: UserSettings): number {
-    this.settings = record;
+    this.revision++;
+    this.store(record);
     return this.revision;
   }
 
-  private store(record: UserSettings | undefined): void {
-    this.changed = true;
-    this.current.next(record);
-    this.writer.writeInBackground();
-  }
-
-  private async restore(): Promise<void> {
-    try {
-      const stored = await this.storage.getItem<UserSettings>(StorageKey.SETTINGS);
-      if (stored && !this.changed) this.current.next(stored);
-    } catch (error: unknown) {
-      console.warn('Settings could not be read from the store', error);
-    }
+  /** Publishes the record and stores it in the background. */
+  private store(record: UserSettings): void {
+    this.current.setInBackground(record);
   }
 }

@@ -1,6 +1,6 @@
-import type { StorageKey } from '../../core/storage/storage-key';
-import type { StorageService } from '../../core/storage/storage.service';
-import { StoreLock } from '../../core/storage/store-lock';
+import type { StorageKey } from './storage-key';
+import type { StorageService } from './storage.service';
+import { StoreLock } from './store-lock';
 
 /**
  * Mirrors one in-memory value into the store. Writes run one at a time and
