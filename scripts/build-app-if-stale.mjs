@@ -9,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const builtIndex = path.join(appDir, 'dist/app/browser/index.html');
-const sources = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'].map((entry) => path.join(appDir, entry));
+const sources = ['src', 'angular.json', 'ngsw-config.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'].map((entry) =>
+  path.join(appDir, entry),
+);
 
 function newestChange(entry) {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });

@@ -4,6 +4,13 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 const API_PREFIXES = ['/api/', '/user-pool/'];
+const SERVICE_WORKER_FILES = new Set([
+  '/ngsw.json',
+  '/ngsw-worker.js',
+  '/safety-worker.js',
+  '/worker-basic.min.js',
+  '/manifest.webmanifest',
+]);
 
 /**
  * Serves the app's production build at "/" and answers every other app path
@@ -34,6 +41,8 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
     app.addHook('onSend', async (request, reply, payload) => {
       const pathname = (request.raw.url ?? '').split('?')[0];
       if (/-[A-Z0-9]{8}\.(js|css)$/.test(pathname)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      // The service worker and its manifest decide which version the offline copy holds: always asked for afresh.
+      else if (SERVICE_WORKER_FILES.has(pathname)) reply.header('cache-control', 'no-cache');
       return payload;
     });
     app.get('/', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));

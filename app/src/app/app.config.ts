@@ -1,5 +1,6 @@
-import { ApplicationConfig, importProvidersFrom, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, importProvidersFrom, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideServiceWorker } from '@angular/service-worker';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { Drivers } from '@ionic/storage';
@@ -24,6 +25,8 @@ export const appConfig: ApplicationConfig = {
     provideApiInterceptor(),
     provideSentry(),
     provideDevHooks(),
+    // The offline copy of the web build; registered once the app has settled so it never slows the first screen.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
     importProvidersFrom(IonicStorageModule.forRoot({ name: 'certprep', driverOrder: [Drivers.IndexedDB] })),
   ],
 };

@@ -4,6 +4,7 @@ import type { Subscription } from 'rxjs';
 
 import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
 import { BackButtonService } from '../core/platform/back-button.service';
+import { PersistentStorageService } from '../core/platform/persistent-storage.service';
 import { SyncService } from '../training/sync/sync.service';
 
 interface HomeTab {
@@ -55,6 +56,8 @@ export class HomeTabsPage {
     const sync = inject(SyncService);
     sync.start();
     inject(DestroyRef).onDestroy(() => sync.stop());
+    // Signed in with a class: from here on the store holds work worth keeping.
+    void inject(PersistentStorageService).request();
   }
 
   ionViewDidEnter(): void {
