@@ -12,6 +12,7 @@ import { routes } from './app.routes';
 import { provideApiInterceptor } from './core/http/http.service';
 import { provideDevHooks } from './core/messages/dev-hooks.provider';
 import { provideSentry } from './core/sentry.service';
+import { provideEngagement } from './engagement/engagement.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideApiInterceptor(),
     provideSentry(),
     provideDevHooks(),
+    provideEngagement(),
     // The offline copy of the web build; registered once the app has settled so it never slows the first screen.
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
     importProvidersFrom(IonicStorageModule.forRoot({ name: 'certprep', driverOrder: [Drivers.IndexedDB] })),

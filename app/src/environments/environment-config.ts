@@ -20,6 +20,21 @@ export interface EnvironmentConfig {
     authenticationFlowType: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
   };
   sentry: { dsn: string };
+  /** Fixed addresses outside the app, each opened in the browser view over it. */
+  outsideAddresses: OutsideAddresses;
+}
+
+export interface OutsideAddresses {
+  /** The article on a strategy for retaking the exam. */
+  retakeArticle: string;
+  /** The home page of the member portal. */
+  memberPortal: string;
+  /** The support address, as a "mailto:" link. */
+  supportEmail: string;
+  /** The app's listing in the Android store. */
+  androidStoreListing: string;
+  /** The app's write-a-review page in Apple's App Store. */
+  iosWriteReview: string;
 }
 
 export const ENVIRONMENT = new InjectionToken<EnvironmentConfig>('EnvironmentConfig');

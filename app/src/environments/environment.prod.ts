@@ -18,4 +18,11 @@ export const environment: EnvironmentConfig = {
     authenticationFlowType: 'USER_SRP_AUTH',
   },
   sentry: { dsn: '' },
+  outsideAddresses: {
+    retakeArticle: 'https://certprep.example/articles/retaking-your-exam',
+    memberPortal: 'https://members.certprep.example/',
+    supportEmail: 'mailto:support@certprep.example',
+    androidStoreListing: 'https://play.google.com/store/apps/details?id=com.certprep.app',
+    iosWriteReview: 'https://apps.apple.com/app/id0000000000?action=write-review',
+  },
 };

@@ -91,6 +91,9 @@ export class FakeSystemBrowser {
     this.opened.push(url);
   }
   async close(): Promise<void> {}
+  navigateWindow(url: string): void {
+    this.opened.push(url);
+  }
 }
 
 /** Providers that replace every platform adapter with its fake; returns the fakes for the test to drive. */

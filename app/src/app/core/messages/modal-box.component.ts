@@ -5,10 +5,10 @@ import { Router } from '@angular/router';
 import { IonButton, IonModalToken } from '@ionic/angular/standalone';
 
 import { BackButtonService } from '../platform/back-button.service';
-import { SystemBrowserService } from '../platform/system-browser.service';
 import type { ModalBoxNavigation, ModalBoxOptions, ModalBoxResult } from './modal-box-options';
 import { ModalBoxButtons, confirmTarget, modalBoxButtons } from './modal-box-rules';
 import { ModalBoxService } from './modal-box.service';
+import { OUTSIDE_ADDRESS_OPENER } from './outside-address-opener';
 
 /** Above the router's own back navigation, level with Ionic's overlays. */
 const BACK_BUTTON_PRIORITY = 100;
@@ -86,7 +86,7 @@ export class ModalBox {
   private readonly frame = inject(IonModalToken);
   private readonly modalBoxService = inject(ModalBoxService);
   private readonly router = inject(Router);
-  private readonly browser = inject(SystemBrowserService);
+  private readonly openOutside = inject(OUTSIDE_ADDRESS_OPENER);
   private readonly document = inject(DOCUMENT);
   private closing = false;
 
@@ -132,7 +132,7 @@ export class ModalBox {
     const target = confirmTarget(navigation.path, this.document.location.origin);
     if (target.via === 'browser') {
       // The app carries on at once; a browser view that fails to open only leaves a log line.
-      this.browser.open(target.url).catch((error: unknown) => console.error('Address could not be opened', error));
+      this.openOutside(target.url);
       return;
     }
     const url = this.router.parseUrl(target.url);
