@@ -21,6 +21,8 @@ export class UserService {
   private readonly current = new PersistedState<User>(this.storage, StorageKey.USER);
   /** The current user, or absent while nobody is signed in. */
   readonly user$: Observable<User | undefined> = this.current.value$;
+  /** Settles once the stored user (if any) has been read back at start. */
+  readonly restored: Promise<void> = this.current.restored;
 
   constructor() {
     // Every user the app holds, restored or signed in, is the one crash reports name.

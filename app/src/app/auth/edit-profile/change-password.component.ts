@@ -8,7 +8,7 @@ import { linkPasswordField } from '../controls/link-password-field';
 import { PasswordState } from '../controls/password-rules';
 import { PasswordValidation, PasswordValidationInputs } from '../controls/password-validation.component';
 import { UserService } from '../user.service';
-import { onModalConfirm } from './profile-modals';
+import { onModalConfirm } from '../../core/messages/modal-box-dialog';
 
 const NEW_PASSWORD_INPUTS: PasswordValidationInputs = {
   password: { label: 'New Password', ariaLabel: 'Enter New Password' },

@@ -11,7 +11,7 @@ import { LoadingService } from '../../core/messages/loading.service';
 import { AppReloadService } from '../../core/platform/app-reload.service';
 import { AuthService } from '../auth.service';
 import { DefaultInput } from '../controls/default-input.component';
-import { onModalConfirm, openModalBox } from './profile-modals';
+import { onModalConfirm, openModalBox } from '../../core/messages/modal-box-dialog';
 import { ProfileDeletionRestrictionComponent } from './profile-deletion-restriction.component';
 
 /** The word a user types to confirm the deletion, exactly as it stands. */

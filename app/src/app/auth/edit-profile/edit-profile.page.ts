@@ -7,7 +7,7 @@ import { chevronForward } from 'ionicons/icons';
 import type { ModalBoxOptions } from '../../core/messages/modal-box-options';
 import { BasicHeader } from '../../shared/basic-header/basic-header.component';
 import { UserService } from '../user.service';
-import { openModalBox } from './profile-modals';
+import { openModalBox } from '../../core/messages/modal-box-dialog';
 
 export type ProfileModalKind = 'username' | 'password' | 'delete';
 

@@ -5,7 +5,7 @@ import { ErrorKind } from '../../core/messages/error-kind';
 import { ErrorService } from '../../core/messages/error.service';
 import { DefaultInput } from '../controls/default-input.component';
 import { UserService } from '../user.service';
-import { onModalConfirm } from './profile-modals';
+import { onModalConfirm } from '../../core/messages/modal-box-dialog';
 
 /** The dialog that renames the signed-in user. */
 @Component({

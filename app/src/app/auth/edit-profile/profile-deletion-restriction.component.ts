@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AUTH_ICONS } from '../controls/auth-icons';
-import { onModalConfirm } from './profile-modals';
+import { onModalConfirm } from '../../core/messages/modal-box-dialog';
 
 /** Tells a user enrolled in an "Expedition" class why the account cannot be deleted, and leads to support. */
 @Component({

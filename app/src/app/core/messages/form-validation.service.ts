@@ -11,7 +11,7 @@ export class FormValidationService {
 
   /** Shows the "Validation Errors" alert for `control`, named by `controlName` when given. */
   async handleError(control: AbstractControl, controlName?: string): Promise<void> {
-    void this.alerts.show({ header: 'Validation Errors', message: validationMessage(control, controlName) });
+    return this.alerts.show({ header: 'Validation Errors', message: validationMessage(control, controlName) });
   }
 
   /** The display name of a field name ("fullName" gives "Full Name"). */

@@ -3,19 +3,29 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonModalToken, ModalController } from '@ionic/angular/standalone';
 import { Subscription, take } from 'rxjs';
 
-import { ModalBox } from '../../core/messages/modal-box.component';
-import type { ModalBoxOptions } from '../../core/messages/modal-box-options';
-import { ModalBoxService } from '../../core/messages/modal-box.service';
+import { ModalBox } from './modal-box.component';
+import type { ModalBoxOptions } from './modal-box-options';
+import { ModalBoxService } from './modal-box.service';
 
-/** Shows `component` as the content of the shared modal box; tapping outside does not close it. */
-export async function openModalBox(modals: ModalController, component: Type<unknown>, options: ModalBoxOptions): Promise<void> {
+/**
+ * Shows `component`, with `inputs`, as the content of the shared modal box;
+ * tapping outside does not close it. Yields the presented dialog, whose
+ * `onDidDismiss` tells how it was closed.
+ */
+export async function openModalBox(
+  modals: ModalController,
+  component: Type<unknown>,
+  options: ModalBoxOptions,
+  inputs: Record<string, unknown> = {},
+): Promise<HTMLIonModalElement> {
   const modal = await modals.create({
     component: ModalBox,
-    componentProps: { component, options },
+    componentProps: { component, options, inputs },
     cssClass: 'modal-box',
     backdropDismiss: false,
   });
   await modal.present();
+  return modal;
 }
 
 /**
