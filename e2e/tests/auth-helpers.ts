@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from '../support/fixtures';
@@ -168,4 +170,12 @@ export type ExtraServer = ServerProcess;
  */
 export function startServer(env: Record<string, string>): Promise<ExtraServer> {
   return startServerProcess({ LOG_LEVEL: 'warn', ...env });
+}
+
+/** Writes a picture of the screen when SCREENSHOTS=1 (to test-results/screens). */
+export async function snap(page: Page, name: string, screenSettles = true): Promise<void> {
+  if (!process.env.SCREENSHOTS) return;
+  if (screenSettles) await settled(page);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.resolve(__dirname, '../test-results/screens', `${name}.png`) });
 }

@@ -16,7 +16,6 @@ import { IonTextarea } from '@ionic/angular/standalone';
       [autoGrow]="true"
       placeholder="Add Comments here…"
       aria-labelledby="improvement-question"
-      fill="outline"
     />
   `,
   styles: `
@@ -31,9 +30,16 @@ import { IonTextarea } from '@ionic/angular/standalone';
       text-align: center;
     }
     ion-textarea {
-      --border-color: var(--app-text-muted-small);
+      --padding-start: 12px;
+      --padding-end: 12px;
       --placeholder-color: var(--app-text-muted-small);
       --placeholder-opacity: 1;
+      border: 1px solid var(--app-text-muted-small);
+      border-radius: 8px;
+      min-height: 96px;
+    }
+    ion-textarea.has-focus {
+      border-color: var(--ion-color-primary);
     }
   `,
 })
