@@ -52,10 +52,8 @@ export const bodyAjv = build({ coerceTypes: false, removeAdditional: 'all' });
 const textAjv = build({ coerceTypes: 'array', removeAdditional: 'all' });
 
 export function registerValidation(app: FastifyInstance): void {
-  app.setValidatorCompiler(({ schema, httpPart }) => {
-    const ajv = httpPart === 'body' ? bodyAjv : textAjv;
-    return ajv.compile(schema) as ValidateFunction;
-  });
+  // A body's numbers are checked by the validator itself (a batch's items one by one); texts converted to numbers need the extra check.
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv.compile(schema) : finiteOnly(textAjv.compile(schema))));
   // A NUL character is refused everywhere: PostgreSQL cannot store it in a text, and no person types one.
   app.addHook('preValidation', async (request: FastifyRequest) => {
     for (const [part, value] of [
@@ -67,6 +65,34 @@ export function registerValidation(app: FastifyInstance): void {
       if (problem) throw new HttpError(400, 'ValidationError', `${part}${problem}`);
     }
   });
+}
+
+/**
+ * The validator, then a check that no value it let through is a number that
+ * is not finite: a query's "Infinity" converts to one and passes the
+ * validator's bounds.
+ */
+export function finiteOnly(validate: ValidateFunction): ValidateFunction {
+  const checked = ((data: unknown) => {
+    const valid = validate(data);
+    checked.errors = validate.errors;
+    if (valid && holdsNonFinite(data)) {
+      checked.errors = [{ instancePath: '', schemaPath: '#', keyword: 'type', params: {}, message: 'must hold finite numbers only' }];
+      return false;
+    }
+    return valid;
+  }) as ValidateFunction;
+  return checked;
+}
+
+function holdsNonFinite(root: unknown): boolean {
+  const stack = [root];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (typeof value === 'number' && !Number.isFinite(value)) return true;
+    if (value !== null && typeof value === 'object') stack.push(...Object.values(value));
+  }
+  return false;
 }
 
 const MAX_DEPTH = 32;

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 
-import { bodyAjv } from '../validation.ts';
+import { bodyAjv, finiteOnly } from '../validation.ts';
 import { BATCH_MAX_ITEMS } from './schemas.ts';
 
 /*
@@ -70,7 +70,7 @@ export class Batch<T> {
 
 /** Checks each item against `schema`; items that fail are refused with the validator's words, naming the field. */
 export function checkItems<S extends TSchema>(schema: S, items: unknown[], idField: string): Batch<Static<S>> {
-  const validate = bodyAjv.compile(schema as object);
+  const validate = finiteOnly(bodyAjv.compile(schema as object));
   const accepted: Accepted<Static<S>>[] = [];
   const rejected: Rejected[] = [];
   items.forEach((item, index) => {
