@@ -1,14 +1,16 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerTokenCheck } from './auth/plugin.ts';
 import { createTokenVerifier } from './auth/token-verifier.ts';
-import { userPoolIssuer, type ServerConfig } from './config.ts';
+import { trustProxy, userPoolIssuer, type ServerConfig } from './config.ts';
 import { openDatabase, type Db, type Dialect } from './db/database.ts';
 import { registerErrorHandler } from './errors.ts';
 import { apiRoutes } from './routes/index.ts';
 import { registerStaticApp } from './static-app.ts';
 import { userPoolPlugin } from './user-pool/plugin.ts';
 import { loadOrCreateSigningKey, type SigningKey } from './user-pool/signing-key.ts';
+import { registerValidation } from './validation.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,6 +42,35 @@ export const LOG_REDACTIONS = [
   '*.IdToken',
 ];
 
+/** A request's address as logged: e-mail addresses in the query are personal data and stay out of the log. */
+export function loggedUrl(url: string): string {
+  return url.replace(/([?&][^=&]*email[^=&]*=)[^&#]*/gi, '$1[redacted]').replace(/[^/?&=\s]+(@|%40)[^/?&=\s]+/gi, '[redacted]');
+}
+
+/**
+ * What the app's build may load: its own scripts and styles (the screen kit
+ * sets inline styles), pictures and icons as data addresses, and requests to
+ * its own origin. The one inline handler is the build's stylesheet loader,
+ * allowed by its hash. No page may frame the app.
+ */
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'", "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", 'data:'],
+    workerSrc: ["'self'", 'blob:'],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
 export interface BuildOptions {
   /** pino options or false; tests pass `false` to keep their output quiet. */
   logger?: boolean | Record<string, unknown>;
@@ -55,13 +86,33 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       : {
           level: config.LOG_LEVEL,
           redact: { paths: LOG_REDACTIONS, censor: '[redacted]' },
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: loggedUrl(request.url),
+              host: request.host,
+              remoteAddress: request.ip,
+            }),
+          },
           ...(typeof options.logger === 'object' ? options.logger : {}),
         };
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true } },
+    trustProxy: trustProxy(config),
+  });
+  registerValidation(app);
+  await app.register(helmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    referrerPolicy: { policy: 'no-referrer' },
+    // Plain HTTP on a developer's machine or a LAN must keep working; a TLS proxy in front sets HSTS itself.
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Answers of the API and the pool are one user's data: no cache along the way may keep them.
+    if (/^\/(api|user-pool)(\/|$|\?)/.test(request.url)) reply.header('cache-control', 'no-store');
+    return payload;
   });
 
   const { db, dialect } = await openDatabase(config);

@@ -61,6 +61,28 @@ export const ConfigSchema = Type.Object({
     description: 'requests per window and address to the account calls made without a token',
   }),
   PUBLIC_RATE_LIMIT_WINDOW_SECONDS: Type.Integer({ minimum: 1, default: 60, description: 'length of that window in seconds' }),
+  TRUST_PROXY: Type.String({
+    pattern: '^(false|true|\\d{1,2}|[0-9a-fA-F.:/,]+)$',
+    default: 'false',
+    description: "which proxies' X-Forwarded-For names the client: 'false', 'true', a hop count, or addresses and ranges joined by ','",
+  }),
+  PREVENT_USER_EXISTENCE_ERRORS: Type.Boolean({
+    default: true,
+    description:
+      'the local pool answers an unknown user as a wrong password and fakes a code delivery, so it tells no one who has an account',
+  }),
+  USER_POOL_RATE_LIMIT_MAX: Type.Integer({
+    minimum: 1,
+    default: 120,
+    description: 'calls per window and address to the local pool operations made without a session',
+  }),
+  USER_POOL_USERNAME_RATE_LIMIT_MAX: Type.Integer({
+    minimum: 1,
+    default: 10,
+    description: 'calls per window and user name to those operations (sign-in, sign-up, codes)',
+  }),
+  USER_POOL_RATE_LIMIT_WINDOW_SECONDS: Type.Integer({ minimum: 1, default: 300, description: 'length of those windows in seconds' }),
+  NODE_ENV: Type.String({ default: 'development', description: "'production' turns off the local pool's outbox and code logging" }),
   LOG_LEVEL: Type.Union(
     ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((level) => Type.Literal(level)),
     { default: 'info' },
@@ -104,6 +126,19 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new ConfigError(`Invalid configuration: ${problems.join('; ')}`);
   }
   return converted;
+}
+
+/** The proxy rule for the request's address, in the form the web framework takes it. */
+export function trustProxy(config: Pick<ServerConfig, 'TRUST_PROXY'>): boolean | string[] | ((address: string, hop: number) => boolean) {
+  const value = config.TRUST_PROXY;
+  if (value === 'false' || value === 'true') return value === 'true';
+  if (/^\d+$/.test(value)) return (_address, hop) => hop < Number(value);
+  return value.split(',');
+}
+
+/** Whether the local pool may show its mail: on a developer's machine only, never in production. */
+export function outboxEnabled(config: Pick<ServerConfig, 'USER_POOL' | 'NODE_ENV'>): boolean {
+  return config.USER_POOL === 'local' && config.NODE_ENV !== 'production';
 }
 
 /** The issuer named in the pool's tokens and whose JWKS the server trusts. */

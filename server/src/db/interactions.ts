@@ -1,5 +1,6 @@
 import { sql, type Transaction } from 'kysely';
 
+import { chunksOf, yieldTurn } from './chunks.ts';
 import type { Db, Dialect } from './database.ts';
 import { addTime, medianOfCounts, removeTimes, type TimeCounts } from './peer-figures.ts';
 import type { Database } from './schema.ts';
@@ -31,7 +32,8 @@ export interface QuestionInteraction {
   answerSelections?: { answer: number; time: string }[];
 }
 
-const CHUNK = 200;
+/** Question records each change their question's peer sums, row by row, so they go in smaller transactions. */
+const QUESTION_CHUNK = 100;
 
 /** One spelling per instant, so that a record sent again meets its stored copy. */
 export function instant(text: string): string {
@@ -59,17 +61,17 @@ export async function storeFlashcardInteractions(
     received_at: now.toISOString(),
   }));
   rows.sort((a, b) => a.flashcard_id - b.flashcard_id || a.entered_at.localeCompare(b.entered_at));
-  await inTransaction(db, async (trx) => {
-    for (let i = 0; i < rows.length; i += CHUNK) {
-      const inserted = await trx
-        .insertInto('flashcard_interactions')
-        .values(rows.slice(i, i + CHUNK))
-        .onConflict((oc) => oc.columns(['user_id', 'cohort_id', 'flashcard_id', 'entered_at']).doNothing())
-        .returning('id')
-        .execute();
-      stored += inserted.length;
-    }
-  });
+  // A transaction per chunk: a long queue is stored piece by piece, and other users' requests get in between.
+  for (const chunk of chunksOf(rows)) {
+    const inserted = await db
+      .insertInto('flashcard_interactions')
+      .values(chunk)
+      .onConflict((oc) => oc.columns(['user_id', 'cohort_id', 'flashcard_id', 'entered_at']).doNothing())
+      .returning('id')
+      .execute();
+    stored += inserted.length;
+    await yieldTurn();
+  }
   return stored;
 }
 
@@ -101,12 +103,12 @@ export async function storeQuestionInteractions(
   }));
   // One order everywhere, so two concurrent batches lock questions in the same sequence.
   rows.sort((a, b) => a.question_id - b.question_id || a.entered_at.localeCompare(b.entered_at));
-  return inTransaction(db, async (trx) => {
-    let stored = 0;
-    for (let i = 0; i < rows.length; i += CHUNK) {
+  let stored = 0;
+  for (const chunk of chunksOf(rows, QUESTION_CHUNK)) {
+    stored += await inTransaction(db, async (trx) => {
       const inserted = await trx
         .insertInto('question_interactions')
-        .values(rows.slice(i, i + CHUNK))
+        .values(chunk)
         .onConflict((oc) => oc.columns(['user_id', 'cohort_id', 'question_id', 'entered_at']).doNothing())
         .returning(['question_id', 'entered_at', 'is_correct', 'response_time', 'post_answer_time'])
         .execute();
@@ -119,10 +121,11 @@ export async function storeQuestionInteractions(
           seconds: Number(row.response_time) + Number(row.post_answer_time),
         });
       }
-      stored += inserted.length;
-    }
-    return stored;
-  });
+      return inserted.length;
+    });
+    await yieldTurn();
+  }
+  return stored;
 }
 
 /**

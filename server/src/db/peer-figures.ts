@@ -42,11 +42,14 @@ export function peerPerformance(
   const others = sums.users - (own ? 1 : 0);
   const timeCount = sums.timeCount - (own?.timeCount ?? 0);
   if (others < minUsers || timeCount <= 0) return null;
-  return {
+  const figures = {
     avgTime: round1((sums.timeSum - (own?.timeSum ?? 0)) / timeCount),
     avgScore: round1((100 * (sums.firstCorrect - (own?.firstCorrect ?? 0))) / others),
     medianTime: own ? (otherMedian ?? null) : sums.medianTime,
   };
+  // Figures that are not finite numbers mean broken sums: better none than a list no client can parse.
+  const finite = [figures.avgTime, figures.avgScore, figures.medianTime ?? 0].every(Number.isFinite);
+  return finite ? figures : null;
 }
 
 /** The median of a multiset given as counts in ascending seconds, after taking out the `excluded` values once each. */

@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 
+import { chunksOf, yieldTurn } from './chunks.ts';
 import type { Db } from './database.ts';
 import { flag, type QuestionProgressTable } from './tables.ts';
 import type { ProgressScope } from './training.ts';
@@ -10,8 +11,6 @@ export interface FlashcardChange {
   state: string;
   bookmarked: boolean;
   note: string;
-  /** Fields the server does not know, kept as they came. */
-  extra: Record<string, unknown>;
 }
 
 export interface AnswerChange {
@@ -22,9 +21,22 @@ export interface AnswerChange {
   state: string;
 }
 
+export interface NoteChange {
+  questionId: number;
+  note: string;
+}
+
 /** The last change of each id wins when a list names an item twice. */
 export function lastPerKey<T>(items: T[], key: (item: T) => number): T[] {
   return [...new Map(items.map((item) => [key(item), item])).values()];
+}
+
+/** Runs `work` for each chunk in a transaction of its own, with a turn for other requests in between. */
+async function inShortTransactions<T>(db: Db, rows: T[], work: (trx: Db, chunk: T[]) => Promise<unknown>): Promise<void> {
+  for (const chunk of chunksOf(rows)) {
+    await inTransaction(db, (trx) => work(trx, chunk));
+    await yieldTurn();
+  }
 }
 
 export async function saveFlashcardProgress(db: Db, scope: ProgressScope, changes: FlashcardChange[], now = new Date()): Promise<void> {
@@ -35,39 +47,51 @@ export async function saveFlashcardProgress(db: Db, scope: ProgressScope, change
     state: change.state,
     bookmarked: flag(change.bookmarked),
     note: change.note,
-    extra: Object.keys(change.extra).length ? JSON.stringify(change.extra) : null,
+    extra: null,
     updated_at: now.toISOString(),
   }));
-  if (rows.length === 0) return;
-  await db
-    .insertInto('flashcard_progress')
-    .values(rows)
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'cohort_id', 'flashcard_id']).doUpdateSet((eb) => ({
-        state: eb.ref('excluded.state'),
-        bookmarked: eb.ref('excluded.bookmarked'),
-        note: eb.ref('excluded.note'),
-        extra: eb.ref('excluded.extra'),
-        updated_at: eb.ref('excluded.updated_at'),
-      })),
-    )
-    .execute();
+  await inShortTransactions(db, rows, (trx, chunk) =>
+    trx
+      .insertInto('flashcard_progress')
+      .values(chunk)
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'cohort_id', 'flashcard_id']).doUpdateSet((eb) => ({
+          state: eb.ref('excluded.state'),
+          bookmarked: eb.ref('excluded.bookmarked'),
+          note: eb.ref('excluded.note'),
+          extra: eb.ref('excluded.extra'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute(),
+  );
 }
 
+type QuestionRow = Insertable<QuestionProgressTable>;
 type QuestionColumn = 'state' | 'user_answer' | 'bookmarked' | 'note';
 
 /**
  * Writes the given columns of a user's question rows; a row that does not
- * exist yet starts as an unseen, unmarked question without a note.
+ * exist yet starts as an unseen, unmarked question without a note. The
+ * owner's columns come from the scope only.
  */
-async function saveQuestionColumns(
-  db: Db,
-  scope: ProgressScope,
-  changes: ({ questionId: number } & Partial<Pick<Insertable<QuestionProgressTable>, QuestionColumn>>)[],
-  columns: QuestionColumn[],
-  now: Date,
-): Promise<void> {
-  const rows = lastPerKey(changes, (change) => change.questionId).map(({ questionId, ...values }) => ({
+async function saveQuestionColumns(db: Db, scope: ProgressScope, rows: QuestionRow[], columns: QuestionColumn[]): Promise<void> {
+  await inShortTransactions(db, rows, (trx, chunk) =>
+    trx
+      .insertInto('question_progress')
+      .values(chunk)
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'cohort_id', 'question_id']).doUpdateSet((eb) => ({
+          ...Object.fromEntries(columns.map((column) => [column, eb.ref(`excluded.${column}`)])),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute(),
+  );
+}
+
+function questionRow(scope: ProgressScope, questionId: number, now: Date): QuestionRow {
+  return {
     user_id: scope.userId,
     cohort_id: scope.cohortId,
     question_id: questionId,
@@ -75,61 +99,54 @@ async function saveQuestionColumns(
     user_answer: null,
     bookmarked: flag(false),
     note: '',
-    ...values,
     updated_at: now.toISOString(),
-  }));
-  if (rows.length === 0) return;
-  await db
-    .insertInto('question_progress')
-    .values(rows)
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'cohort_id', 'question_id']).doUpdateSet((eb) => ({
-        ...Object.fromEntries(columns.map((column) => [column, eb.ref(`excluded.${column}`)])),
-        updated_at: eb.ref('excluded.updated_at'),
-      })),
-    )
-    .execute();
+  };
 }
 
 /** Stores answers and bookmarks; a question's note stays as it is. */
 export async function saveQuestionAnswers(db: Db, scope: ProgressScope, changes: AnswerChange[], now = new Date()): Promise<void> {
-  const rows = changes.map((change) => ({
-    questionId: change.questionId,
+  const rows = lastPerKey(changes, (change) => change.questionId).map((change) => ({
+    ...questionRow(scope, change.questionId, now),
     state: change.state,
     user_answer: change.userAnswer,
     bookmarked: flag(change.bookmarked),
   }));
-  await saveQuestionColumns(db, scope, rows, ['state', 'user_answer', 'bookmarked'], now);
+  await saveQuestionColumns(db, scope, rows, ['state', 'user_answer', 'bookmarked']);
 }
 
 /** Stores notes; a question's answer and bookmark stay as they are. */
-export async function saveQuestionNotes(
-  db: Db,
-  scope: ProgressScope,
-  notes: { questionId: number; note: string }[],
-  now = new Date(),
-): Promise<void> {
-  await saveQuestionColumns(db, scope, notes, ['note'], now);
+export async function saveQuestionNotes(db: Db, scope: ProgressScope, notes: NoteChange[], now = new Date()): Promise<void> {
+  const rows = lastPerKey(notes, (change) => change.questionId).map((change) => ({
+    ...questionRow(scope, change.questionId, now),
+    note: change.note,
+  }));
+  await saveQuestionColumns(db, scope, rows, ['note']);
 }
 
 export async function listQuestionProgress(db: Db, scope: Omit<ProgressScope, 'editionId'>, questionIds: number[]) {
-  if (questionIds.length === 0) return [];
-  const rows = await db
-    .selectFrom('question_progress')
-    .select(['question_id', 'user_answer', 'bookmarked', 'state', 'note'])
-    .where('user_id', '=', scope.userId)
-    .where('cohort_id', '=', scope.cohortId)
-    .where('question_id', 'in', questionIds)
-    .execute();
-  const byId = new Map(rows.map((row) => [Number(row.question_id), row]));
-  return lastPerKey(
-    questionIds.map((id) => ({ id })),
-    (item) => item.id,
-  ).map(({ id }) => {
+  const byId = new Map<number, { user_answer: number | null; bookmarked: number; state: string; note: string }>();
+  for (const chunk of chunksOf([...new Set(questionIds)])) {
+    const rows = await db
+      .selectFrom('question_progress')
+      .select(['question_id', 'user_answer', 'bookmarked', 'state', 'note'])
+      .where('user_id', '=', scope.userId)
+      .where('cohort_id', '=', scope.cohortId)
+      .where('question_id', 'in', chunk)
+      .execute();
+    for (const row of rows) {
+      byId.set(Number(row.question_id), {
+        user_answer: row.user_answer == null ? null : Number(row.user_answer),
+        bookmarked: Number(row.bookmarked),
+        state: row.state,
+        note: row.note,
+      });
+    }
+  }
+  return [...new Set(questionIds)].map((id) => {
     const row = byId.get(id);
     return {
       questionId: id,
-      ...(row?.user_answer == null ? {} : { userAnswer: Number(row.user_answer) }),
+      ...(row?.user_answer == null ? {} : { userAnswer: row.user_answer }),
       bookmarked: Boolean(row?.bookmarked),
       state: row?.state ?? 'unseen',
       note: row?.note ?? '',

@@ -104,7 +104,10 @@ export async function questionListJson(db: Db, scope: ProgressScope, minPeers: n
     const row = progressById.get(question.id);
     const figures = peerPerformance(sumsById.get(question.id), ownById.get(question.id), minPeers, otherMedians.get(question.id));
     const answer = row?.user_answer == null ? '' : `,"userAnswer":${Number(row.user_answer)}`;
-    const peer = figures ? `{"avgTime":${figures.avgTime},"avgScore":${figures.avgScore},"medianTime":${figures.medianTime}}` : 'null';
+    // Written by JSON.stringify, which turns a number that is not finite into null rather than into text no parser reads.
+    const peer = figures
+      ? JSON.stringify({ avgTime: figures.avgTime, avgScore: figures.avgScore, medianTime: figures.medianTime })
+      : 'null';
     const note = row?.note ? JSON.stringify(row.note) : '""';
     // States are the server's own fixed words; only the note is the user's text.
     return `{${question.json}${answer},"state":"${row?.state ?? 'unseen'}","bookmarked":${Boolean(row?.bookmarked)},"note":${note},"peerPerformance":${peer}}`;

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { chunksOf } from './chunks.ts';
 import type { Db } from './database.ts';
 import type { TrainingKind } from './tables.ts';
 
@@ -21,7 +22,6 @@ export interface FlashcardItem {
   state: string;
   bookmarked: boolean;
   note: string;
-  [extra: string]: unknown;
 }
 
 export interface DomainView {
@@ -38,15 +38,38 @@ function itemTable(kind: TrainingKind): 'flashcards as i' {
 
 /** The item ids among `ids` that belong to the edition's domains of that kind. */
 export async function itemIdsInEdition(db: Db, kind: TrainingKind, editionId: number, ids: number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  const rows = await db
-    .selectFrom(itemTable(kind))
-    .innerJoin('domains as d', 'd.id', 'i.domain_id')
-    .select('i.id')
-    .where('d.edition_id', '=', editionId)
-    .where('i.id', 'in', ids)
-    .execute();
-  return new Set(rows.map((row) => Number(row.id)));
+  const found = new Set<number>();
+  for (const chunk of chunksOf([...new Set(ids)])) {
+    const rows = await db
+      .selectFrom(itemTable(kind))
+      .innerJoin('domains as d', 'd.id', 'i.domain_id')
+      .select('i.id')
+      .where('d.edition_id', '=', editionId)
+      .where('i.id', 'in', chunk)
+      .execute();
+    for (const row of rows) found.add(Number(row.id));
+  }
+  return found;
+}
+
+/** The answer numbers each question of the edition among `ids` allows, and its correct one. */
+export async function questionAnswerKeys(
+  db: Db,
+  editionId: number,
+  ids: number[],
+): Promise<Map<number, { answer: number; options: number }>> {
+  const keys = new Map<number, { answer: number; options: number }>();
+  for (const chunk of chunksOf([...new Set(ids)])) {
+    const rows = await db
+      .selectFrom('questions as q')
+      .innerJoin('domains as d', 'd.id', 'q.domain_id')
+      .select(['q.id', 'q.answer', 'q.answers'])
+      .where('d.edition_id', '=', editionId)
+      .where('q.id', 'in', chunk)
+      .execute();
+    for (const row of rows) keys.set(Number(row.id), { answer: Number(row.answer), options: (JSON.parse(row.answers) as string[]).length });
+  }
+  return keys;
 }
 
 /** The edition's domains of one kind with their item counts, in exam order. */
@@ -70,23 +93,25 @@ export async function listFlashcards(db: Db, scope: ProgressScope, onlyIds?: num
     .leftJoin('flashcard_progress as p', (join) =>
       join.onRef('p.flashcard_id', '=', 'f.id').on('p.user_id', '=', scope.userId).on('p.cohort_id', '=', scope.cohortId),
     )
-    .select(['f.id', 'f.domain_id', 'f.term', 'f.definition', 'p.state', 'p.bookmarked', 'p.note', 'p.extra'])
+    .select(['f.id', 'f.domain_id', 'f.term', 'f.definition', 'p.state', 'p.bookmarked', 'p.note'])
     .where('d.edition_id', '=', scope.editionId)
     .where('d.kind', '=', 'flashcards')
-    .$if(onlyIds !== undefined, (qb) => qb.where('f.id', 'in', onlyIds!.length ? onlyIds! : [-1]))
     .orderBy('d.idx')
     .orderBy('f.position')
     .execute();
-  return rows.map((row) => ({
-    ...(row.extra ? (JSON.parse(row.extra) as Record<string, unknown>) : {}),
-    id: Number(row.id),
-    domainId: Number(row.domain_id),
-    term: row.term,
-    definition: row.definition,
-    state: row.state ?? 'unseen',
-    bookmarked: Boolean(row.bookmarked),
-    note: row.note ?? '',
-  }));
+  // The wanted cards are picked from the edition's list, which is short, rather than named in a long IN list.
+  const wanted = onlyIds && new Set(onlyIds);
+  return rows
+    .filter((row) => !wanted || wanted.has(Number(row.id)))
+    .map((row) => ({
+      id: Number(row.id),
+      domainId: Number(row.domain_id),
+      term: row.term,
+      definition: row.definition,
+      state: row.state ?? 'unseen',
+      bookmarked: Boolean(row.bookmarked),
+      note: row.note ?? '',
+    }));
 }
 
 const FLASHCARD_COUNTS = { know: 'know', review: 'review' } as const;

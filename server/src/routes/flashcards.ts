@@ -4,24 +4,22 @@ import { Type } from 'typebox';
 import { requireProgressScope } from '../auth/caller.ts';
 import { saveFlashcardProgress } from '../db/progress.ts';
 import { itemIdsInEdition, listDomains, listFlashcards } from '../db/training.ts';
-import { HttpError } from '../errors.ts';
-import { BATCH_BODY_LIMIT, BATCH_MAX_ITEMS, ContentQuery, Id, UserCohortQuery } from './schemas.ts';
+import { BatchBody, checkItems, ListReport, listAnswer, ReportQuery } from './batch.ts';
+import { BATCH_BODY_LIMIT, ContentQuery, Id, UserCohortQuery } from './schemas.ts';
 
 const FlashcardState = Type.Union([Type.Literal('unseen'), Type.Literal('know'), Type.Literal('review')]);
 
-export const Flashcard = Type.Object(
-  {
-    id: Type.Integer(),
-    domainId: Type.Integer(),
-    term: Type.String(),
-    definition: Type.String(),
-    state: Type.String(),
-    bookmarked: Type.Boolean(),
-    note: Type.String(),
-  },
-  { additionalProperties: true },
-);
+export const Flashcard = Type.Object({
+  id: Type.Integer(),
+  domainId: Type.Integer(),
+  term: Type.String(),
+  definition: Type.String(),
+  state: Type.String(),
+  bookmarked: Type.Boolean(),
+  note: Type.String(),
+});
 
+/** A card as the app sends it: the whole card, of which only these fields are the user's to change. */
 const FlashcardChange = Type.Object({
   id: Id,
   state: FlashcardState,
@@ -42,9 +40,6 @@ export const DomainSchema = (counts: [string, string]) =>
     }),
   });
 
-/** Fields of a card that the server holds itself, or that only matter on the device. */
-const OWN_FIELDS = new Set(['id', 'domainId', 'term', 'definition', 'state', 'bookmarked', 'note', 'isSynced']);
-
 /** "flashcards" and "flashcards/domains": the cohort's cards with the user's progress. */
 export const flashcardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/flashcards', { schema: { querystring: ContentQuery, response: { 200: Type.Array(Flashcard) } } }, async (request) =>
@@ -62,32 +57,38 @@ export const flashcardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       bodyLimit: BATCH_BODY_LIMIT,
       schema: {
-        querystring: UserCohortQuery,
-        body: Type.Array(FlashcardChange, { maxItems: BATCH_MAX_ITEMS }),
-        response: { 200: Type.Array(Flashcard) },
+        querystring: Type.Object({ ...UserCohortQuery.properties, ...ReportQuery }),
+        body: BatchBody,
+        response: { 200: Type.Union([Type.Array(Flashcard), ListReport(Flashcard)]) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const scope = await requireProgressScope(app, request, request.query);
-      const ids = request.body.map((card) => card.id);
-      const known = await itemIdsInEdition(app.db, 'flashcards', scope.editionId, ids);
-      const unknown = ids.find((id) => !known.has(id));
-      if (unknown !== undefined)
-        throw new HttpError(400, 'ValidationError', `Flashcard ${unknown} is not part of class ${scope.cohortId}.`);
-
+      const batch = checkItems(FlashcardChange, request.body, 'id');
+      const known = await itemIdsInEdition(
+        app.db,
+        'flashcards',
+        scope.editionId,
+        batch.accepted.map(({ item }) => item.id),
+      );
+      batch.refuse(
+        (card) =>
+          known.has(card.id) ? undefined : { code: 'NotInClass', reason: `Flashcard ${card.id} is not part of class ${scope.cohortId}.` },
+        (card) => card.id,
+      );
       await saveFlashcardProgress(
         app.db,
         scope,
-        request.body.map((card) => ({
-          id: card.id,
-          state: card.state,
-          bookmarked: card.bookmarked,
-          note: card.note,
-          extra: Object.fromEntries(Object.entries(card).filter(([field]) => !OWN_FIELDS.has(field))),
-        })),
+        batch.accepted.map(({ item }) => ({ id: item.id, state: item.state, bookmarked: item.bookmarked, note: item.note })),
       );
+      const ids = batch.accepted.map(({ item }) => item.id);
       const cards = new Map((await listFlashcards(app.db, scope, ids)).map((card) => [card.id, card]));
-      return [...new Set(ids)].map((id) => cards.get(id)!);
+      return listAnswer(
+        reply,
+        batch,
+        [...new Set(ids)].map((id) => cards.get(id)!),
+        request.query.report,
+      );
     },
   );
 };

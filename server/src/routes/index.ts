@@ -6,6 +6,7 @@ import { appReviewRoutes } from './app-reviews.ts';
 import { flashcardRoutes } from './flashcards.ts';
 import { healthRoutes } from './health.ts';
 import { interactionRoutes } from './interactions.ts';
+import { progressSummaryRoutes } from './progress-summary.ts';
 import { questionRoutes } from './questions.ts';
 import { settingsRoutes } from './settings.ts';
 import { studyScheduleRoutes } from './study-schedules.ts';
@@ -21,6 +22,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(questionRoutes);
   await app.register(acronymRoutes);
   await app.register(interactionRoutes);
+  await app.register(progressSummaryRoutes);
   await app.register(settingsRoutes);
   await app.register(studyScheduleRoutes);
   await app.register(surveyRoutes);

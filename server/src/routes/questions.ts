@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 
 import { requireProgressScope, requireUserAndCohort } from '../auth/caller.ts';
 import { listQuestionProgress, saveQuestionAnswers, saveQuestionNotes } from '../db/progress.ts';
 import { insertQuestionFeedback } from '../db/requests.ts';
 import { questionListJson } from '../db/question-list.ts';
-import { listDomains } from '../db/training.ts';
+import { listDomains, questionAnswerKeys, type ProgressScope } from '../db/training.ts';
 import { HttpError } from '../errors.ts';
+import { Batch, BatchBody, checkItems, ListReport, listAnswer, ReportQuery } from './batch.ts';
 import { DomainSchema } from './flashcards.ts';
-import { BATCH_BODY_LIMIT, BATCH_MAX_ITEMS, ContentQuery, Created, Id, Note, UserCohortQuery } from './schemas.ts';
+import { BATCH_BODY_LIMIT, ContentQuery, Created, Id, Note, Text, UserCohortQuery } from './schemas.ts';
 
 const Reference = Type.Object({ title: Type.String(), pageNo: Type.Integer() });
 const Topic = Type.Object({
@@ -40,7 +41,7 @@ const Question = Type.Object({
 
 const AnswerChange = Type.Object({
   questionId: Id,
-  userAnswer: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  userAnswer: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 26 }), Type.Null()])),
   bookmarked: Type.Boolean({ default: false }),
 });
 const AnswerState = Type.Object({
@@ -58,8 +59,14 @@ const Draft = Type.Object({
   explanation: Type.String({ maxLength: 20000 }),
   answers: Type.Array(Type.String({ maxLength: 5000 }), { maxItems: 26 }),
 });
+const draftOf = (draft: Static<typeof Draft>) => ({
+  question: draft.question,
+  answer: draft.answer,
+  explanation: draft.explanation,
+  answers: draft.answers,
+});
 const Feedback = Type.Object({
-  feedback: Type.Optional(Type.String({ maxLength: 20000 })),
+  feedback: Type.Optional(Text(20000)),
   originalQuestion: Draft,
   editedQuestion: Draft,
   isEdited: Type.Boolean(),
@@ -82,22 +89,20 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => listDomains(app.db, 'questions', await requireProgressScope(app, request, request.query, { requireActive: true })),
   );
 
-  /** The answer numbers each question allows, and its correct one; 400 for a question outside the cohort. */
-  async function answerKeys(editionId: number, cohortId: number, ids: number[]) {
-    const rows = ids.length
-      ? await app.db
-          .selectFrom('questions as q')
-          .innerJoin('domains as d', 'd.id', 'q.domain_id')
-          .select(['q.id', 'q.answer', 'q.answers'])
-          .where('d.edition_id', '=', editionId)
-          .where('q.id', 'in', ids)
-          .execute()
-      : [];
-    const keys = new Map(
-      rows.map((row) => [Number(row.id), { answer: Number(row.answer), options: (JSON.parse(row.answers) as string[]).length }]),
+  /** Refuses the items about questions outside the class. */
+  async function inClass<T extends { questionId: number }>(scope: ProgressScope, batch: Batch<T>) {
+    const keys = await questionAnswerKeys(
+      app.db,
+      scope.editionId,
+      batch.accepted.map(({ item }) => item.questionId),
     );
-    const unknown = ids.find((id) => !keys.has(id));
-    if (unknown !== undefined) throw new HttpError(400, 'ValidationError', `Question ${unknown} is not part of class ${cohortId}.`);
+    batch.refuse(
+      (item) =>
+        keys.has(item.questionId)
+          ? undefined
+          : { code: 'NotInClass', reason: `Question ${item.questionId} is not part of class ${scope.cohortId}.` },
+      (item) => item.questionId,
+    );
     return keys;
   }
 
@@ -106,45 +111,67 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       bodyLimit: BATCH_BODY_LIMIT,
       schema: {
-        querystring: UserCohortQuery,
-        body: Type.Array(AnswerChange, { maxItems: BATCH_MAX_ITEMS }),
-        response: { 200: Type.Array(AnswerState) },
+        querystring: Type.Object({ ...UserCohortQuery.properties, ...ReportQuery }),
+        body: BatchBody,
+        response: { 200: Type.Union([Type.Array(AnswerState), ListReport(AnswerState)]) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const scope = await requireProgressScope(app, request, request.query);
-      const ids = request.body.map((change) => change.questionId);
-      const keys = await answerKeys(scope.editionId, scope.cohortId, ids);
-      const changes = request.body.map((change) => {
-        const key = keys.get(change.questionId)!;
-        const userAnswer = change.userAnswer ?? null;
-        if (userAnswer !== null && userAnswer > key.options) {
-          throw new HttpError(400, 'ValidationError', `Question ${change.questionId} has no answer ${userAnswer}.`);
-        }
+      const batch = checkItems(AnswerChange, request.body, 'questionId');
+      const keys = await inClass(scope, batch);
+      // An answer the question no longer has (its answers changed in a re-import) is refused alone.
+      batch.refuse(
+        (change) =>
+          change.userAnswer != null && change.userAnswer > keys.get(change.questionId)!.options
+            ? { code: 'NoSuchAnswer', reason: `Question ${change.questionId} has no answer ${change.userAnswer}.` }
+            : undefined,
+        (change) => change.questionId,
+      );
+      const changes = batch.accepted.map(({ item }) => {
+        const userAnswer = item.userAnswer ?? null;
+        const key = keys.get(item.questionId)!;
         const state = userAnswer === null ? 'unseen' : userAnswer === key.answer ? 'correct' : 'incorrect';
-        return { questionId: change.questionId, userAnswer, bookmarked: change.bookmarked, state };
+        return { questionId: item.questionId, userAnswer, bookmarked: item.bookmarked, state };
       });
       await saveQuestionAnswers(app.db, scope, changes);
-      return listQuestionProgress(app.db, scope, ids);
+      const saved = await listQuestionProgress(
+        app.db,
+        scope,
+        changes.map((change) => change.questionId),
+      );
+      return listAnswer(reply, batch, saved, request.query.report);
     },
   );
 
+  const NoteState = Type.Object({ questionId: Type.Integer(), note: Type.String() });
   app.put(
     '/questions/notes',
     {
       bodyLimit: BATCH_BODY_LIMIT,
       schema: {
-        querystring: UserCohortQuery,
-        body: Type.Array(NoteChange, { maxItems: BATCH_MAX_ITEMS }),
-        response: { 200: Type.Array(Type.Object({ questionId: Type.Integer(), note: Type.String() })) },
+        querystring: Type.Object({ ...UserCohortQuery.properties, ...ReportQuery }),
+        body: BatchBody,
+        response: { 200: Type.Union([Type.Array(NoteState), ListReport(NoteState)]) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const scope = await requireProgressScope(app, request, request.query);
-      const ids = request.body.map((change) => change.questionId);
-      await answerKeys(scope.editionId, scope.cohortId, ids);
-      await saveQuestionNotes(app.db, scope, request.body);
-      return (await listQuestionProgress(app.db, scope, ids)).map(({ questionId, note }) => ({ questionId, note }));
+      const batch = checkItems(NoteChange, request.body, 'questionId');
+      await inClass(scope, batch);
+      const notes = batch.accepted.map(({ item }) => ({ questionId: item.questionId, note: item.note }));
+      await saveQuestionNotes(app.db, scope, notes);
+      const saved = await listQuestionProgress(
+        app.db,
+        scope,
+        notes.map((change) => change.questionId),
+      );
+      return listAnswer(
+        reply,
+        batch,
+        saved.map(({ questionId, note }) => ({ questionId, note })),
+        request.query.report,
+      );
     },
   );
 
@@ -163,7 +190,16 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('d.edition_id', '=', enrolment.editionId)
         .executeTakeFirst();
       if (!found) throw new HttpError(404, 'NotFound', `Question ${questionId} is not part of class ${cohortId}.`);
-      const created = await insertQuestionFeedback(app.db, { ...request.body, questionId });
+      const { feedback, originalQuestion, editedQuestion, isEdited } = request.body;
+      const created = await insertQuestionFeedback(app.db, {
+        userId,
+        cohortId,
+        questionId,
+        feedback,
+        originalQuestion: draftOf(originalQuestion),
+        editedQuestion: draftOf(editedQuestion),
+        isEdited,
+      });
       return reply.status(201).send(created);
     },
   );

@@ -1,8 +1,10 @@
 import { Type } from 'typebox';
 
 /*
- * Schema pieces that several resources share. Objects accept fields they do
- * not name: the app sends whole records, and only the named fields count.
+ * Schema pieces that several resources share. Fields an object does not
+ * name are dropped before the handler (see validation.ts): the app sends
+ * whole records, and only the named fields count. Every number is finite
+ * and bounded, every text bounded.
  */
 
 export const Id = Type.Integer({ minimum: -2147483648, maximum: 2147483647 });
@@ -13,6 +15,8 @@ export const DateOrDateTime = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}(T.*)
 export const DateTime = Type.String({ format: 'date-time' });
 export const Email = Type.String({ format: 'email', maxLength: 254 });
 export const Note = Type.String({ maxLength: 20000 });
+/** A bounded text; NUL characters are refused for every request before validation. */
+export const Text = (maxLength: number, options: { minLength?: number } = {}) => Type.String({ maxLength, ...options });
 
 export const UserQuery = Type.Object({ userId: Id });
 export const UserCohortQuery = Type.Object({ userId: Id, cohortId: Id });
@@ -23,9 +27,11 @@ export const ErrorReply = Type.Object({ statusCode: Type.Integer(), code: Type.S
 export const Created = Type.Object({ id: Type.Integer(), createdAt: Type.String() });
 
 /**
- * Body limit of the lists a device sends after a long time offline (queued
- * interactions, every unsent card): a refused batch would stay queued on the
- * device for good.
+ * The most items one batch write takes (queued interactions, unsent cards,
+ * answers, notes, days): a device sends a longer queue in pages of this
+ * size. A page is written in short transactions, so a long queue never
+ * holds the database from other users for long.
  */
+export const BATCH_MAX_ITEMS = 500;
+/** Room for a full page of the largest items (notes of 20,000 characters). */
 export const BATCH_BODY_LIMIT = 16 * 1024 * 1024;
-export const BATCH_MAX_ITEMS = 50000;

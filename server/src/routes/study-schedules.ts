@@ -8,12 +8,13 @@ import { listDomainSizes } from '../db/training.ts';
 import { HttpError } from '../errors.ts';
 import { datePart, isCalendarDate, utcToday } from '../schedule/calendar.ts';
 import { planStudyDays, replanStudyDays, ScheduleError, type PlanInput } from '../schedule/study-days.ts';
-import { BATCH_BODY_LIMIT, BATCH_MAX_ITEMS, CalendarDate, Count, DateOrDateTime, Id, UserCohortQuery } from './schemas.ts';
+import { BatchBody, checkItems, ListReport, listAnswer, ReportQuery } from './batch.ts';
+import { BATCH_BODY_LIMIT, CalendarDate, Count, DateOrDateTime, Id, UserCohortQuery } from './schemas.ts';
 
-const Target = Type.Object({ domainId: Id, amount: Count, done: Type.Number({ minimum: 0 }) });
+const Target = Type.Object({ domainId: Id, amount: Count, done: Type.Number({ minimum: 0, maximum: 2147483647 }) });
 const ScheduleState = Type.Union([Type.Literal('SCHEDULED'), Type.Literal('UNSCHEDULED'), Type.Literal('STUDY_BREAK')]);
 /** The app's division by a zero target sum reaches the wire as null; it is stored as no progress. */
-const Progress = Type.Union([Type.Number(), Type.Null()], { default: 0 });
+const Progress = Type.Union([Type.Number({ minimum: -1e9, maximum: 1e9 }), Type.Null()], { default: 0 });
 
 const Day = Type.Object({
   date: CalendarDate,
@@ -31,24 +32,21 @@ const Day = Type.Object({
 });
 type DayBody = Static<typeof Day>;
 
-const DayView = Type.Object(
-  {
-    date: Type.String(),
-    scheduleState: Type.String(),
-    flashcardsProgress: Type.Number(),
-    questionsProgress: Type.Number(),
-    dailySchedule: Type.Optional(
-      Type.Object({
-        flashcards: Type.Array(Type.Object({ domainId: Type.Integer(), amount: Type.Integer(), done: Type.Number() })),
-        questions: Type.Array(Type.Object({ domainId: Type.Integer(), amount: Type.Integer(), done: Type.Number() })),
-      }),
-    ),
-    userId: Type.Integer(),
-    cohortId: Type.Integer(),
-    isSynced: Type.Boolean(),
-  },
-  { additionalProperties: true },
-);
+const DayView = Type.Object({
+  date: Type.String(),
+  scheduleState: Type.String(),
+  flashcardsProgress: Type.Number(),
+  questionsProgress: Type.Number(),
+  dailySchedule: Type.Optional(
+    Type.Object({
+      flashcards: Type.Array(Type.Object({ domainId: Type.Integer(), amount: Type.Integer(), done: Type.Number() })),
+      questions: Type.Array(Type.Object({ domainId: Type.Integer(), amount: Type.Integer(), done: Type.Number() })),
+    }),
+  ),
+  userId: Type.Integer(),
+  cohortId: Type.Integer(),
+  isSynced: Type.Boolean(),
+});
 
 const ScheduleRequest = Type.Object({
   userId: Id,
@@ -58,28 +56,27 @@ const ScheduleRequest = Type.Object({
   subscriptionType: Type.Optional(Type.String({ maxLength: 100 })),
 });
 
-const OWN_FIELDS = new Set([
-  'date',
-  'scheduleState',
-  'flashcardsProgress',
-  'questionsProgress',
-  'dailySchedule',
-  'isSynced',
-  'userId',
-  'cohortId',
-]);
-
 function incoming(day: DayBody): IncomingDay {
   if (!isCalendarDate(day.date)) throw new HttpError(400, 'ValidationError', `date ${day.date} is not a calendar day`);
+  // Named fields only: whatever else a device sends is not the server's to keep.
   return {
     date: day.date,
     scheduleState: day.scheduleState,
     flashcardsProgress: day.flashcardsProgress ?? 0,
     questionsProgress: day.questionsProgress ?? 0,
-    ...(day.dailySchedule ? { dailySchedule: day.dailySchedule } : {}),
-    extra: Object.fromEntries(Object.entries(day).filter(([field]) => !OWN_FIELDS.has(field))),
+    ...(day.dailySchedule
+      ? {
+          dailySchedule: {
+            flashcards: day.dailySchedule.flashcards.map(target),
+            questions: day.dailySchedule.questions.map(target),
+          },
+        }
+      : {}),
+    extra: {},
   };
 }
+
+const target = (t: { domainId: number; amount: number; done: number }) => ({ domainId: t.domainId, amount: t.amount, done: t.done });
 
 /** "study-schedules": the user's study days in a cohort, planned here from the start-study and exam dates. */
 export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -156,17 +153,28 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/study-schedules/batch-update',
     {
       bodyLimit: BATCH_BODY_LIMIT,
-      schema: { body: Type.Array(Day, { maxItems: BATCH_MAX_ITEMS }), response: { 200: Type.Array(DayView) } },
+      schema: {
+        querystring: Type.Object(ReportQuery),
+        body: BatchBody,
+        response: { 200: Type.Union([Type.Array(DayView), ListReport(DayView)]) },
+      },
     },
-    async (request) => {
+    async (request, reply) => {
       const caller = await requireCaller(app, request);
-      for (const day of request.body) requireSelf(caller, day.userId);
-      for (const cohortId of new Set(request.body.map((day) => day.cohortId))) await requireEnrolment(app, caller, cohortId);
-      return saveStudyDays(
+      const batch = checkItems(Day, request.body, 'date');
+      batch.refuse(
+        (day) => (isCalendarDate(day.date) ? undefined : { code: 'ValidationError', reason: `date ${day.date} is not a calendar day` }),
+        (day) => day.date,
+      );
+      // Whose days these are is checked for the whole list: another user's day refuses it all.
+      for (const { item } of batch.accepted) requireSelf(caller, item.userId);
+      for (const cohortId of new Set(batch.accepted.map(({ item }) => item.cohortId))) await requireEnrolment(app, caller, cohortId);
+      const saved = await saveStudyDays(
         app.db,
         app.dialect,
-        request.body.map((day) => ({ owner: { userId: day.userId, cohortId: day.cohortId }, day: incoming(day) })),
+        batch.accepted.map(({ item }) => ({ owner: { userId: item.userId, cohortId: item.cohortId }, day: incoming(item) })),
       );
+      return listAnswer(reply, batch, saved, request.query.report);
     },
   );
 

@@ -64,7 +64,8 @@ export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOpti
     {
       schema: {
         headers: Type.Object({ 'x-amz-target': Type.Optional(Type.String()) }),
-        body: Type.Object({}),
+        // Each operation checks its own input; a schema with properties here would have the validator drop them all.
+        body: Type.Unsafe<Record<string, unknown>>({ type: 'object' }),
         response: { 400: ErrorBody },
       },
     },

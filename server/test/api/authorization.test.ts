@@ -139,6 +139,12 @@ const RESOURCES: Resource[] = [
       ],
     }),
   },
+  {
+    name: 'GET progress-summary',
+    user: true,
+    cohort: true,
+    request: (t) => ({ method: 'GET', url: `/api/progress-summary?userId=${t.userId}&cohortId=${t.cohortId}` }),
+  },
   { name: 'GET settings', user: true, request: (t) => ({ method: 'GET', url: `/api/settings?userId=${t.userId}` }) },
   { name: 'POST settings', user: true, request: (t) => ({ method: 'POST', url: '/api/settings', payload: { userId: t.userId } }) },
   {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { addTime, medianOfCounts, peerPerformance, removeTimes } from '../../src/db/peer-figures.ts';
+import { BATCH_MAX_ITEMS } from '../../src/routes/schemas.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
 import { DIALECTS } from '../support/server.ts';
 
@@ -184,12 +185,12 @@ for (const dialect of DIALECTS) {
     describe('idempotent storage', () => {
       it('keeps a flashcard record once, however often and in whatever spelling of its start it arrives', async () => {
         const first = await post(alice, 'flashcards', [card(alice, '2026-05-01T10:00:00.000Z'), card(alice, '2026-05-01T10:00:00.000Z')]);
-        expect(first.json()).toEqual({ received: 2, stored: 1, skipped: 0 });
+        expect(first.json()).toEqual({ received: 2, stored: 1, skipped: 0, duplicates: 1, rejected: [] });
         const again = await post(alice, 'flashcards', [
           card(alice, '2026-05-01T12:00:00.000+02:00'),
           card(alice, '2026-05-01T10:05:00.000Z'),
         ]);
-        expect(again.json()).toEqual({ received: 2, stored: 1, skipped: 0 });
+        expect(again.json()).toEqual({ received: 2, stored: 1, skipped: 0, duplicates: 1, rejected: [] });
         const rows = await backend.server.app.db
           .selectFrom('flashcard_interactions')
           .selectAll()
@@ -207,18 +208,37 @@ for (const dialect of DIALECTS) {
       });
 
       it('accepts an empty list, and drops records made before the device knew the user and the cohort', async () => {
-        expect((await post(alice, 'flashcards', [])).json()).toEqual({ received: 0, stored: 0, skipped: 0 });
+        expect((await post(alice, 'flashcards', [])).json()).toEqual({ received: 0, stored: 0, skipped: 0, duplicates: 0, rejected: [] });
         const early = { ...card(alice, '2026-05-02T08:00:00.000Z'), userId: -1, cohortId: -1 };
-        expect((await post(alice, 'flashcards', [early])).json()).toEqual({ received: 1, stored: 0, skipped: 1 });
+        expect((await post(alice, 'flashcards', [early])).json()).toEqual({
+          received: 1,
+          stored: 0,
+          skipped: 1,
+          duplicates: 0,
+          rejected: [],
+        });
       });
 
-      it('takes a long offline queue in one request, beyond the usual body limit', async () => {
+      it('takes a long offline queue page by page, and refuses a page longer than the cap', async () => {
         const start = Date.UTC(2026, 6, 1);
         const queue = Array.from({ length: 6000 }, (_, i) => card(alice, new Date(start + i * 60_000).toISOString()));
-        expect(JSON.stringify(queue).length).toBeGreaterThan(1024 * 1024);
-        const response = await post(alice, 'flashcards', queue);
-        expect(response.statusCode).toBe(200);
-        expect(response.json()).toEqual({ received: 6000, stored: 6000, skipped: 0 });
+        let stored = 0;
+        for (let i = 0; i < queue.length; i += BATCH_MAX_ITEMS) {
+          const response = await post(alice, 'flashcards', queue.slice(i, i + BATCH_MAX_ITEMS));
+          expect(response.statusCode).toBe(200);
+          stored += response.json().stored;
+        }
+        expect(stored).toBe(6000);
+        const tooLong = await post(alice, 'flashcards', queue.slice(0, BATCH_MAX_ITEMS + 1));
+        expect(tooLong.statusCode).toBe(400);
+        expect(tooLong.json().message).toMatch(`must NOT have more than ${BATCH_MAX_ITEMS} items`);
+      });
+
+      it('stores a record answered on 31 December and sent on 1 January, and records of any year', async () => {
+        const records = ['2026-12-31T23:59:59.999Z', '2025-03-01T10:00:00.000Z', '2031-01-01T00:00:00.000Z'].map((at) =>
+          card(alice, at, { leftAt: at }),
+        );
+        expect((await post(alice, 'flashcards', records)).json()).toMatchObject({ received: 3, stored: 3, rejected: [] });
       });
 
       it('stores the optional fields of a question record', async () => {
@@ -242,19 +262,35 @@ for (const dialect of DIALECTS) {
       });
 
       it.each([
-        [{ answer: 'maybe' }, /answer must be equal to one of the allowed values|answer must match/],
+        [{ answer: 'maybe' }, /answer must be equal to constant/],
         [{ enteredAt: 'yesterday' }, /enteredAt must match format "date-time"/],
+        [{ enteredAt: '2026-06-30T23:59:60Z' }, /enteredAt must match format "date-time"/],
+        [{ enteredAt: '2026-02-30T10:00:00Z' }, /enteredAt must match format "date-time"/],
         [{ responseTimeSeconds: -1 }, /responseTimeSeconds must be >= 0/],
-      ])('answers 400 for a flashcard record with %j', async (change, message) => {
-        const response = await post(alice, 'flashcards', [card(alice, '2026-05-04T10:00:00.000Z', change)]);
-        expect(response.statusCode).toBe(400);
-        expect(response.json().message).toMatch(message);
+        [{ responseTimeSeconds: 'Infinity' }, /responseTimeSeconds must be integer/],
+      ])('refuses alone a flashcard record with %j and stores the rest', async (change, reason) => {
+        const good = card(alice, '2026-05-04T10:00:00.000Z');
+        const response = await post(alice, 'flashcards', [good, card(alice, '2026-05-04T10:01:00.000Z', change)]);
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toMatchObject({
+          received: 2,
+          rejected: [{ index: 1, id: backend.ids.flashcards[0], code: 'ValidationError' }],
+        });
+        expect(response.json().rejected[0].reason).toMatch(reason);
+        expect(response.json().stored + response.json().duplicates).toBe(1);
       });
 
-      it('answers 400 for a record about a question of another edition', async () => {
-        const response = await post(alice, 'questions', [answer(alice, '2026-05-04T10:00:00.000Z', 5, true, 999999)]);
-        expect(response.statusCode).toBe(400);
-        expect(response.json().message).toBe(`Question 999999 is not part of class ${cohortId}.`);
+      it('refuses alone a record about a question of another edition', async () => {
+        const response = await post(alice, 'questions', [
+          answer(alice, '2026-05-04T10:00:00.000Z', 5, true, 999999),
+          answer(alice, '2026-05-04T10:00:00.000Z', 5, true, backend.ids.questions[6]),
+        ]);
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toMatchObject({
+          received: 2,
+          stored: 1,
+          rejected: [{ index: 0, id: 999999, code: 'NotInClass', reason: `Question 999999 is not part of class ${cohortId}.` }],
+        });
       });
     });
 

@@ -97,7 +97,7 @@ for (const dialect of DIALECTS) {
     });
 
     describe('days the app sends', () => {
-      it("takes what was done on a planned day but keeps the plan's kind and amounts, and the app's own fields", async () => {
+      it("takes what was done on a planned day but keeps the plan's kind and amounts, and drops fields it does not name", async () => {
         const [day] = await stored();
         const sent = {
           ...day,
@@ -127,7 +127,6 @@ for (const dialect of DIALECTS) {
             flashcards: day.dailySchedule!.flashcards.map((t) => ({ ...t, done: 1 })),
             questions: day.dailySchedule!.questions,
           },
-          localNote: 'kept',
         };
         expect(response.json()).toEqual(expected);
         expect((await stored())[0]).toEqual(expected);

@@ -44,20 +44,34 @@ for (const dialect of DIALECTS) {
         });
       });
 
-      it('stores whole cards, keeps fields it does not know, and answers the cards as it holds them', async () => {
+      it('stores whole cards, drops the fields it does not name, and answers the cards as it holds them', async () => {
         const [first, second] = await get('flashcards');
+        const huge = 'x'.repeat(4 * 1024 * 1024);
         const sent = [
-          { ...first, state: 'know', bookmarked: true, note: 'remember', isSynced: false, lastSeenOn: 'phone', term: 'tampered' },
+          {
+            ...first,
+            state: 'know',
+            bookmarked: true,
+            note: 'remember',
+            isSynced: false,
+            lastSeenOn: huge,
+            term: 'tampered',
+            user_id: 999,
+          },
           { ...second, state: 'review' },
         ];
         const response = await backend.request(alice.token, { method: 'PUT', url: `/api/flashcards?${scope}`, payload: sent });
         expect(response.statusCode).toBe(200);
         expect(response.json()).toEqual([
-          { ...first, state: 'know', bookmarked: true, note: 'remember', lastSeenOn: 'phone' },
+          { ...first, state: 'know', bookmarked: true, note: 'remember' },
           { ...second, state: 'review' },
         ]);
-        const cards = await get('flashcards');
-        expect(cards[0]).toEqual({ ...first, state: 'know', bookmarked: true, note: 'remember', lastSeenOn: 'phone' });
+        const list = await backend.request(alice.token, {
+          method: 'GET',
+          url: `/api/flashcards?${scope}&certificateId=${backend.ids.editions['sec-1']}`,
+        });
+        expect(list.body.length).toBeLessThan(10_000);
+        expect(list.json()[0]).toEqual({ ...first, state: 'know', bookmarked: true, note: 'remember' });
       });
 
       it("counts the domains from the content and the user's progress", async () => {
@@ -75,16 +89,27 @@ for (const dialect of DIALECTS) {
       });
 
       it.each([
-        [[{ id: 1, state: 'maybe' }], /state/],
-        [[{ state: 'know' }], /id must have required property/],
-        [{ id: 1 }, /body must be array/],
-      ])('answers 400 for the body %j', async (payload, message) => {
-        const response = await backend.request(alice.token, { method: 'PUT', url: `/api/flashcards?${scope}`, payload });
-        expect(response.statusCode).toBe(400);
-        expect(response.json().message).toMatch(message);
+        [{ id: 1, state: 'maybe' }, 1, /state must be equal to constant/],
+        [{ state: 'know' }, null, /id must have required property/],
+        [{ id: 1, state: 'know', note: 'x'.repeat(20001) }, 1, /note must NOT have more than 20000 characters/],
+        [{ id: 1, state: 'know', bookmarked: 'yes' }, 1, /bookmarked must be boolean/],
+      ])('refuses alone the card %j, naming it and why', async (item, id, reason) => {
+        const payload = [{ id: backend.ids.flashcards[3], state: 'review' }, item];
+        const response = await backend.request(alice.token, { method: 'PUT', url: `/api/flashcards?${scope}&report=true`, payload });
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toMatchObject({ received: 2, stored: 1, rejected: [{ index: 1, id, code: 'ValidationError' }] });
+        expect(response.json().items.map((card: { id: number }) => card.id)).toEqual([backend.ids.flashcards[3]]);
+        expect(response.json().rejected[0].reason).toMatch(reason);
+        expect(response.headers['x-rejected-items']).toBe('1');
       });
 
-      it('answers 400 for a card of another edition and stores nothing', async () => {
+      it('answers 400 for a body that is no list', async () => {
+        const response = await backend.request(alice.token, { method: 'PUT', url: `/api/flashcards?${scope}`, payload: { id: 1 } });
+        expect(response.statusCode).toBe(400);
+        expect(response.json().message).toMatch(/body must be array/);
+      });
+
+      it('refuses alone a card of another edition and stores the rest', async () => {
         const other = await backend.server.app.db
           .selectFrom('flashcards as f')
           .innerJoin('domains as d', 'd.id', 'f.domain_id')
@@ -99,9 +124,16 @@ for (const dialect of DIALECTS) {
             { id: other.id, state: 'know' },
           ],
         });
-        expect(response.statusCode).toBe(400);
-        expect(response.json().message).toBe(`Flashcard ${other.id} is not part of class ${cohortId}.`);
-        expect((await get('flashcards'))[2].state).toBe('unseen');
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toEqual([expect.objectContaining({ id: backend.ids.flashcards[2], state: 'know' })]);
+        expect((await get('flashcards'))[2].state).toBe('know');
+        expect(
+          await backend.server.app.db
+            .selectFrom('flashcard_progress')
+            .select('flashcard_id')
+            .where('flashcard_id', '=', other.id)
+            .execute(),
+        ).toEqual([]);
       });
     });
 
@@ -154,14 +186,31 @@ for (const dialect of DIALECTS) {
         expect(stored.userAnswer).toBe(userAnswer ?? undefined);
       });
 
-      it('refuses an answer number the question does not have', async () => {
+      it('refuses alone an answer number the question does not have, or a question outside the class', async () => {
         const response = await backend.request(alice.token, {
           method: 'PUT',
-          url: `/api/questions?${scope}`,
-          payload: [{ questionId: backend.ids.questions[0], userAnswer: 5 }],
+          url: `/api/questions?${scope}&report=true`,
+          payload: [
+            { questionId: backend.ids.questions[0], userAnswer: 5 },
+            { questionId: 999999, userAnswer: 1 },
+            { questionId: backend.ids.questions[5], userAnswer: null },
+          ],
         });
-        expect(response.statusCode).toBe(400);
-        expect(response.json().message).toBe(`Question ${backend.ids.questions[0]} has no answer 5.`);
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toMatchObject({
+          received: 3,
+          stored: 1,
+          items: [{ questionId: backend.ids.questions[5], bookmarked: false, state: 'unseen' }],
+          rejected: [
+            {
+              index: 0,
+              id: backend.ids.questions[0],
+              code: 'NoSuchAnswer',
+              reason: `Question ${backend.ids.questions[0]} has no answer 5.`,
+            },
+            { index: 1, id: 999999, code: 'NotInClass', reason: `Question 999999 is not part of class ${cohortId}.` },
+          ],
+        });
       });
 
       it('stores notes apart from answers, and the domain counts follow', async () => {

@@ -6,6 +6,7 @@ import * as content from './003-content.ts';
 import * as accounts from './004-accounts.ts';
 import * as progress from './005-progress.ts';
 import * as schedulesAndRequests from './006-schedules-and-requests.ts';
+import * as repairNonFinite from './007-repair-non-finite.ts';
 
 /** Migrations in the order they run; names sort in that order and never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '004-accounts': accounts,
   '005-progress': progress,
   '006-schedules-and-requests': schedulesAndRequests,
+  '007-repair-non-finite': repairNonFinite,
 };
