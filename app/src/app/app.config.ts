@@ -8,6 +8,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { ENVIRONMENT } from '../environments/environment-config';
 import { environment } from '../environments/environment';
+import { provideAppData } from './app-data.providers';
 import { routes } from './app.routes';
 import { provideApiInterceptor } from './core/http/http.service';
 import { provideDevHooks } from './core/messages/dev-hooks.provider';
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     provideApiInterceptor(),
     provideSentry(),
+    provideAppData(),
     provideDevHooks(),
     // The offline copy of the web build; registered once the app has settled so it never slows the first screen.
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),

@@ -7,6 +7,7 @@ import { Storage } from '@ionic/storage-angular';
 
 import { ENVIRONMENT } from '../environments/environment-config';
 import { environment } from '../environments/environment';
+import { provideAppData } from '../app/app-data.providers';
 import type { User } from '../app/auth/user';
 import { CognitoService } from '../app/auth/cognito.service';
 import type { Certificate, SelectedCohort } from '../app/class-selection/class-selection.model';
@@ -196,7 +197,8 @@ export const SIGNED_IN_STUDY: StoredStudy = {
 /**
  * What the content services need in a test: the store on an in-memory engine
  * (filled with `study`), the HTTP client under `HttpTestingController` with
- * the app's interceptor, the router, Ionic and every platform fake.
+ * the app's interceptor, the router, Ionic, every platform fake, and the
+ * features registered with the engines as the app registers them.
  */
 export function provideContentTesting(study: StoredStudy = {}, engine = new FakeStoreEngine()) {
   const { fakes, providers } = providePlatformFakes();
@@ -208,6 +210,7 @@ export function provideContentTesting(study: StoredStudy = {}, engine = new Fake
     { provide: CognitoService, useValue: { getJwtToken: async () => 'id-token', usernameExists: () => true } },
     provideIonicForTests(),
     provideRouter([]),
+    provideAppData(),
     provideHttpClient(withInterceptorsFromDi()),
     provideApiInterceptor(),
     provideHttpClientTesting(),
