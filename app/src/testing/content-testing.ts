@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -11,7 +10,7 @@ import { provideAppData } from '../app/app-data.providers';
 import type { User } from '../app/auth/user';
 import { CognitoService } from '../app/auth/cognito.service';
 import type { Certificate, SelectedCohort } from '../app/class-selection/class-selection.model';
-import { provideApiInterceptor } from '../app/core/http/http.service';
+import { provideApiHttpClient } from '../app/core/http/api-interceptors';
 import { StorageKey } from '../app/core/storage/storage-key';
 import type { Flashcard, FlashcardDomain, Question, QuestionDomain } from '../app/training/content/training.model';
 import { FakeStoreEngine } from './fake-store-engine';
@@ -211,8 +210,7 @@ export function provideContentTesting(study: StoredStudy = {}, engine = new Fake
     provideIonicForTests(),
     provideRouter([]),
     provideAppData(),
-    provideHttpClient(withInterceptorsFromDi()),
-    provideApiInterceptor(),
+    provideApiHttpClient(),
     provideHttpClientTesting(),
   ];
   return { providers: all, engine, ...fakes };

@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
@@ -9,7 +8,7 @@ import { FakeStoreEngine } from '../../../testing/fake-store-engine';
 import { provideIonicForTests } from '../../../testing/overlays';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { provideAppData } from '../../app-data.providers';
-import { provideApiInterceptor } from '../../core/http/http.service';
+import { provideApiHttpClient } from '../../core/http/api-interceptors';
 import { IdentitySessionStorage } from '../../core/platform/identity-session-storage.service';
 import { MemoryIdentityStorage } from './fake-user-pool';
 
@@ -36,8 +35,7 @@ export function provideAuthTesting() {
     { provide: IdentitySessionStorage, useValue: identityStorage },
     provideIonicForTests(),
     provideAppData(),
-    provideHttpClient(withInterceptorsFromDi()),
-    provideApiInterceptor(),
+    provideApiHttpClient(),
     provideHttpClientTesting(),
   ];
   return { providers: all, fakes, engine, identityStorage };
