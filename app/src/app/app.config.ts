@@ -1,5 +1,4 @@
 import { ApplicationConfig, importProvidersFrom, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
@@ -8,8 +7,9 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { ENVIRONMENT } from '../environments/environment-config';
 import { environment } from '../environments/environment';
+import { provideAppData } from './app-data.providers';
 import { routes } from './app.routes';
-import { provideApiInterceptor } from './core/http/http.service';
+import { provideApiHttpClient } from './core/http/api-interceptors';
 import { provideDevHooks } from './core/messages/dev-hooks.provider';
 import { provideSentry } from './core/sentry.service';
 import { provideEngagement } from './engagement/engagement.providers';
@@ -22,9 +22,9 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'ios' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
-    provideHttpClient(withInterceptorsFromDi()),
-    provideApiInterceptor(),
+    provideApiHttpClient(),
     provideSentry(),
+    provideAppData(),
     provideDevHooks(),
     provideEngagement(),
     // The offline copy of the web build; registered once the app has settled so it never slows the first screen.

@@ -36,7 +36,7 @@ import { QuestionFeedbackPage } from './training/question-feedback/question-feed
 import { QuestionsPage } from './training/questions/questions.page';
 import { QuizPreferencesPage } from './training/quiz-preferences/quiz-preferences.page';
 import type { QuestionInteraction } from './training/interactions/interaction.model';
-import { QuestionSummaryService } from './training/questions/question-summary.service';
+import { SummaryService } from './training/summary/summary.service';
 import { SummaryPage } from './training/summary/summary.page';
 import { routes } from './app.routes';
 
@@ -55,7 +55,7 @@ function seedGuardedState(url: string, engine: FakeStoreEngine): void {
     cohort,
     quizSettings: { correct: true, incorrect: true, bookmarked: true, unseen: true, questionsNo: 20 },
   });
-  TestBed.inject(QuestionSummaryService).setSummary([{ questionId: 41, responseTime: 5, postAnswerTime: 2 } as QuestionInteraction]);
+  TestBed.inject(SummaryService).questions.setSummary([{ questionId: 41, responseTime: 5, postAnswerTime: 2 } as QuestionInteraction]);
   vi.spyOn(TestBed.inject(AuthService), 'consumeFromLogin').mockReturnValueOnce(true);
 }
 

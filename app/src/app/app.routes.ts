@@ -5,6 +5,7 @@ import { ClassExpiredGuard } from './class-selection/guards/class-expired.guard'
 import { ClassGuard } from './class-selection/guards/class.guard';
 import { ExamDateFirstUseGuard } from './study-tracking/set-exam-date/exam-date-first-use.guard';
 import { ExamDateGuard } from './study-tracking/set-exam-date/exam-date.guard';
+import { overviewMatcher } from './training/overview-matcher';
 
 /**
  * The route table. Paths are matched in order; the empty-path groups let the
@@ -20,6 +21,9 @@ export const routes: Routes = [
     path: 'auth',
     loadChildren: () => import('./auth/auth.routes').then((m) => m.AUTH_ROUTES),
   },
+  // The overview lists training items but is a home screen; it comes before the training
+  // routes, whose last entry sends every other path below "training" to the dashboard.
+  { matcher: overviewMatcher, loadComponent: () => import('./home/overview/overview.page').then((m) => m.OverviewPage) },
   {
     path: 'training',
     loadChildren: () => import('./training/training.routes').then((m) => m.TRAINING_ROUTES),

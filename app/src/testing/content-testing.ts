@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -7,10 +6,11 @@ import { Storage } from '@ionic/storage-angular';
 
 import { ENVIRONMENT } from '../environments/environment-config';
 import { environment } from '../environments/environment';
+import { provideAppData } from '../app/app-data.providers';
 import type { User } from '../app/auth/user';
 import { CognitoService } from '../app/auth/cognito.service';
 import type { Certificate, SelectedCohort } from '../app/class-selection/class-selection.model';
-import { provideApiInterceptor } from '../app/core/http/http.service';
+import { provideApiHttpClient } from '../app/core/http/api-interceptors';
 import { StorageKey } from '../app/core/storage/storage-key';
 import type { Flashcard, FlashcardDomain, Question, QuestionDomain } from '../app/training/content/training.model';
 import { FakeStoreEngine } from './fake-store-engine';
@@ -196,7 +196,8 @@ export const SIGNED_IN_STUDY: StoredStudy = {
 /**
  * What the content services need in a test: the store on an in-memory engine
  * (filled with `study`), the HTTP client under `HttpTestingController` with
- * the app's interceptor, the router, Ionic and every platform fake.
+ * the app's interceptor, the router, Ionic, every platform fake, and the
+ * features registered with the engines as the app registers them.
  */
 export function provideContentTesting(study: StoredStudy = {}, engine = new FakeStoreEngine()) {
   const { fakes, providers } = providePlatformFakes();
@@ -208,8 +209,8 @@ export function provideContentTesting(study: StoredStudy = {}, engine = new Fake
     { provide: CognitoService, useValue: { getJwtToken: async () => 'id-token', usernameExists: () => true } },
     provideIonicForTests(),
     provideRouter([]),
-    provideHttpClient(withInterceptorsFromDi()),
-    provideApiInterceptor(),
+    provideAppData(),
+    provideApiHttpClient(),
     provideHttpClientTesting(),
   ];
   return { providers: all, engine, ...fakes };

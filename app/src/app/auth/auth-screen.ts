@@ -1,19 +1,9 @@
 import { inject } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
 
-import { ErrorKind, type IdentityError } from '../core/messages/error-kind';
+import { ErrorKind, toIdentityError } from '../core/messages/error-kind';
 import { ErrorService } from '../core/messages/error.service';
 import { LoadingService } from '../core/messages/loading.service';
-
-/** A failure as the identity error handler takes it: the pool's errors as they are, anything else wrapped. */
-function toIdentityError(error: unknown): IdentityError {
-  if (error instanceof Error) return error;
-  if (typeof error === 'object' && error !== null && 'name' in error && 'message' in error) {
-    const { name, message } = error;
-    return { name: String(name), message: String(message) };
-  }
-  return new Error(String(error));
-}
 
 export interface AccountActionRequest {
   /** The form or field the action needs valid; a failing one is explained and nothing else happens. */

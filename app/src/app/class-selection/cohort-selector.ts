@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { StudyTrackingService } from '../study-tracking/study-tracking.service';
-import { CleanupService } from '../training/sync/cleanup.service';
+import { CleanupService } from '../core/storage/cleanup.service';
 import type { Certificate } from './class-selection.model';
 import { ClassSelectionService } from './class-selection.service';
+import { COHORT_SELECTION_LISTENERS } from './cohort-selection-listener';
 import { EditionCohort, selectionOf } from './cohort-choice';
 
 /** Pause between storing the choice and leaving the class screens, so the choice is seen to land. */
@@ -15,16 +15,14 @@ export const LEAVE_AFTER_SELECTION_MS = 350;
 export class CohortSelector {
   private readonly cleanup = inject(CleanupService);
   private readonly classSelection = inject(ClassSelectionService);
-  private readonly studyTracking = inject(StudyTrackingService);
+  private readonly listeners = inject(COHORT_SELECTION_LISTENERS);
   private readonly router = inject(Router);
 
-  /** Clears, stores the choice, starts fetching its schedule and, 350 ms later, opens the first-use exam date route. */
+  /** Clears, stores the choice, tells the listeners (the schedule's fetch starts) and, 350 ms later, opens the first-use exam date route. */
   async select(certificate: Certificate, choice: EditionCohort): Promise<void> {
     await this.cleanup.clearTrainingData();
     await this.classSelection.setSelectedCohort(selectionOf(certificate, choice));
-    this.studyTracking.fetchStudySchedule().subscribe({
-      error: (error: unknown) => console.warn('Study schedule could not be fetched', error),
-    });
+    for (const listener of this.listeners) listener.cohortSelected();
     await new Promise((resolve) => setTimeout(resolve, LEAVE_AFTER_SELECTION_MS));
     await this.router.navigateByUrl('/set-exam-date-first-use');
   }

@@ -1,19 +1,9 @@
-import { Routes, UrlMatcher } from '@angular/router';
+import { Routes } from '@angular/router';
 
 import { AuthGuard } from '../auth/auth.guard';
 import { QuizSettingsGuard } from './guards/quiz-settings.guard';
 import { SummaryGuard } from './guards/summary.guard';
 import { TrainingItemGuard } from './guards/training-item.guard';
-
-/** The item types an overview lists; any other last segment is not an overview. */
-export const OVERVIEW_TYPES = ['correct', 'incorrect', 'know', 'review', 'remaining', 'bookmarked'] as const;
-
-export const overviewMatcher: UrlMatcher = (segments) => {
-  const [first, type] = segments;
-  if (segments.length !== 2 || first.path !== 'overview') return null;
-  if (!(OVERVIEW_TYPES as readonly string[]).includes(type.path)) return null;
-  return { consumed: segments, posParams: { type } };
-};
 
 const questionsPage = () => import('./questions/questions.page').then((m) => m.QuestionsPage);
 const flashcardsPage = () => import('./flashcards/flashcards.page').then((m) => m.FlashcardsPage);
@@ -43,6 +33,5 @@ export const TRAINING_ROUTES: Routes = [
     ],
   },
   { path: 'summary', canActivate: [SummaryGuard], loadComponent: () => import('./summary/summary.page').then((m) => m.SummaryPage) },
-  { matcher: overviewMatcher, loadComponent: () => import('../home/overview/overview.page').then((m) => m.OverviewPage) },
   { path: '**', redirectTo: '/home/dashboard' },
 ];

@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
@@ -8,7 +7,8 @@ import { environment } from '../../../environments/environment';
 import { FakeStoreEngine } from '../../../testing/fake-store-engine';
 import { provideIonicForTests } from '../../../testing/overlays';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
-import { provideApiInterceptor } from '../../core/http/http.service';
+import { provideAppData } from '../../app-data.providers';
+import { provideApiHttpClient } from '../../core/http/api-interceptors';
 import { IdentitySessionStorage } from '../../core/platform/identity-session-storage.service';
 import { MemoryIdentityStorage } from './fake-user-pool';
 
@@ -21,7 +21,8 @@ export const TEST_ENVIRONMENT: EnvironmentConfig = {
 /**
  * What the account services and screens need in a test: the store on an
  * in-memory engine, the identity session in memory, the HTTP client under
- * `HttpTestingController` with the app's interceptor, and the platform fakes.
+ * `HttpTestingController` with the app's interceptor, the platform fakes, and
+ * the features registered with the engines as the app registers them.
  */
 export function provideAuthTesting() {
   const { fakes, providers } = providePlatformFakes();
@@ -33,8 +34,8 @@ export function provideAuthTesting() {
     { provide: Storage, useValue: engine },
     { provide: IdentitySessionStorage, useValue: identityStorage },
     provideIonicForTests(),
-    provideHttpClient(withInterceptorsFromDi()),
-    provideApiInterceptor(),
+    provideAppData(),
+    provideApiHttpClient(),
     provideHttpClientTesting(),
   ];
   return { providers: all, fakes, engine, identityStorage };

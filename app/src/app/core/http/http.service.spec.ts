@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -7,9 +7,9 @@ import { ENVIRONMENT } from '../../../environments/environment-config';
 import { environment } from '../../../environments/environment';
 import { alertsOnScreen, loadersOnScreen, provideIonicForTests, removeOverlays, settle } from '../../../testing/overlays';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
-import { CognitoService } from '../../auth/cognito.service';
 import { SentryService } from '../sentry.service';
-import { HttpService, provideApiInterceptor } from './http.service';
+import { ID_TOKEN_SOURCE, provideApiHttpClient } from './api-interceptors';
+import { HttpService } from './http.service';
 
 let backendInUse: HttpTestingController | undefined;
 
@@ -21,10 +21,9 @@ function setUp(token?: string) {
       ...providers,
       provideIonicForTests(),
       { provide: ENVIRONMENT, useValue: { ...environment, baseURL: '/api/' } },
-      provideHttpClient(withInterceptorsFromDi()),
-      provideApiInterceptor(),
+      provideApiHttpClient(),
       provideHttpClientTesting(),
-      { provide: CognitoService, useValue: { getJwtToken: async () => token } },
+      { provide: ID_TOKEN_SOURCE, useValue: { getJwtToken: async () => token } },
     ],
   });
   const reports = vi.spyOn(TestBed.inject(SentryService), 'catchHttpError');

@@ -1,21 +1,10 @@
-import {
-  HTTP_INTERCEPTORS,
-  HttpClient,
-  HttpErrorResponse,
-  HttpEvent,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-} from '@angular/common/http';
-import { Injectable, Provider, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, retry, switchMap, throwError } from 'rxjs';
 
 import { ENVIRONMENT } from '../../../environments/environment-config';
-import { CognitoService } from '../../auth/cognito.service';
 import { LoadingService } from '../messages/loading.service';
 import { AppStateService } from '../platform/app-state.service';
-import { NetworkStatusService } from '../platform/network-status.service';
-import { SentryService } from '../sentry.service';
 import { HttpErrorService } from './http-error.service';
 import type { RequestOptions } from './request-options';
 
@@ -24,17 +13,15 @@ const REPEATS_OF_RETRIED_METHODS = 2;
 
 /**
  * The single way to the REST API. Every call is lazy: nothing is sent until
- * the result is subscribed to, and each subscription sends anew. It is also
- * the interceptor of every request, adding the identity token and reporting
- * failed attempts.
+ * the result is subscribed to, and each subscription sends anew. Reads and
+ * PATCHes are repeated after a failure; the overlay and the error alert come
+ * as the options ask. The token and the failure report are the interceptors'
+ * (`provideApiHttpClient`).
  */
 @Injectable({ providedIn: 'root' })
-export class HttpService implements HttpInterceptor {
+export class HttpService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(ENVIRONMENT);
-  private readonly cognito = inject(CognitoService);
-  private readonly sentry = inject(SentryService);
-  private readonly network = inject(NetworkStatusService);
   private readonly appState = inject(AppStateService);
   private readonly loading = inject(LoadingService);
   private readonly httpError = inject(HttpErrorService);
@@ -61,13 +48,6 @@ export class HttpService implements HttpInterceptor {
   /** A DELETE may carry a body; without options it shows the overlay and the error alert. */
   delete<T>(path: string, options: RequestOptions = {}): Observable<T> {
     return this.send(this.http.delete<T>(this.url(path), { params: options.params, body: bodyOf(options) }), options);
-  }
-
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return from(this.withToken(request)).pipe(
-      switchMap((authorised) => next.handle(authorised)),
-      catchError((failure: unknown) => from(this.report(failure, request)).pipe(switchMap(() => throwError(() => failure)))),
-    );
   }
 
   private url(path: string): string {
@@ -98,26 +78,8 @@ export class HttpService implements HttpInterceptor {
       console.error('Error alert could not be shown', error);
     }
   }
-
-  // The token goes only to our own API: any other host must never see it.
-  private async withToken(request: HttpRequest<unknown>): Promise<HttpRequest<unknown>> {
-    if (!request.url.startsWith(this.environment.baseURL)) return request;
-    const token = await this.cognito.getJwtToken();
-    return token ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : request;
-  }
-
-  // No answer at all (status 0) or no network says nothing about the server, so only real answers are reported.
-  private async report(failure: unknown, request: HttpRequest<unknown>): Promise<void> {
-    if (!(failure instanceof HttpErrorResponse) || failure.status === 0) return;
-    if (await this.network.isConnected()) this.sentry.catchHttpError(failure, request);
-  }
 }
 
 function bodyOf(options: RequestOptions): unknown {
   return options.body ?? {};
-}
-
-/** Registers `HttpService` as the interceptor of every request of the app's `HttpClient`. */
-export function provideApiInterceptor(): Provider[] {
-  return [{ provide: HTTP_INTERCEPTORS, useExisting: HttpService, multi: true }];
 }

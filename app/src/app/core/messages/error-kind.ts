@@ -1,4 +1,5 @@
 import type { HttpErrorResponse } from '@angular/common/http';
+import { InjectionToken } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
 
 /** What failed; the numbering is fixed. */
@@ -14,6 +15,24 @@ export interface IdentityError {
   message: string;
   stack?: string;
 }
+
+/** Any failure as an identity error: the provider's errors as they are, anything else wrapped in an `Error`. */
+export function toIdentityError(error: unknown): IdentityError {
+  if (error instanceof Error) return error;
+  if (typeof error === 'object' && error !== null && 'name' in error && 'message' in error) {
+    const { name, message } = error;
+    return { name: String(name), message: String(message) };
+  }
+  return new Error(String(error));
+}
+
+/** Explains an identity error of the account `email` (lower-cased by the caller) to the user. */
+export interface IdentityErrorHandler {
+  handleError(error: IdentityError, email: string): Promise<void>;
+}
+
+/** The handler of identity errors; the account feature provides it. */
+export const IDENTITY_ERROR_HANDLER = new InjectionToken<IdentityErrorHandler>('IDENTITY_ERROR_HANDLER');
 
 /** The payload `ErrorService.handleError` takes for each kind. */
 export interface ErrorPayloads {

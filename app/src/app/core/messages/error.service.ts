@@ -1,14 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 
 import { HttpErrorService } from '../http/http-error.service';
-import { AuthErrorService } from './auth-error.service';
-import { ErrorKind, ErrorPayloads } from './error-kind';
+import { ErrorKind, ErrorPayloads, IDENTITY_ERROR_HANDLER } from './error-kind';
 import { FormValidationService } from './form-validation.service';
 
 /** The one place failures of user actions go: each kind to its specialist, ending in one alert. */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
-  private readonly authErrors = inject(AuthErrorService);
+  private readonly authErrors = inject(IDENTITY_ERROR_HANDLER);
   private readonly formValidation = inject(FormValidationService);
   private readonly httpErrors = inject(HttpErrorService);
 

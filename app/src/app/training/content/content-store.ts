@@ -34,6 +34,8 @@ export interface IteratorOptions {
   fromView?: string;
   /** Keep at most this many items from the start item on. */
   limit?: number;
+  /** With `fromView` "summary": ids of the cards of the last completed flashcard session (`SummaryService`), the only cards kept. */
+  summaryIds?: ReadonlySet<number>;
 }
 
 /** Which local change of an item an upload carried, to tell whether a newer one has been made since. */
@@ -175,7 +177,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
         const items = domains
           .filter((domain) => domainIds.includes(domain.id) && domain.items.length > 0)
           .flatMap((domain) => domain.items);
-        const filtered = this.filterItems(items, { type: options.type, fromView: options.fromView });
+        const filtered = this.filterItems(items, { type: options.type, fromView: options.fromView, summaryIds: options.summaryIds });
         const start = startItemId !== undefined && startItemId > 0 ? filtered.findIndex((item) => item.id === startItemId) : 0;
         const limit = options.limit ?? 0;
         return new ItemsIterator(limit > 0 ? filtered.slice(start, start + limit) : filtered.slice(start), position);
@@ -198,9 +200,6 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   protected abstract answeredItem(sent: T, answer: unknown[], previous: T | undefined): T | undefined;
 
   protected abstract resetItem(item: T): T;
-
-  /** Ids of the cards of the last completed flashcard session, for lists opened from the summary. */
-  protected abstract summaryIds(): ReadonlySet<number>;
 
   /** Runs `work` once the stored list is in memory, so that a change made at start-up lands in it. */
   protected afterRestore<R>(work: () => Observable<R>): Observable<R> {
@@ -289,7 +288,6 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
     return {
       settings: this.settingsService.settings,
       quizSettings: this.quizSettings.settings,
-      flashcardSummary: this.summaryIds(),
       random: this.random,
     };
   }

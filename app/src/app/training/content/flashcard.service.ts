@@ -1,9 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Observable, catchError, from, map, of, switchMap } from 'rxjs';
 
 import { ApiPaths } from '../../core/http/api-paths';
 import { StorageKey } from '../../core/storage/storage-key';
-import { FlashcardSummaryService } from '../flashcards/flashcard-summary.service';
 import { SyncState, failedSyncState } from '../../core/sync/sync-state';
 import { FLASHCARD_COUNTS } from './content-rules';
 import { ContentStore } from './content-store';
@@ -13,9 +12,6 @@ import type { Flashcard, FlashcardStats } from './training.model';
 /** The flashcards of the selected cohort, by domain; cards travel whole, notes included. */
 @Injectable({ providedIn: 'root' })
 export class FlashcardService extends ContentStore<Flashcard, FlashcardStats> {
-  // The summary service reads this store's domains, so it is looked up only when a list needs it.
-  private readonly injector = inject(Injector);
-
   constructor() {
     super({ training: 'flashcards', storageKey: StorageKey.FLASHCARDS, counted: FLASHCARD_COUNTS });
   }
@@ -54,9 +50,5 @@ export class FlashcardService extends ContentStore<Flashcard, FlashcardStats> {
 
   protected resetItem(card: Flashcard): Flashcard {
     return { ...card, state: 'unseen', isSynced: true, note: '', bookmarked: false };
-  }
-
-  protected summaryIds(): ReadonlySet<number> {
-    return this.injector.get(FlashcardSummaryService).summary;
   }
 }

@@ -22,7 +22,6 @@ interface NoteConfirmation {
   note: string;
 }
 
-const NO_QUESTIONS: ReadonlySet<number> = new Set();
 const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
 
 /**
@@ -98,10 +97,6 @@ export class QuestionsService extends ContentStore<Question, QuestionStats> {
   protected resetItem(question: Question): Question {
     const { userAnswer: _userAnswer, ...rest } = question;
     return { ...rest, state: 'unseen', isSynced: true, note: '', bookmarked: false };
-  }
-
-  protected summaryIds(): ReadonlySet<number> {
-    return NO_QUESTIONS;
   }
 
   /** One pass: send what is unconfirmed, mark what both answers confirm, and go again until nothing is left. */

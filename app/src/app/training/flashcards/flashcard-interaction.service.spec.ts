@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { COHORT, SIGNED_IN_STUDY, USER, card, flashcardDomain, flushPromises, setUpContent } from '../../../testing/content-testing';
 import type { FlashcardInteraction } from '../interactions/interaction.model';
 import { FlashcardInteractionService } from './flashcard-interaction.service';
-import { FlashcardSummaryService } from './flashcard-summary.service';
+import { SummaryService } from '../summary/summary.service';
 
 const START = new Date('2026-06-15T10:00:00.000Z');
 
@@ -15,7 +15,7 @@ async function setUp(flashcards = SIGNED_IN_STUDY.flashcards) {
   const service = TestBed.inject(FlashcardInteractionService);
   await flushPromises();
   testing.backend.match(() => true);
-  return { ...testing, service, summary: TestBed.inject(FlashcardSummaryService) };
+  return { ...testing, service, summary: TestBed.inject(SummaryService).flashcards };
 }
 
 /** The records sent so far, in order, each answered as taken. */

@@ -4,7 +4,7 @@ import { UserService } from '../../auth/user.service';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { FlashcardAnswer, FlashcardInteraction, UNKNOWN_ID } from '../interactions/interaction.model';
 import { InteractionSession } from '../interactions/interaction-session';
-import { FlashcardSummaryService } from './flashcard-summary.service';
+import { SummaryService } from '../summary/summary.service';
 
 /**
  * Times each card of a flashcard session in whole seconds while the app is in
@@ -15,7 +15,7 @@ import { FlashcardSummaryService } from './flashcard-summary.service';
 export class FlashcardInteractionService extends InteractionSession<'flashcardInteractions'> {
   private readonly users = inject(UserService);
   private readonly classSelection = inject(ClassSelectionService);
-  private readonly summary = inject(FlashcardSummaryService);
+  private readonly summary = inject(SummaryService).flashcards;
 
   private seconds = 0;
   private enteredAt = new Date().toISOString();

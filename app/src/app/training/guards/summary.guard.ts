@@ -2,8 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router, UrlTree } from '@angular/router';
 import { Observable, map, of, take } from 'rxjs';
 
-import { FlashcardSummaryService } from '../flashcards/flashcard-summary.service';
-import { QuestionSummaryService } from '../questions/question-summary.service';
+import { SummaryService } from '../summary/summary.service';
 
 /**
  * Opens the summary only after a finished session of the named type: a
@@ -13,9 +12,10 @@ export const SummaryGuard: CanActivateFn = (route): Observable<boolean | UrlTree
   const start = inject(Router).parseUrl('');
   const type = route.queryParamMap.get('type');
   if (type !== 'flashcards' && type !== 'questions') return of(start);
-  const successRate$ = type === 'flashcards' ? inject(FlashcardSummaryService).successRate$ : inject(QuestionSummaryService).successRate$;
-  return successRate$.pipe(
-    take(1),
-    map((rate) => !Number.isNaN(rate) || start),
-  );
+  return inject(SummaryService)
+    .of(type)
+    .successRate$.pipe(
+      take(1),
+      map((rate) => !Number.isNaN(rate) || start),
+    );
 };

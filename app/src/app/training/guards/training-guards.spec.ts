@@ -4,8 +4,7 @@ import { Routes, provideRouter } from '@angular/router';
 
 import { SIGNED_IN_STUDY, StoredStudy, navigatedUrl, setUpContent } from '../../../testing/content-testing';
 import type { QuestionInteraction } from '../interactions/interaction.model';
-import { FlashcardSummaryService } from '../flashcards/flashcard-summary.service';
-import { QuestionSummaryService } from '../questions/question-summary.service';
+import { SummaryService } from '../summary/summary.service';
 import { QuizSettingsGuard } from './quiz-settings.guard';
 import { SummaryGuard } from './summary.guard';
 import { TrainingItemGuard } from './training-item.guard';
@@ -91,13 +90,13 @@ describe('SummaryGuard', () => {
 
   it('opens the questions summary after a question session', async () => {
     setUp();
-    TestBed.inject(QuestionSummaryService).setSummary([answered(41)]);
+    TestBed.inject(SummaryService).questions.setSummary([answered(41)]);
     expect(await navigatedUrl('/training/summary?type=questions')).toBe('/training/summary?type=questions');
   });
 
   it('opens the flashcards summary after a flashcard session', async () => {
     setUp();
-    TestBed.inject(FlashcardSummaryService).setSummary([{ flashcardId: 17 } as never]);
+    TestBed.inject(SummaryService).flashcards.setSummary([{ flashcardId: 17 } as never]);
     expect(await navigatedUrl('/training/summary?type=flashcards')).toBe('/training/summary?type=flashcards');
   });
 });

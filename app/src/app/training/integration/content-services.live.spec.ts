@@ -1,4 +1,4 @@
-import { FetchBackend, HttpBackend, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
+import { FetchBackend, HttpBackend, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Storage } from '@ionic/storage-angular';
@@ -15,7 +15,8 @@ import { CognitoService } from '../../auth/cognito.service';
 import { UserService } from '../../auth/user.service';
 import type { Certificate, SelectedCohort } from '../../class-selection/class-selection.model';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
-import { provideApiInterceptor } from '../../core/http/http.service';
+import { provideAppData } from '../../app-data.providers';
+import { provideApiHttpClient } from '../../core/http/api-interceptors';
 import { StorageKey } from '../../core/storage/storage-key';
 import { FlashcardService } from '../content/flashcard.service';
 import { QuestionsService } from '../content/questions.service';
@@ -70,8 +71,8 @@ describe('content services against the real server', () => {
         { provide: CognitoService, useValue: { getJwtToken: async () => user.token, usernameExists: () => true } },
         provideIonicForTests(),
         provideRouter([]),
-        provideHttpClient(withFetch(), withInterceptorsFromDi()),
-        provideApiInterceptor(),
+        provideAppData(),
+        provideApiHttpClient(withFetch()),
         { provide: HttpBackend, useFactory: () => (transport = new SwitchableBackend(TestBed.inject(FetchBackend))) },
       ],
     });

@@ -6,7 +6,7 @@ import type { QuestionInteraction } from '../interactions/interaction.model';
 import { SettingsService } from '../settings/settings.service';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, QuestionPreferences, UserSettings } from '../settings/settings.model';
 import { QuestionInteractionService, UNANSWERED_ERROR } from './question-interaction.service';
-import { QuestionSummaryService } from './question-summary.service';
+import { SummaryService } from '../summary/summary.service';
 
 const START = new Date('2026-06-15T10:00:00.000Z');
 
@@ -169,7 +169,7 @@ describe('QuestionInteractionService', () => {
     await answer(service, 41, '2', 10_000, 5_000);
     await answer(service, 42, '1', 2_000, 3_000);
     service.setSummary();
-    const summary = TestBed.inject(QuestionSummaryService);
+    const summary = TestBed.inject(SummaryService).questions;
     expect([...summary.summary]).toEqual([41, 42]);
     expect([summary.totalTime, summary.averageTime]).toEqual([20, 10]);
   });

@@ -5,7 +5,7 @@ import { ClassSelectionService } from '../../class-selection/class-selection.ser
 import { QuestionInteraction, UNKNOWN_ID } from '../interactions/interaction.model';
 import { InteractionSession } from '../interactions/interaction-session';
 import { SettingsService } from '../settings/settings.service';
-import { QuestionSummaryService } from './question-summary.service';
+import { SummaryService } from '../summary/summary.service';
 
 /** The message with which `end` refuses a question without an answer. */
 export const UNANSWERED_ERROR = 'Question must be answered first.';
@@ -23,7 +23,7 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
   private readonly users = inject(UserService);
   private readonly classSelection = inject(ClassSelectionService);
   private readonly settings = inject(SettingsService);
-  private readonly summary = inject(QuestionSummaryService);
+  private readonly summary = inject(SummaryService).questions;
 
   private interaction: QuestionInteraction = this.freshRecord();
   private readingActive = true;

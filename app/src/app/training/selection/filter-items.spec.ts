@@ -20,7 +20,6 @@ const settings = (fields: Partial<UserSettings> = {}): UserSettings => ({
 const context = (fields: Partial<SelectionContext> = {}): SelectionContext => ({
   settings: settings(),
   quizSettings: undefined,
-  flashcardSummary: new Set(),
   random: () => 0,
   ...fields,
 });
@@ -52,11 +51,12 @@ describe('filterItems', () => {
       ['a type that is none of the six', { type: 'everything' }, cards, []],
       ['the unsynchronised items', { isSynced: false }, cards, [4]],
       ['"overview" keeping every item', { fromView: 'overview' }, cards, [1, 2, 3, 4]],
-      ['"summary" keeping the cards of the last session', { fromView: 'summary' }, cards, [2, 3]],
-      ['"summary" keeping every question', { fromView: 'summary' }, questions, [11, 12, 13, 14, 15]],
-      ['"summary" and a type together', { fromView: 'summary', type: 'review' }, cards, [2]],
+      ['"summary" keeping the cards of the last session', { fromView: 'summary', summaryIds: new Set([2, 3]) }, cards, [2, 3]],
+      ['"summary" without the ids keeping no card', { fromView: 'summary' }, cards, []],
+      ['"summary" keeping every question', { fromView: 'summary', summaryIds: new Set([2, 3]) }, questions, [11, 12, 13, 14, 15]],
+      ['"summary" and a type together', { fromView: 'summary', summaryIds: new Set([2, 3]), type: 'review' }, cards, [2]],
     ])('keeps for %s', (_case, itemFilter, items, expected) => {
-      expect(ids(filterItems(items, itemFilter, context({ flashcardSummary: new Set([2, 3]) })))).toEqual(expected);
+      expect(ids(filterItems(items, itemFilter, context()))).toEqual(expected);
     });
 
     it('never shuffles or cuts', () => {

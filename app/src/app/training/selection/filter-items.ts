@@ -13,14 +13,14 @@ export interface ItemFilter {
   isSynced?: boolean;
   /** The list a session was opened from: "summary" or "overview". */
   fromView?: string;
+  /** With "summary": ids of the cards of the last completed flashcard session, the only cards kept. */
+  summaryIds?: ReadonlySet<number>;
 }
 
 /** What the rules read besides the items. */
 export interface SelectionContext {
   settings: UserSettings | undefined;
   quizSettings: QuizSettings | undefined;
-  /** Ids of the cards of the last completed flashcard session. */
-  flashcardSummary: ReadonlySet<number>;
   random: RandomSource;
 }
 
@@ -34,11 +34,13 @@ export function filterItems<T extends TrainingItem>(items: readonly T[], filter:
   }
   return items.filter(
     (item) =>
-      (filter.fromView === undefined || passesSummaryTest(item, filter.fromView, context.flashcardSummary)) &&
+      (filter.fromView === undefined || passesSummaryTest(item, filter.fromView, filter.summaryIds ?? NO_IDS)) &&
       (filter.type === undefined || passesTypeTest(item, filter.type)) &&
       (filter.isSynced === undefined || item.isSynced === filter.isSynced),
   );
 }
+
+const NO_IDS: ReadonlySet<number> = new Set();
 
 // A session opened from the summary's lists stays within the cards of that summary; questions carry no such set.
 function passesSummaryTest(item: TrainingItem, fromView: string, summary: ReadonlySet<number>): boolean {

@@ -43,6 +43,13 @@ describe('itemsIterator$ of a content store', () => {
     ['from the start item on', [2, 5], 23, {}, [23, 51, 52]],
     ['at most `limit` items from the start item', [2, 5], 22, { limit: 2 }, [22, 23]],
     ['only the items of the type', [2, 5], undefined, { type: 'remaining' }, [21, 23, 51]],
+    [
+      'only the cards of the summary it was opened from',
+      [2, 5],
+      undefined,
+      { fromView: 'summary', summaryIds: new Set([23, 52]) },
+      [23, 52],
+    ],
   ])('holds the items %s', async (_case, domainIds, start, options, expected) => {
     const iterator = await firstValueFrom((await setUp()).itemsIterator$(domainIds, start, options));
     expect(ids(iterator)).toEqual(expected);

@@ -1,19 +1,13 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription, catchError, combineLatest, defer, filter, firstValueFrom, of, tap } from 'rxjs';
 
-import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
 import { BackgroundTaskService } from '../../core/platform/background-task.service';
 import { NetworkStatusService } from '../../core/platform/network-status.service';
+import { CLEARABLE_STORES } from '../../core/storage/clearable-store';
 import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
-import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
-import { AcronymsService } from '../content/acronyms.service';
-import { FlashcardService } from '../content/flashcard.service';
-import { QuestionsService } from '../content/questions.service';
-import { FlashcardInteractionService } from '../flashcards/flashcard-interaction.service';
-import { QuestionInteractionService } from '../questions/question-interaction.service';
-import { SettingsService } from '../settings/settings.service';
+import { SYNC_PARTICIPANTS } from '../../core/sync/sync-participant';
 import { combineSyncStates, isBackgroundUpdateDue } from './sync-rules';
 import type { SyncState } from '../../core/sync/sync-state';
 
@@ -28,14 +22,8 @@ export const SYNC_INCOMPLETE_ERROR = 'Could not sync progress';
  */
 @Injectable({ providedIn: 'root' })
 export class SyncService {
-  private readonly settings = inject(SettingsService);
-  private readonly flashcards = inject(FlashcardService);
-  private readonly questions = inject(QuestionsService);
-  private readonly acronyms = inject(AcronymsService);
-  private readonly flashcardInteractions = inject(FlashcardInteractionService);
-  private readonly questionInteractions = inject(QuestionInteractionService);
-  private readonly studyTracking = inject(StudyTrackingService);
-  private readonly classSelection = inject(ClassSelectionService);
+  private readonly participants = inject(SYNC_PARTICIPANTS);
+  private readonly stores = inject(CLEARABLE_STORES);
   private readonly network = inject(NetworkStatusService);
   private readonly storage = inject(StorageService);
   private readonly backgroundTask = inject(BackgroundTaskService);
@@ -85,7 +73,7 @@ export class SyncService {
   syncData(): Observable<SyncState[]> {
     return defer(() => {
       this.state.next('syncing');
-      return combineLatest(this.participants().map((participant) => participant.pipe(catchError(failedParticipant))));
+      return combineLatest(this.participants.map((participant) => defer(() => participant.sync()).pipe(catchError(failedParticipant))));
     }).pipe(tap((states) => this.state.next(combineSyncStates(states))));
   }
 
@@ -97,27 +85,14 @@ export class SyncService {
   async forceUpdate(): Promise<void> {
     const states = await this.triggerSync();
     if (!states.every((state) => state === 'synced')) throw new Error(SYNC_INCOMPLETE_ERROR);
-    const [questions, flashcards, acronyms, schedule] = await Promise.all([
-      firstValueFrom(this.questions.clear()),
-      firstValueFrom(this.flashcards.clear()),
-      firstValueFrom(this.acronyms.clear()),
-      firstValueFrom(this.studyTracking.clear()),
-    ]);
+    const putBack = await Promise.all(this.stores.map((store) => store.clear()));
     try {
-      await Promise.all([
-        firstValueFrom(this.questions.domains$),
-        firstValueFrom(this.flashcards.domains$),
-        firstValueFrom(this.acronyms.acronyms$(false)),
-        firstValueFrom(this.studyTracking.studySchedule$),
-      ]);
+      await Promise.all(this.stores.map((store) => store.reload()));
     } catch (error: unknown) {
-      this.questions.save(questions);
-      this.flashcards.save(flashcards);
-      this.acronyms.save(acronyms);
-      await this.studyTracking.saveStudySchedule(schedule);
+      await Promise.all(putBack.map((undo) => undo()));
       throw error;
     }
-    this.studyTracking.verifyStudySchedule();
+    for (const store of this.stores) store.afterReload?.();
   }
 
   /** A forced update in a background task, when the last one is six hours old or there was none. */
@@ -129,18 +104,6 @@ export class SyncService {
       await this.forceUpdate();
       await this.storage.setItem(StorageKey.LAST_UPDATE_TIME, new Date().toISOString());
     });
-  }
-
-  private participants(): Observable<SyncState>[] {
-    return [
-      this.settings.sync(),
-      this.flashcards.sync(),
-      this.questions.sync(),
-      this.flashcardInteractions.sync(),
-      this.questionInteractions.sync(),
-      this.studyTracking.sync(),
-      this.classSelection.sync(),
-    ];
   }
 }
 

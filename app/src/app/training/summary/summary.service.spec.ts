@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { SIGNED_IN_STUDY, question, questionDomain, setUpContent } from '../../../testing/content-testing';
 import type { QuestionInteraction } from '../interactions/interaction.model';
-import { QuestionSummaryService } from './question-summary.service';
+import { SummaryService } from './summary.service';
 
 const record = (questionId: number | undefined, responseTime: number, postAnswerTime = 0): QuestionInteraction => ({
   questionId,
@@ -26,10 +26,10 @@ function setUp() {
     questionDomain(6, 2, [question(61, 6, { state: 'correct', peerPerformance: null })]),
   ];
   setUpContent({ ...SIGNED_IN_STUDY, questions });
-  return TestBed.inject(QuestionSummaryService);
+  return TestBed.inject(SummaryService).questions;
 }
 
-describe('QuestionSummaryService', () => {
+describe('SummaryService of questions', () => {
   it.each([
     [[record(41, 60, 40), record(42, 0), record(61, 0)], 100, 33],
     [[record(41, 2), record(42, 3)], 5, 3],

@@ -4,12 +4,13 @@ import { FormControl, Validators } from '@angular/forms';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Router, provideRouter } from '@angular/router';
 
-import { alertsOnScreen, pressAlertButton, provideIonicForTests, removeOverlays } from '../../../testing/overlays';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
-import { CognitoService } from '../../auth/cognito.service';
-import { SentryService } from '../sentry.service';
-import { ErrorKind } from './error-kind';
-import { ErrorService } from './error.service';
+import { alertsOnScreen, pressAlertButton, provideIonicForTests, removeOverlays } from '../../testing/overlays';
+import { providePlatformFakes } from '../../testing/platform-fakes';
+import { ErrorKind } from '../core/messages/error-kind';
+import { ErrorService } from '../core/messages/error.service';
+import { SentryService } from '../core/sentry.service';
+import { provideAuth } from './auth.providers';
+import { CognitoService } from './cognito.service';
 
 @Component({ template: '' })
 class Blank {}
@@ -28,6 +29,7 @@ function setUp() {
         { path: 'auth/signup/form', component: Blank },
       ]),
       { provide: CognitoService, useValue: { resendConfirmationCode: resend } },
+      provideAuth(),
     ],
   });
   return {

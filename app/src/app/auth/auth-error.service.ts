@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { CognitoService } from '../../auth/cognito.service';
-import { SentryService } from '../sentry.service';
-import { AlertService } from './alert.service';
-import type { IdentityError } from './error-kind';
+import { AlertService } from '../core/messages/alert.service';
+import { IdentityError, IdentityErrorHandler, toIdentityError } from '../core/messages/error-kind';
+import { SentryService } from '../core/sentry.service';
+import { CognitoService } from './cognito.service';
 
 /** Errors the provider explains well enough itself: its own message is shown, nothing is reported. */
 const SELF_EXPLAINING = new Set([
@@ -20,7 +20,7 @@ const NEEDS_CONFIRMATION = new Set(['UserNotConfirmedException', 'InvalidParamet
 
 /** Turns identity-provider errors into alerts and the navigations their "Ok" buttons make. */
 @Injectable({ providedIn: 'root' })
-export class AuthErrorService {
+export class AuthErrorService implements IdentityErrorHandler {
   private readonly alerts = inject(AlertService);
   private readonly cognito = inject(CognitoService);
   private readonly router = inject(Router);
@@ -60,7 +60,7 @@ export class AuthErrorService {
     try {
       await this.cognito.resendConfirmationCode(email);
     } catch (resendError: unknown) {
-      return this.handle(asIdentityError(resendError), email, false);
+      return this.handle(toIdentityError(resendError), email, false);
     }
     void this.alerts.show({
       header: 'Account Confirmation Required',
@@ -68,10 +68,4 @@ export class AuthErrorService {
       handler: () => void this.router.navigate(['/auth/verification-code'], { queryParams: { email } }),
     });
   }
-}
-
-function asIdentityError(error: unknown): IdentityError {
-  if (error instanceof Error) return error;
-  if (typeof error === 'object' && error !== null && 'name' in error && 'message' in error) return error as IdentityError;
-  return new Error(String(error));
 }

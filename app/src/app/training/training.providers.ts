@@ -1,0 +1,57 @@
+import { Provider, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { CLEARABLE_STORES, ClearableStore } from '../core/storage/clearable-store';
+import { SYNC_PARTICIPANTS } from '../core/sync/sync-participant';
+import { AcronymsService } from './content/acronyms.service';
+import { FlashcardService } from './content/flashcard.service';
+import { QuestionsService } from './content/questions.service';
+import { FlashcardInteractionService } from './flashcards/flashcard-interaction.service';
+import { QuestionInteractionService } from './questions/question-interaction.service';
+import { SettingsService } from './settings/settings.service';
+
+/** A list store as a clearable store: cleared through `clear`, put back through `save`, reloaded by reading it. */
+export function listStore<T>(store: { clear(): Observable<T>; save(held: T): void }, reload: () => Observable<unknown>): ClearableStore {
+  return {
+    clear: async () => {
+      const held = await firstValueFrom(store.clear());
+      return async () => store.save(held);
+    },
+    reload: () => firstValueFrom(reload()),
+  };
+}
+
+/** The training data's part in synchronisation and in clearing a class's data. */
+export function provideTrainingData(): Provider[] {
+  return [
+    { provide: SYNC_PARTICIPANTS, useExisting: SettingsService, multi: true },
+    { provide: SYNC_PARTICIPANTS, useExisting: FlashcardService, multi: true },
+    { provide: SYNC_PARTICIPANTS, useExisting: QuestionsService, multi: true },
+    { provide: SYNC_PARTICIPANTS, useExisting: FlashcardInteractionService, multi: true },
+    { provide: SYNC_PARTICIPANTS, useExisting: QuestionInteractionService, multi: true },
+    {
+      provide: CLEARABLE_STORES,
+      multi: true,
+      useFactory: () => {
+        const questions = inject(QuestionsService);
+        return listStore(questions, () => questions.domains$);
+      },
+    },
+    {
+      provide: CLEARABLE_STORES,
+      multi: true,
+      useFactory: () => {
+        const flashcards = inject(FlashcardService);
+        return listStore(flashcards, () => flashcards.domains$);
+      },
+    },
+    {
+      provide: CLEARABLE_STORES,
+      multi: true,
+      useFactory: () => {
+        const acronyms = inject(AcronymsService);
+        return listStore(acronyms, () => acronyms.acronyms$(false));
+      },
+    },
+  ];
+}
