@@ -126,7 +126,12 @@ export class StudyCalendarPage implements AfterViewInit {
         this.viewport().scrollToIndex(index, 'smooth');
         this.showYearOf(index);
       }
-      this.later(JUMP_SETTLE_MS, () => (this.jumping = false));
+      this.later(JUMP_SETTLE_MS, () => {
+        this.jumping = false;
+        // A scroll to either end during the jump grew nothing, and at the very top no
+        // further scroll event or index change comes: look at where the list stands now.
+        this.onFirstVisible(Math.floor(this.viewport().measureScrollOffset() / MONTH_HEIGHT_PX));
+      });
     });
   }
 
