@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { createAccount, newAddress, openApp, press, settled, signIn } from './auth-helpers';
+import { confirmWithMailedCode, createAccount, newAddress, openApp, press, settled, signIn, submitSignUp } from './auth-helpers';
 
 // West of UTC, so that a day counted in UTC instead of the device's own would show.
 const TIME_ZONE = 'America/Los_Angeles';
@@ -99,11 +99,19 @@ async function pickDay(page: Page, offset: number): Promise<void> {
 }
 
 test.describe('exam date', () => {
-  test('after the class choice the first-use screen schedules from today to tomorrow and opens the dashboard', async ({
+  test('a new user, after signing up and choosing a class, schedules from today to tomorrow on the first-use screen and lands on the dashboard', async ({
     page,
     request,
   }) => {
-    const email = await startOnFirstUse(page, request, 'first-use');
+    const email = newAddress('first-use');
+    await openApp(page, '/auth/login');
+    await press(page, 'Sign Up');
+    await submitSignUp(page, email);
+    await confirmWithMailedCode(page, request, email);
+    await signIn(page, email);
+    await tile(page, 'CCSP').click();
+    await expect(page).toHaveURL(/\/set-exam-date-first-use$/);
+    await expect(page.getByRole('heading', { name: 'When are you planning to take the CCSP exam?' })).toBeVisible();
     await expect(page.getByText('You can enter your planned exam date later')).toBeVisible();
     await snap(page, 'exam-01-first-use');
 
