@@ -147,6 +147,32 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
   await expect(page).toHaveURL(/\/class-selection$/);
 }
 
+/** Fills the sign-up form for `email` with the standard password and sends it: the code screen follows. */
+export async function submitSignUp(page: Page, email: string, name = 'Ada Lovelace'): Promise<void> {
+  await fill(page, 'Enter Full Name', name);
+  await fill(page, 'Enter Email', email);
+  await fill(page, 'Enter Your Password', PASSWORD);
+  await fill(page, 'Re-enter Your Password', PASSWORD);
+  await press(page, 'Create Account');
+  await expect(page).toHaveURL(/\/auth\/verification-code\?email=/);
+}
+
+/** On the code screen, types the code mailed to `email` and confirms: the sign-in screen follows. */
+export async function confirmWithMailedCode(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  const code = await nextCode(request, email);
+  await settled(page);
+  // Once the overlays of the sign-up have gone, the screens are back within reach of assistive technology.
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+  await field(page, 'Digit 1 of 6').click();
+  // Each digit moves the focus on, so the whole code goes in as one typed string.
+  await page.keyboard.type(code);
+  await expect(field(page, 'Digit 6 of 6')).toHaveValue(code[5]);
+  await press(page, 'Login');
+  await expect(alert(page)).toContainText("Your email has been verified. You're all set to log in!");
+  await pressAlertOk(page);
+  await expect(page).toHaveURL(/\/auth\/login$/);
+}
+
 /** The alert on screen: its header and message, once it is there. */
 export function alert(page: Page) {
   return page.locator('ion-alert:not(.overlay-hidden)');

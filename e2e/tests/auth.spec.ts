@@ -3,6 +3,7 @@ import {
   NEW_PASSWORD,
   PASSWORD,
   alert,
+  confirmWithMailedCode,
   createAccount,
   field,
   fill,
@@ -15,6 +16,7 @@ import {
   settled,
   signIn,
   submitSignIn,
+  submitSignUp,
 } from './auth-helpers';
 
 test.describe('sign-up and sign-in', () => {
@@ -36,19 +38,7 @@ test.describe('sign-up and sign-in', () => {
 
     // Only the address, lower-cased as it was typed, goes to the code screen.
     await expect(page).toHaveURL(`/auth/verification-code?email=${email}`);
-    const code = await nextCode(request, email);
-    await settled(page);
-    // Once the overlays of the sign-up have gone, the screens are back within reach of assistive technology.
-    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
-    await field(page, 'Digit 1 of 6').click();
-    // Each digit moves the focus on, so the whole code goes in as one typed string.
-    await page.keyboard.type(code);
-    await expect(field(page, 'Digit 6 of 6')).toHaveValue(code[5]);
-    await press(page, 'Login');
-
-    await expect(alert(page)).toContainText("Your email has been verified. You're all set to log in!");
-    await pressAlertOk(page);
-    await expect(page).toHaveURL(/\/auth\/login$/);
+    await confirmWithMailedCode(page, request, email);
 
     const [local, domain] = email.split('@');
     await signIn(page, `${local.slice(0, 1).toUpperCase()}${local.slice(1)}@${domain.toUpperCase()}`);
@@ -69,12 +59,7 @@ test.describe('sign-up and sign-in', () => {
   }) => {
     const email = newAddress('unconfirmed');
     await openApp(page, '/auth/signup/form');
-    await fill(page, 'Enter Full Name', 'Grace Hopper');
-    await fill(page, 'Enter Email', email);
-    await fill(page, 'Enter Your Password', PASSWORD);
-    await fill(page, 'Re-enter Your Password', PASSWORD);
-    await press(page, 'Create Account');
-    await expect(page).toHaveURL(/\/auth\/verification-code\?email=/);
+    await submitSignUp(page, email, 'Grace Hopper');
     await nextCode(request, email);
 
     await page.goto('/auth/login');

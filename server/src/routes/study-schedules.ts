@@ -6,7 +6,7 @@ import { setStudyDates, type Enrolment } from '../db/enrolments.ts';
 import { listStudyDays, lockSchedule, replaceStudyDays, saveStudyDays, toView, type IncomingDay } from '../db/study-days.ts';
 import { listDomainSizes } from '../db/training.ts';
 import { HttpError } from '../errors.ts';
-import { datePart, isCalendarDate, utcToday } from '../schedule/calendar.ts';
+import { datePart, deviceToday, isCalendarDate } from '../schedule/calendar.ts';
 import { planStudyDays, replanStudyDays, ScheduleError, type PlanInput } from '../schedule/study-days.ts';
 import { BatchBody, checkItems, ListReport, listAnswer, ReportQuery } from './batch.ts';
 import { BATCH_BODY_LIMIT, CalendarDate, Count, DateOrDateTime, Id, UserCohortQuery } from './schemas.ts';
@@ -54,6 +54,8 @@ const ScheduleRequest = Type.Object({
   startStudyDate: DateOrDateTime,
   examDate: DateOrDateTime,
   subscriptionType: Type.Optional(Type.String({ maxLength: 100 })),
+  /** The device's local calendar day: a recomputation keeps the days before it. */
+  today: Type.Optional(CalendarDate),
 });
 
 function incoming(day: DayBody): IncomingDay {
@@ -128,7 +130,7 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const planned =
           mode === 'create'
             ? planStudyDays(input)
-            : replanStudyDays({ ...input, today: utcToday(), stored: await listStudyDays(trx, owner) });
+            : replanStudyDays({ ...input, today: deviceToday(request.body.today), stored: await listStudyDays(trx, owner) });
         const stored: IncomingDay[] = planned.map((day) => ({ extra: {}, ...day }));
         await replaceStudyDays(trx, owner, stored);
         await setStudyDates(trx, userId, cohortId, input);

@@ -38,3 +38,14 @@ export function daysBetween(from: string, to: string): number {
 export function utcToday(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
+
+/**
+ * The day the user's device calls today, when it sent one: the schedule
+ * counts in the user's local days, which run up to a day ahead of or behind
+ * UTC. A day further off than that is no device's today (a wrong clock, say)
+ * and the server's own UTC day is taken instead.
+ */
+export function deviceToday(sent: string | undefined, now: Date = new Date()): string {
+  const today = utcToday(now);
+  return sent !== undefined && isCalendarDate(sent) && Math.abs(daysBetween(today, sent)) <= 1 ? sent : today;
+}

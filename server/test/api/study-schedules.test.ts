@@ -222,5 +222,40 @@ for (const dialect of DIALECTS) {
       const certificates = (await backend.request(token, { method: 'GET', url: `/api/users/${alice.id}/certificates` })).json();
       expect(certificates[0].editions[0].cohorts[0].studySchedule).toEqual({ startStudyDate: '2027-03-01', examDate: '2027-03-12' });
     });
+
+    it("recomputes from the device's own day, which west of UTC is still yesterday there", async () => {
+      // 05:00 UTC on the 5th is the evening of the 4th in the Americas.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2027-03-05T05:00:00.000Z'));
+      const token = await idTokenFor(backend.server.app, { sub: alice.sub, email: alice.email });
+      const fourth = (await stored(token)).find((day) => day.date === '2027-03-04')!;
+      await backend.request(token, {
+        method: 'PUT',
+        url: '/api/study-schedules/2027-03-04',
+        payload: { ...fourth, flashcardsProgress: 50, userId: alice.id, cohortId },
+      });
+      const recompute = (today?: string) =>
+        backend.request(token, {
+          method: 'PUT',
+          url: '/api/study-schedules',
+          payload: {
+            userId: alice.id,
+            cohortId,
+            startStudyDate: '2027-03-01',
+            examDate: '2027-03-12',
+            subscriptionType: 'Standalone',
+            today,
+          },
+        });
+      const progressOfFourth = async (response: Awaited<ReturnType<typeof recompute>>) => {
+        expect(response.statusCode).toBe(200);
+        return (response.json() as Day[]).find((day) => day.date === '2027-03-04')?.flashcardsProgress;
+      };
+
+      // Counted in UTC the 4th is over and stays as studied...
+      expect(await progressOfFourth(await recompute())).toBe(50);
+      // ...but on the device it is still today, so it is planned anew.
+      expect(await progressOfFourth(await recompute('2027-03-04'))).toBe(0);
+    });
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { addDays, daysBetween, isCalendarDate } from '../../src/schedule/calendar.ts';
+import { addDays, daysBetween, deviceToday, isCalendarDate } from '../../src/schedule/calendar.ts';
 import { planStudyDays, replanStudyDays, ScheduleError, type DomainSize, type StudyDay } from '../../src/schedule/study-days.ts';
 
 const flashcards: DomainSize[] = [
@@ -138,5 +138,19 @@ describe('planning again from today', () => {
 
   it('refuses when the exam has passed and no planned day is kept', () => {
     expect(() => replanStudyDays({ ...input, today: '2026-04-01', stored: [] })).toThrow(ScheduleError);
+  });
+});
+
+describe('deviceToday', () => {
+  const now = new Date('2027-03-05T05:00:00.000Z');
+  it.each<[string, string | undefined, string]>([
+    ['a device west of UTC, still on the day before', '2027-03-04', '2027-03-04'],
+    ['a device east of UTC, already on the next day', '2027-03-06', '2027-03-06'],
+    ['a device on the UTC day', '2027-03-05', '2027-03-05'],
+    ['no day sent', undefined, '2027-03-05'],
+    ['a day no time zone has now', '2027-03-01', '2027-03-05'],
+    ['a day that does not exist', '2027-02-30', '2027-03-05'],
+  ])('takes %s as %s', (_case, sent, today) => {
+    expect(deviceToday(sent, now)).toBe(today);
   });
 });

@@ -228,7 +228,9 @@ describe('StudyTrackingService', () => {
   });
 
   describe('updateSchedule', () => {
-    it('waits for a cohort with both dates and sends the recompute once it has them', async () => {
+    it('waits for a cohort with both dates and sends the recompute, with the local day, once it has them', async () => {
+      // Late in the evening: west of UTC the UTC day is already the next one.
+      vi.setSystemTime(new Date(2027, 5, 5, 23, 30));
       const undated = { ...COHORT, studySchedule: { startStudyDate: '2027-06-01' } };
       const { service, backend, classSelection, storedSchedule } = setUp({ ...SIGNED_IN_STUDY, cohort: undated });
       await firstValueFrom(classSelection.restoredSelection());
@@ -244,6 +246,7 @@ describe('StudyTrackingService', () => {
         startStudyDate: '2027-06-01',
         examDate: '2027-08-01',
         subscriptionType: 'Standalone',
+        today: '2027-06-05',
       });
       put.flush([day('2027-06-01')]);
       await vi.waitFor(() => expect(storedSchedule()).toHaveLength(1));

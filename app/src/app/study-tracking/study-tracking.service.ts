@@ -244,6 +244,8 @@ export class StudyTrackingService {
               startStudyDate: cohort.studySchedule?.startStudyDate,
               examDate: cohort.studySchedule?.examDate,
               subscriptionType: cohort.subscriptionType,
+              // The backend keeps the days before this one: it must be the device's day, not the server's.
+              today: dayText(new Date()),
             },
             ...QUIET,
           }),
