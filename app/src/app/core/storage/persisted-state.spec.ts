@@ -43,6 +43,16 @@ describe('PersistedState', () => {
     expect(engine.data.has(KEY)).toBe(false);
   });
 
+  it('settles once the writes begun in the background have ended', async () => {
+    const { state, engine } = setUp();
+    await state.restored;
+    state.setInBackground({ n: 1 });
+    state.setInBackground({ n: 2 });
+    expect(stored(engine, KEY)).toBeUndefined();
+    await state.settled();
+    expect(stored(engine, KEY)).toEqual({ n: 2 });
+  });
+
   it('publishes a value set when stored only once it is stored, and not at all when the write fails', async () => {
     const { state, engine } = setUp();
     await state.restored;

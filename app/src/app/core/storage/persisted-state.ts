@@ -62,6 +62,11 @@ export class PersistedState<T> {
     if (this.latest === value) this.subject.next(value);
   }
 
+  /** Resolves once every write begun so far has ended; a failed one has been logged or reported to its caller. */
+  settled(): Promise<void> {
+    return this.writer.exclusive(() => Promise.resolve());
+  }
+
   /** Empties memory and the key; gives what the store held. Runs between writes, so it sees every earlier one. */
   clear(): Promise<T | undefined> {
     return this.writer.exclusive(async () => {

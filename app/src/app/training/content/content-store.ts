@@ -99,6 +99,11 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
     return this.list.value?.some((domain) => domain.items.length > 0) ?? false;
   }
 
+  /** Resolves once the store holds every local change made so far (or its write has failed and been logged). */
+  whenStored(): Promise<void> {
+    return this.list.settled();
+  }
+
   getDomain$(id: number): Observable<Domain<T, S> | undefined> {
     return this.domains$.pipe(map((domains) => domains.find((domain) => domain.id === id)));
   }

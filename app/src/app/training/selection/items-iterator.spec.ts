@@ -3,8 +3,9 @@ import { ItemsIterator } from './items-iterator';
 describe('ItemsIterator', () => {
   it('moves past the end on next from the last item: nothing current, no next, a previous', () => {
     const iterator = new ItemsIterator(['a', 'b']);
+    expect(iterator.upcoming).toBe('b');
     iterator.next('a*');
-    expect([iterator.current, iterator.hasNext, iterator.hasPrevious]).toEqual(['b', false, true]);
+    expect([iterator.current, iterator.hasNext, iterator.hasPrevious, iterator.upcoming]).toEqual(['b', false, true, undefined]);
     iterator.next('b*');
     expect([iterator.current, iterator.hasNext, iterator.hasPrevious, iterator.count]).toEqual([undefined, false, true, 2]);
     iterator.next('ignored');

@@ -23,6 +23,11 @@ export class ItemsIterator<T> {
     return this.items[this.position.index];
   }
 
+  /** The item after the current one, shown under it while it is decided; absent at the last item. */
+  get upcoming(): T | undefined {
+    return this.items[this.position.index + 1];
+  }
+
   get hasNext(): boolean {
     return this.position.index < this.count - 1;
   }
