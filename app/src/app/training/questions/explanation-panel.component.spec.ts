@@ -7,7 +7,7 @@ import { QuestionInteractionService } from './question-interaction.service';
 
 describe('ExplanationPanel', () => {
   function show() {
-    setUpContent();
+    const testing = setUpContent();
     const clicked = vi.spyOn(TestBed.inject(QuestionInteractionService), 'explanationClicked');
     const fixture = TestBed.createComponent(ExplanationPanel);
     const heights: number[] = [];
@@ -19,7 +19,7 @@ describe('ExplanationPanel', () => {
       fixture.detectChanges();
       TestBed.tick();
     };
-    return { service: TestBed.inject(ExplanationService), clicked, heights, element, panel, update };
+    return { service: TestBed.inject(ExplanationService), clicked, heights, element, panel, update, ...testing };
   }
 
   it('is closed, then shows the text at 45 % of the screen, 70 % expanded, and comes back collapsed', () => {
@@ -49,5 +49,29 @@ describe('ExplanationPanel', () => {
       PANEL_HEIGHTS.hidden,
       PANEL_HEIGHTS.collapsed,
     ]);
+  });
+
+  it('lists the references under the explanation and opens a website in the system browser', () => {
+    const { service, element, update, systemBrowser } = show();
+    service.openExplanation('Because the key is shared.', {
+      books: [{ title: 'Security Guide', references: [{ title: 'Cryptography', pageNo: 212 }] }],
+      websites: [{ title: 'Key exchange', url: 'https://example.org/keys' }],
+    });
+    update();
+    const texts = [...element.querySelectorAll('.body :is(p, h3, a)')].map((node) => node.textContent.trim());
+    expect(texts).toEqual([
+      'Because the key is shared.',
+      'Book references',
+      'Security Guide',
+      'Cryptography, Pg. 212',
+      'Website links',
+      'Key exchange',
+    ]);
+    element.querySelector<HTMLAnchorElement>('.websites a')!.click();
+    expect(systemBrowser.opened).toEqual(['https://example.org/keys']);
+
+    service.openExplanation('No references here.');
+    update();
+    expect(element.querySelector('app-question-references')?.textContent.trim()).toBe('');
   });
 });

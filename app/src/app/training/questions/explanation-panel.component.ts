@@ -5,16 +5,17 @@ import { addIcons } from 'ionicons';
 import { chevronUp } from 'ionicons/icons';
 
 import { ExplanationService } from './explanation.service';
+import { QuestionReferences } from './question-references.component';
 import { QuestionInteractionService } from './question-interaction.service';
 
 /** Share of the screen's height the panel takes: hidden, shown, and shown expanded. */
 export const PANEL_HEIGHTS = { hidden: 0, collapsed: 0.45, expanded: 0.7 } as const;
 
-/** The bottom panel with the current question's explanation; its header expands and collapses it. */
+/** The bottom panel with the current question's explanation and references; its header expands and collapses it. */
 @Component({
   selector: 'app-explanation-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, QuestionReferences],
   template: `
     <section
       class="panel"
@@ -28,7 +29,10 @@ export const PANEL_HEIGHTS = { hidden: 0, collapsed: 0.45, expanded: 0.7 } as co
         <h2 id="explanation-title">Explanation</h2>
         <ion-icon name="chevron-up" class="chevron" [class.turned]="expanded()" aria-hidden="true" />
       </button>
-      <div class="text">{{ explanation() }}</div>
+      <div class="body">
+        <p class="text">{{ explanation() }}</p>
+        <app-question-references [topic]="references()" />
+      </div>
     </section>
   `,
   styles: `
@@ -78,12 +82,15 @@ export const PANEL_HEIGHTS = { hidden: 0, collapsed: 0.45, expanded: 0.7 } as co
     .chevron.turned {
       transform: rotate(180deg);
     }
-    .text {
+    .body {
       flex: 1 1 auto;
       overflow-y: auto;
       padding: 12px 16px calc(16px + var(--ion-safe-area-bottom, 0px));
       font-size: 16px;
       line-height: 1.5;
+    }
+    .text {
+      margin: 0;
       white-space: pre-line;
     }
     @media (prefers-reduced-motion: reduce) {
@@ -103,6 +110,7 @@ export class ExplanationPanel {
 
   protected readonly visible = toSignal(this.explanations.isExplanationVisible$, { requireSync: true });
   protected readonly explanation = toSignal(this.explanations.currentExplanation$, { requireSync: true });
+  protected readonly references = toSignal(this.explanations.currentReferences$, { requireSync: true });
   protected readonly expanded = signal(false);
   protected readonly height = computed(() => {
     if (!this.visible()) return PANEL_HEIGHTS.hidden;

@@ -172,7 +172,7 @@ export class QuestionSession implements OnDestroy {
     iterator.back(item);
     this.showCurrent();
     const previous = this._questionItem();
-    if (previous) this.explanations.openExplanation(previous.explanation);
+    if (previous) this.explanations.openExplanation(previous.explanation, previous.topic);
   }
 
   /** Flips the bookmark of the question shown and saves it. */
@@ -285,7 +285,7 @@ export class QuestionSession implements OnDestroy {
     this.cancelExplanation();
     this.pendingExplanation = setTimeout(() => {
       this.pendingExplanation = undefined;
-      this.explanations.openExplanation(item.explanation);
+      this.explanations.openExplanation(item.explanation, item.topic);
     }, EXPLANATION_DELAY_MS);
   }
 

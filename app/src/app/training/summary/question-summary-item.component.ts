@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonAccordion, IonItem, IonLabel } from '@ionic/angular/standalone';
 
-import { SystemBrowserService } from '../../core/platform/system-browser.service';
 import type { Question } from '../content/training.model';
 import { isSameAnswer } from '../questions/answer-rules';
+import { QuestionReferences } from '../questions/question-references.component';
 import { QuestionView, QuestionViewStyles } from '../questions/question-view.component';
 import { splitTextIntoChunks } from './summary-format';
 
@@ -19,7 +19,7 @@ const SUMMARY_STYLES: QuestionViewStyles = {
 @Component({
   selector: 'app-question-summary-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [QuestionView, IonAccordion, IonItem, IonLabel],
+  imports: [QuestionView, QuestionReferences, IonAccordion, IonItem, IonLabel],
   template: `
     @let item = questionItem();
     <article class="card">
@@ -36,32 +36,7 @@ const SUMMARY_STYLES: QuestionViewStyles = {
         <div slot="content" class="section">
           <h3>Explanation</h3>
           <p class="explanation">{{ explanation() }}</p>
-          @if (item.topic?.books?.length) {
-            <h3>Book references</h3>
-            @for (book of item.topic.books; track $index) {
-              <div class="book">
-                @if (book.image) {
-                  <img class="cover" [src]="book.image" alt="" />
-                }
-                <div>
-                  <p class="book-title">{{ book.title }}</p>
-                  @for (reference of book.references; track $index) {
-                    <p class="reference">{{ reference.title }}, Pg. {{ reference.pageNo }}</p>
-                  }
-                </div>
-              </div>
-            }
-          }
-          @if (item.topic?.websites?.length) {
-            <h3>Website links</h3>
-            <ul class="websites">
-              @for (site of item.topic.websites; track $index) {
-                <li>
-                  <a [href]="site.url" target="_blank" rel="noopener" (click)="openSite($event, site.url)">{{ site.title }}</a>
-                </li>
-              }
-            </ul>
-          }
+          <app-question-references [topic]="item.topic" />
         </div>
       </ion-accordion>
     </article>
@@ -112,49 +87,13 @@ const SUMMARY_STYLES: QuestionViewStyles = {
       white-space: pre-line;
       line-height: 1.5;
     }
-    .book {
-      display: flex;
-      gap: 12px;
-      margin-bottom: 8px;
-    }
-    .cover {
-      width: 48px;
-      height: auto;
-      border-radius: 4px;
-    }
-    .book p {
-      margin: 0 0 4px;
-    }
-    .book-title {
-      font-weight: 600;
-    }
-    .websites {
-      margin: 0;
-      padding-left: 20px;
-    }
-    .websites li {
-      min-height: 44px;
-      display: list-item;
-      line-height: 44px;
-    }
-    .websites a {
-      color: var(--app-blue-light);
-    }
   `,
 })
 export class QuestionSummaryItem {
-  private readonly browser = inject(SystemBrowserService);
-
   readonly questionItem = input.required<Question>();
 
   protected readonly icons = { check: `${ICONS}/check.svg`, cross: `${ICONS}/cross.svg` };
   protected readonly viewStyles = SUMMARY_STYLES;
   protected readonly isCorrect = computed(() => isSameAnswer(this.questionItem().userAnswer, this.questionItem().answer));
   protected readonly explanation = computed(() => splitTextIntoChunks(this.questionItem().explanation, 450));
-
-  // Outside pages open in the system browser over the app, never in place of it.
-  protected openSite(event: Event, url: string): void {
-    event.preventDefault();
-    this.browser.open(url).catch((error: unknown) => console.warn('The website could not be opened', error));
-  }
 }
