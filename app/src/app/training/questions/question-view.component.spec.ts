@@ -1,0 +1,87 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { question } from '../../../testing/content-testing';
+import { provideIonicForTests } from '../../../testing/overlays';
+import type { Question } from '../content/training.model';
+import { QuestionView } from './question-view.component';
+
+@Component({
+  imports: [QuestionView],
+  template: `<app-question-view
+    [questionItem]="item()"
+    [blurAnswers]="blur()"
+    (answerChange)="chosen.push($event)"
+    (answersRevealed)="reveals = reveals + 1"
+  />`,
+})
+class Host {
+  readonly item = signal<Question>(question(41, 4));
+  readonly blur = signal(false);
+  chosen: number[] = [];
+  reveals = 0;
+}
+
+async function show(item: Question, blur = false) {
+  TestBed.configureTestingModule({ providers: [provideIonicForTests()] });
+  const fixture = TestBed.createComponent(Host);
+  fixture.componentInstance.item.set(item);
+  fixture.componentInstance.blur.set(blur);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const rows = () => [...element.querySelectorAll<HTMLElement>('ion-item.answer')];
+  const tap = async (index: number) => {
+    const row = rows()[index];
+    (row.querySelector<HTMLElement>('ion-radio') ?? row).click();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  return { fixture, host: fixture.componentInstance, element, rows, tap };
+}
+
+describe('QuestionView', () => {
+  it('lists the answers in order and reports the number of the one chosen', async () => {
+    const { element, rows, tap, host } = await show(question(41, 4));
+    expect(element.querySelector('.question')?.textContent).toBe('Question 41?');
+    expect(rows().map((row) => row.textContent.trim())).toEqual(['Alpha', 'Bravo', 'Charlie', 'Delta']);
+    await tap(2);
+    expect(host.chosen).toEqual([3]);
+  });
+
+  it('fixes the options of an answered question', async () => {
+    const { element, tap, host } = await show(question(41, 4, { userAnswer: 2, state: 'correct' }));
+    expect([...element.querySelectorAll<HTMLIonRadioElement>('ion-radio')].every((radio) => radio.disabled)).toBe(true);
+    await tap(0);
+    expect(host.chosen).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong answer ticks the correct row', 4, ['radio', 'checkbox', 'radio', 'radio']],
+    ['a right answer shows no tick', 2, ['radio', 'radio', 'radio', 'radio']],
+  ])('%s', async (_name, userAnswer, kinds) => {
+    const { rows } = await show(question(41, 4, { userAnswer, state: userAnswer === 2 ? 'correct' : 'incorrect' }));
+    expect(rows().map((row) => (row.querySelector('ion-checkbox') ? 'checkbox' : 'radio'))).toEqual(kinds);
+    const box = rows()[1].querySelector<HTMLIonCheckboxElement>('ion-checkbox');
+    if (box) expect([box.checked, box.disabled]).toEqual([true, true]);
+  });
+
+  it('takes the first tap on blurred answers as a request to see them, not as a choice', async () => {
+    const { element, fixture, host, tap } = await show(question(41, 4), true);
+    expect(element.querySelector('.answers')?.classList).toContain('blurred');
+    element.querySelector<HTMLButtonElement>('button.reveal')!.click();
+    fixture.detectChanges();
+    expect(element.querySelector('.answers')?.classList).not.toContain('blurred');
+    expect([host.reveals, host.chosen]).toEqual([1, []]);
+    await tap(0);
+    expect(host.chosen).toEqual([1]);
+  });
+
+  it('blurs the next question again', async () => {
+    const { element, fixture, host } = await show(question(41, 4), true);
+    element.querySelector<HTMLButtonElement>('button.reveal')!.click();
+    host.item.set(question(42, 4));
+    fixture.detectChanges();
+    expect(element.querySelector('.answers')?.classList).toContain('blurred');
+  });
+});
