@@ -4,12 +4,13 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { albumsOutline, chevronForward, helpCircleOutline } from 'ionicons/icons';
 
+import { ProgressBar } from '../../shared/progress-bar/progress-bar.component';
 import type { Domain, FlashcardStats, QuestionStats, TrainingType } from '../../training/content/training.model';
 
 /** One exam domain's tile: its number, title, size and progress. */
 @Component({
   selector: 'app-domain-item',
-  imports: [IonIcon],
+  imports: [IonIcon, ProgressBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <span class="index">
@@ -21,6 +22,13 @@ import type { Domain, FlashcardStats, QuestionStats, TrainingType } from '../../
       <ion-icon [name]="figures().isFlashcards ? 'albums-outline' : 'help-circle-outline'" aria-hidden="true" />
       {{ figures().total }} {{ figures().isFlashcards ? 'flashcards' : 'questions' }}
     </span>
+    <app-progress-bar
+      [correct]="figures().correct"
+      [incorrect]="figures().incorrect"
+      [total]="figures().total"
+      [correctLabel]="figures().isFlashcards ? 'known' : 'correct'"
+      [incorrectLabel]="figures().isFlashcards ? 'to review' : 'incorrect'"
+    />
   `,
   styles: `
     :host {
