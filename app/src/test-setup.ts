@@ -5,3 +5,7 @@ import { removeOverlays } from './testing/overlays';
 // with none left, so one test's late alert is never counted by the next.
 beforeEach(() => removeOverlays());
 afterEach(() => removeOverlays());
+
+// The test engine does no scrolling of its own and has no element scrollTo,
+// which the virtual-scroll lists call.
+if (!('scrollTo' in Element.prototype)) Object.assign(Element.prototype, { scrollTo: () => undefined });

@@ -1,11 +1,197 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton, ModalController } from '@ionic/angular/standalone';
+import { Subscription, catchError, combineLatest, distinctUntilChanged, map, of, skip, startWith } from 'rxjs';
 
+import { LoadingService } from '../../core/messages/loading.service';
+import { ModalBox } from '../../core/messages/modal-box.component';
+import type { ModalBoxOptions } from '../../core/messages/modal-box-options';
 import { SwipeLockedScreen } from '../../core/swipe-locked-screen';
-import { ScreenShellComponent } from '../../shared/screen-shell/screen-shell.component';
+import { SearchHeader } from '../../shared/search-header/search-header.component';
+import { FlashcardService } from '../../training/content/flashcard.service';
+import { QuestionsService } from '../../training/content/questions.service';
+import type { Domain, TrainingType } from '../../training/content/training.model';
+import { SettingsService } from '../../training/settings/settings.service';
+import { followDomains } from '../overview/follow-domains';
+import { OverviewData } from '../overview/overview-rules';
+import { OverviewService } from '../overview/overview.service';
+import { chooseTraining } from './dashboard-data';
+import { DomainList } from './domain-list.component';
+import { HikerProgressBar } from './hiker-progress-bar.component';
+import { OverviewBar } from './overview-bar.component';
+import { SearchResultList } from './search-result-list.component';
+import { StudyTracker } from './study-tracker.component';
+import { TrainingDataUnavailableComponent } from './training-data-unavailable.component';
 
+const UNAVAILABLE_DIALOG: ModalBoxOptions = { buttons: { confirm: { text: 'Okay' } } };
+const SCROLL_TO_TOP_MS = 500;
+
+/** The home screen: progress of the training type in use, the schedule, and a search over all items. */
 @Component({
   selector: 'app-dashboard',
-  imports: [ScreenShellComponent],
-  template: `<app-screen-shell title="Dashboard" />`,
+  imports: [
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonButton,
+    SearchHeader,
+    SearchResultList,
+    HikerProgressBar,
+    StudyTracker,
+    OverviewBar,
+    DomainList,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-search-header title="Dashboard" (onIsSearchingChange)="isSearching.set($event)" (onValueChange)="searchCriteria.set($event)" />
+    @if (isSearching()) {
+      <ion-content class="ion-padding">
+        <app-search-result-list [searchCriteria]="searchCriteria()" />
+      </ion-content>
+    }
+    <ion-content class="ion-padding dashboard" [hidden]="isSearching()">
+      <app-hiker-progress-bar [data]="overviewData()" />
+      <app-study-tracker />
+      <ion-segment [value]="training()" (ionChange)="changeDomains($event.detail.value)">
+        <ion-segment-button value="questions"><ion-label>Questions</ion-label></ion-segment-button>
+        <ion-segment-button value="flashcards"><ion-label>Flashcards</ion-label></ion-segment-button>
+      </ion-segment>
+      @if (training() === 'questions') {
+        <ion-button class="quiz" expand="block" (click)="goToQuiz()">Quiz</ion-button>
+      }
+      <app-overview-bar [data]="overviewData()" />
+      <app-domain-list [domains]="domainList()" [training]="training()" />
+    </ion-content>
+  `,
+  styles: `
+    ion-segment {
+      --background: var(--app-surface-raised);
+    }
+    ion-segment-button {
+      --color: var(--app-text-muted-small);
+      --color-checked: var(--app-text);
+      /* The remaining colour darkened so that white labels keep 4.5:1 on it. */
+      --indicator-color: #6d5fcf;
+      min-height: 44px;
+      font-size: 16px;
+    }
+    app-hiker-progress-bar,
+    app-study-tracker,
+    ion-segment,
+    .quiz,
+    app-overview-bar {
+      margin-bottom: 16px;
+    }
+    .quiz {
+      /* The know colour darkened so that the white label keeps 4.5:1 on it. */
+      --background: #9b3ff0;
+      --background-activated: #8a33d9;
+      --border-radius: 14px;
+      min-height: 48px;
+      font-weight: 600;
+    }
+  `,
 })
-export class DashboardPage extends SwipeLockedScreen {}
+export class DashboardPage extends SwipeLockedScreen {
+  private readonly flashcards = inject(FlashcardService);
+  private readonly questions = inject(QuestionsService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly overviewService = inject(OverviewService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+
+  private readonly content = viewChild.required(IonContent);
+  private readonly segment = viewChild.required(IonSegment);
+  private watching: Subscription | undefined;
+  private latest: Record<TrainingType, Domain[]> = { flashcards: [], questions: [] };
+
+  readonly isSearching = signal(false);
+  readonly searchCriteria = signal('');
+  private readonly settings = toSignal(this.settingsService.settings$);
+  /** The training type in use, as the settings hold it. */
+  readonly training = computed<TrainingType>(() => (this.settings()?.training === 'flashcards' ? 'flashcards' : 'questions'));
+  readonly domainList = signal<Domain[]>([]);
+  readonly overviewData = signal<OverviewData | undefined>(undefined);
+
+  constructor() {
+    super();
+    this.watchLoading();
+  }
+
+  ionViewWillEnter(): void {
+    this.initializeDashboard();
+  }
+
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    this.watching?.unsubscribe();
+    this.watching = undefined;
+  }
+
+  /** From now on, shows the content that fits the training type each time either store's domains change. */
+  initializeDashboard(): void {
+    this.watching?.unsubscribe();
+    const follow = (domains$: typeof this.flashcards.domains$ | typeof this.questions.domains$) =>
+      followDomains<Domain>(domains$).pipe(catchError(() => of([])));
+    this.watching = combineLatest([follow(this.flashcards.domains$), follow(this.questions.domains$)]).subscribe(
+      ([flashcards, questions]) => {
+        this.latest = { flashcards, questions };
+        const type = chooseTraining(this.settingsService.settings?.training, this.questions.isPopulated, this.flashcards.isPopulated);
+        if (type) this.setData(type);
+      },
+    );
+  }
+
+  /** Makes `type` the training type in use and shows its domains and figures. */
+  setData(type: TrainingType): void {
+    this.settingsService.setTraining(type);
+    this.domainList.set(this.latest[type]);
+    this.overviewData.set(this.overviewService.calculateOverview(this.latest[type]));
+  }
+
+  /** The switch moved: show that type when it has content, else say it has none and put the switch back. */
+  async changeDomains(value: unknown): Promise<void> {
+    const type: TrainingType = value === 'flashcards' ? 'flashcards' : 'questions';
+    if (type === this.training()) return;
+    if (this.isAvailable(type)) {
+      this.setData(type);
+      await this.content().scrollToTop(SCROLL_TO_TOP_MS);
+      return;
+    }
+    this.segment().value = this.training();
+    const dialog = await this.modals.create({
+      component: ModalBox,
+      componentProps: { component: TrainingDataUnavailableComponent, inputs: { training: type }, options: UNAVAILABLE_DIALOG },
+      cssClass: 'modal-box',
+      backdropDismiss: false,
+    });
+    await dialog.present();
+  }
+
+  goToQuiz(): void {
+    void this.router.navigateByUrl('/training/domains/quiz-preferences');
+  }
+
+  private isAvailable(type: TrainingType): boolean {
+    return type === 'flashcards' ? this.flashcards.isPopulated : this.questions.isPopulated;
+  }
+
+  // For the dashboard's whole life: the overlay shows while either store fetches; only changes show or dismiss it.
+  private watchLoading(): void {
+    const subscription = combineLatest([this.flashcards.isFetchingData$, this.questions.isFetchingData$])
+      .pipe(
+        map(([a, b]) => a || b),
+        startWith(false),
+        distinctUntilChanged(),
+        skip(1),
+      )
+      .subscribe((fetching) => {
+        if (fetching) void this.loading.show();
+        else this.loading.dismiss();
+      });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+}

@@ -1,10 +1,79 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { map } from 'rxjs';
 
-import { ScreenShellComponent } from '../../shared/screen-shell/screen-shell.component';
+import { STATE_COLORS, isItemType, overviewTitle } from './overview-rules';
+import { OverviewList } from './overview-list.component';
+import { OverviewService } from './overview.service';
 
+/** The items of one item type, by domain. */
 @Component({
   selector: 'app-overview',
-  imports: [ScreenShellComponent],
-  template: `<app-screen-shell title="Overview" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, OverviewList],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="back" aria-label="Back" (click)="back()">
+            <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title [style.color]="color()">{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (itemType(); as type) {
+        <app-overview-list [domains$]="domains$()" [type]="type" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-toolbar {
+      --min-height: 56px;
+    }
+    ion-title {
+      font-size: 18px;
+      font-weight: 600;
+    }
+    .back {
+      --color: var(--app-text);
+      min-width: 44px;
+      min-height: 44px;
+    }
+  `,
 })
-export class OverviewPage {}
+export class OverviewPage {
+  private readonly router = inject(Router);
+  private readonly overview = inject(OverviewService);
+
+  /** The item type is the last segment of the path. */
+  protected readonly itemType = toSignal(
+    inject(ActivatedRoute).url.pipe(
+      map((segments) => segments.at(-1)?.path),
+      map((path) => (isItemType(path) ? path : undefined)),
+    ),
+  );
+  protected readonly title = computed(() => {
+    const type = this.itemType();
+    return type ? overviewTitle(type) : '';
+  });
+  protected readonly color = computed(() => {
+    const type = this.itemType();
+    return type ? STATE_COLORS[type] : null;
+  });
+  protected readonly domains$ = computed(() => this.overview.getOverviewData(this.itemType() ?? ''));
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  /** Back leads to the dashboard, wherever the overview was opened from. */
+  protected back(): void {
+    void this.router.navigateByUrl('/', { replaceUrl: true });
+  }
+}
