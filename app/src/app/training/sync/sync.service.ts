@@ -90,9 +90,9 @@ export class SyncService {
   }
 
   /**
-   * Synchronises, then reloads all content. Refuses before emptying anything
-   * when the run left something unsent; a failed reload puts the previous
-   * content back.
+   * Synchronises, then reloads all content and the study schedule. Refuses
+   * before emptying anything when the run left something unsent; a failed
+   * reload puts the previous content back.
    */
   async forceUpdate(): Promise<void> {
     const states = await this.triggerSync();
@@ -109,6 +109,8 @@ export class SyncService {
         firstValueFrom(this.flashcards.domains$),
         firstValueFrom(this.acronyms.acronyms$(false)),
         firstValueFrom(this.studyTracking.studySchedule$),
+        // The schedule was emptied with the content; without this the tracker and the calendar would have none until another class is chosen.
+        firstValueFrom(this.studyTracking.fetchStudySchedule()),
       ]);
     } catch (error: unknown) {
       this.questions.save(questions);
