@@ -20,7 +20,8 @@ export function provideStudyTracking(): Provider[] {
             const held = await firstValueFrom(studyTracking.clear());
             return () => studyTracking.saveStudySchedule(held);
           },
-          reload: () => firstValueFrom(studyTracking.studySchedule$),
+          // The schedule was emptied with the content; without the fetch the tracker and the calendar would have none until another class is chosen.
+          reload: () => Promise.all([firstValueFrom(studyTracking.studySchedule$), firstValueFrom(studyTracking.fetchStudySchedule())]),
           // Content reloaded from the backend may carry other dates for the class.
           afterReload: () => studyTracking.verifyStudySchedule(),
         };

@@ -65,6 +65,11 @@ class FakeContent extends FakeParticipant {
   async saveStudySchedule(list: unknown[]) {
     this.saved = list;
   }
+  fetches = 0;
+  fetchStudySchedule() {
+    this.fetches++;
+    return this.reload;
+  }
   verifications = 0;
   verifyStudySchedule() {
     this.verifications++;
@@ -215,6 +220,17 @@ describe('SyncService', () => {
       expect(content.map((fake) => fake.cleared)).toEqual([1, 1, 1, 1]);
       expect(content.map((fake) => fake.saved)).toEqual([undefined, undefined, undefined, undefined]);
       expect((fakes.studyTracking as FakeContent).verifications).toBe(1);
+      expect((fakes.studyTracking as FakeContent).fetches).toBe(1);
+    });
+
+    it('puts the schedule back when fetching it again fails', async () => {
+      const { service, content, fakes, yieldAll } = setUp();
+      yieldAll('synced');
+      const studyTracking = fakes.studyTracking as FakeContent;
+      const failure = new Error('schedule unavailable');
+      studyTracking.fetchStudySchedule = () => throwError(() => failure);
+      await expect(service.forceUpdate()).rejects.toBe(failure);
+      expect(content[3].saved).toEqual(['old schedule']);
     });
 
     it('puts every previous value back when a reload fails, and fails with that failure', async () => {

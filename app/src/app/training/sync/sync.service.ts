@@ -78,9 +78,9 @@ export class SyncService {
   }
 
   /**
-   * Synchronises, then reloads all content. Refuses before emptying anything
-   * when the run left something unsent; a failed reload puts the previous
-   * content back.
+   * Synchronises, then reloads all content and the study schedule. Refuses
+   * before emptying anything when the run left something unsent; a failed
+   * reload puts the previous content back.
    */
   async forceUpdate(): Promise<void> {
     const states = await this.triggerSync();

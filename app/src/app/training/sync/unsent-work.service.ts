@@ -1,0 +1,101 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { firstValueFrom, of, take, timeout } from 'rxjs';
+
+import { AlertService } from '../../core/messages/alert.service';
+import { LoadingService } from '../../core/messages/loading.service';
+import { StorageKey } from '../../core/storage/storage-key';
+import { StorageService } from '../../core/storage/storage.service';
+import type { StudyDay } from '../../study-tracking/study-tracking.model';
+import type { Domain } from '../content/training.model';
+import { UnsyncedInteractionsService } from '../interactions/unsynced-interactions.service';
+import { SettingsService } from '../settings/settings.service';
+import { SyncService } from './sync.service';
+import { NOTHING_UNSENT, UnsentWork, hasUnsentWork, unsentWorkMessage } from './unsent-work';
+
+/** How long (ms) a sign-out or class change waits for the last sync before it counts what is left. */
+export const LAST_SYNC_WAIT_MS = new InjectionToken<number>('LastSyncWaitMs', { factory: () => 15_000 });
+
+/** The words of the question asked before unsent work is thrown away. */
+export interface DiscardQuestion {
+  /** The button that goes on and throws the work away, e.g. "Sign out anyway". */
+  discardText: string;
+}
+
+const countUnsynced = (records: readonly { isSynced?: boolean }[] | undefined) =>
+  (records ?? []).filter((record) => record.isSynced === false).length;
+
+/**
+ * Guards the moments that empty the device's training data (sign-out, a
+ * change of class): what the backend does not have yet is sent first, and
+ * what still cannot be sent is never thrown away without asking.
+ */
+@Injectable({ providedIn: 'root' })
+export class UnsentWorkService {
+  private readonly sync = inject(SyncService);
+  private readonly storage = inject(StorageService);
+  private readonly interactions = inject(UnsyncedInteractionsService);
+  private readonly settings = inject(SettingsService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly syncWait = inject(LAST_SYNC_WAIT_MS);
+
+  /** Counts what the device holds that the backend has not confirmed. */
+  async count(): Promise<UnsentWork> {
+    const [flashcards, questions, days, flashcardInteractions, questionInteractions] = await Promise.all([
+      this.storage.getItem<Domain[]>(StorageKey.FLASHCARDS),
+      this.storage.getItem<Domain[]>(StorageKey.QUESTIONS),
+      this.storage.getItem<StudyDay[]>(StorageKey.STUDY_SCHEDULE),
+      this.interactions.queued('flashcardInteractions'),
+      this.interactions.queued('questionInteractions'),
+    ]);
+    const items = [...(flashcards ?? []), ...(questions ?? [])].reduce((sum, domain) => sum + countUnsynced(domain.items), 0);
+    return {
+      ...NOTHING_UNSENT,
+      interactions: flashcardInteractions.length + questionInteractions.length,
+      items,
+      studyDays: countUnsynced(days),
+      settings: this.settings.settings?.isSynced === false,
+    };
+  }
+
+  /**
+   * Sends what is unsent and, when something is left, asks whether to go on
+   * and lose it. Resolves true when the caller may empty the data: nothing
+   * was left, or the user chose to discard it.
+   */
+  async confirmBeforeDiscard(question: DiscardQuestion): Promise<boolean> {
+    await this.loading.show();
+    let left: UnsentWork;
+    try {
+      await this.trySync();
+      left = await this.count();
+    } finally {
+      this.loading.dismiss();
+    }
+    const message = unsentWorkMessage(left);
+    if (!hasUnsentWork(left) || !message) return true;
+    return this.ask(message, question);
+  }
+
+  // A sync that hangs (a server that never answers) must not hold the user: what it did not send is counted as left.
+  private async trySync(): Promise<void> {
+    try {
+      await firstValueFrom(this.sync.syncData().pipe(take(1), timeout({ first: this.syncWait, with: () => of([]) })));
+    } catch (error: unknown) {
+      console.warn('Synchronisation before discarding failed', error);
+    }
+  }
+
+  private ask(message: string, question: DiscardQuestion): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void this.alerts.show({
+        header: 'Not saved yet',
+        message,
+        buttons: [
+          { text: 'Stay', role: 'cancel', handler: () => resolve(false) },
+          { text: question.discardText, role: 'destructive', handler: () => resolve(true) },
+        ],
+      });
+    });
+  }
+}
