@@ -42,8 +42,8 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     delete env.DEMO_ACCOUNT_PASSWORD;
     const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let printed = '';
-    child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
     try {
       await expect.poll(() => printed, { timeout: 60_000 }).toContain(`CertPrep is running at http://127.0.0.1:${port}`);
       expect(printed).toContain('demo accounts (password: Demo#2027)');
