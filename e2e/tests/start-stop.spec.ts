@@ -37,7 +37,14 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     test.setTimeout(90_000);
     const port = await freePort();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-start-'));
-    const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'info' };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      LOG_LEVEL: 'info',
+    };
     delete env.NODE_ENV;
     delete env.DEMO_ACCOUNT_PASSWORD;
     const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
