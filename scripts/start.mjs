@@ -1,9 +1,11 @@
 // `npm start`: a fresh app build when needed, then the server, which serves the
 // app at "/", the API at "/api/" and the local user pool at "/user-pool/".
 //
-// The server runs as this script's only child (node itself, not npm or a shell
-// in between), so a SIGINT or SIGTERM sent to this script reaches it, and this
-// script ends when the server has closed and freed its port.
+// npm runs a script through a shell, which dies of a SIGTERM without passing it
+// on; the npm script therefore execs this one, and npm's forwarded signals land
+// here. The server runs as this script's only child (node itself, not npm or a
+// shell in between), so a SIGINT or SIGTERM reaches it, and this script (and
+// npm after it) ends when the server has closed and freed its port.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

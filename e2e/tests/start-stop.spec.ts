@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-// `npm start` as a person runs it: the start script over a fresh data folder, then stopped by a signal.
+// `npm start` as a person runs it, over a fresh data folder, then stopped by a signal.
 const root = path.resolve(__dirname, '../..');
 
 function freePort(): Promise<number> {
@@ -33,7 +33,7 @@ function exited(child: ChildProcess): Promise<number | null> {
 }
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-  test(`the start script prints the demo accounts and the mailed codes, and a ${signal} to it frees the port`, async ({ request }) => {
+  test(`npm start prints the demo accounts and the mailed codes, and a ${signal} to npm frees the port`, async ({ request }) => {
     test.setTimeout(90_000);
     const port = await freePort();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-start-'));
@@ -47,7 +47,9 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     };
     delete env.NODE_ENV;
     delete env.DEMO_ACCOUNT_PASSWORD;
-    const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // The signal goes to npm alone, as a process manager or `kill` sends it; npm passes it to the script.
+    // Its own process group, so that a failed test can take down whatever npm left behind.
+    const child = spawn('npm', ['start'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     let printed = '';
     child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
@@ -76,7 +78,11 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
       expect(await exited(child)).toBe(0);
       expect(await portIsFree(port)).toBe(true);
     } finally {
-      if (child.exitCode === null) child.kill('SIGKILL');
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // the group has ended
+      }
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
