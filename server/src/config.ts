@@ -5,6 +5,9 @@ import { Value } from 'typebox/value';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The demo accounts' password on a developer's machine; never applied with NODE_ENV=production. */
+export const LOCAL_DEMO_ACCOUNT_PASSWORD = 'Demo#2027';
+
 /** Every setting the server reads from its environment, with its default. */
 export const ConfigSchema = Type.Object({
   PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8100, description: 'TCP port to listen on' }),
@@ -36,6 +39,13 @@ export const ConfigSchema = Type.Object({
     default: 'content',
     description: "classes a new account joins: 'content' (those the content marks), 'none', or cohort keys joined by ','",
   }),
+  DEMO_ACCOUNT_PASSWORD: Type.Optional(
+    Type.String({
+      minLength: 8,
+      maxLength: 256,
+      description: `password of the demo accounts; ${LOCAL_DEMO_ACCOUNT_PASSWORD} when unset outside production, no demo accounts in production unless set`,
+    }),
+  ),
   PEER_MIN_USERS: Type.Integer({ minimum: 1, default: 5, description: 'other users a question needs before its peer figures are shown' }),
   STUDY_REST_EVERY_DAYS: Type.Integer({
     minimum: 0,
@@ -115,6 +125,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       'Invalid configuration: NODE_ENV=production needs SURVEY_SIGNING_SECRET (at least 32 characters, shared with the survey)',
     );
   }
+  if (env.NODE_ENV !== 'production' && raw.DEMO_ACCOUNT_PASSWORD === undefined) raw.DEMO_ACCOUNT_PASSWORD = LOCAL_DEMO_ACCOUNT_PASSWORD;
   const converted = Value.Default(ConfigSchema, Value.Convert(ConfigSchema, raw));
   if (!Value.Check(ConfigSchema, converted)) {
     const problems = [...Value.Errors(ConfigSchema, converted)].map((error) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ensureDemoAccounts } from '../content/demo-accounts.ts';
 import { importDemoContentIfEmpty } from '../content/demo.ts';
 import { acronymRoutes } from './acronyms.ts';
 import { appReviewRoutes } from './app-reviews.ts';
@@ -15,7 +16,10 @@ import { usersRoutes } from './users.ts';
 
 /** Every resource below "/api/". */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
-  if (app.config.DEMO_CONTENT === 'auto') await importDemoContentIfEmpty(app.db, app.log);
+  if (app.config.DEMO_CONTENT === 'auto') {
+    await importDemoContentIfEmpty(app.db, app.log);
+    await ensureDemoAccounts(app);
+  }
   await app.register(healthRoutes);
   await app.register(usersRoutes);
   await app.register(flashcardRoutes);

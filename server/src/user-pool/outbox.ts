@@ -26,8 +26,10 @@ export class Outbox {
     const sent = { ...message, sentAt: new Date(now * 1000).toISOString() };
     this.messages.push(sent);
     if (this.messages.length > KEPT_MESSAGES) this.messages.splice(0, this.messages.length - KEPT_MESSAGES);
-    // The text goes into the log line itself: a field named like a code would be redacted.
-    this.log.info({ to: message.to, subject: message.subject }, `user pool mail to ${message.to}: ${message.text}`);
+    // One line a person finds at a glance in either log form; the text goes into the line itself, since a
+    // field named like a code would be redacted.
+    const text = message.text.replace(/\s+/g, ' ');
+    this.log.info({ mail: true, to: message.to, subject: message.subject }, `MAIL to ${message.to} | ${message.subject} | ${text}`);
   }
 
   /** The messages to an address, oldest first. */

@@ -135,11 +135,12 @@ describe('the mail the pool sends', () => {
         },
       });
       expect(response.statusCode).toBe(200);
-      const mail = lines
-        .map((line) => JSON.parse(line) as { msg: string; level: number })
-        .find((line) => line.msg.includes('cleo@example.com'));
-      expect(mail?.level).toBe(30);
-      expect(mail?.msg).toMatch(/cleo@example\.com: Your confirmation code is \d{6}$/);
+      const mails = lines
+        .map((line) => JSON.parse(line) as { msg: string; level: number; mail?: boolean })
+        .filter((line) => line.msg.includes('cleo@example.com'));
+      expect(mails).toHaveLength(1);
+      expect(mails[0]).toMatchObject({ level: 30, mail: true });
+      expect(mails[0].msg).toMatch(/^MAIL to cleo@example\.com \| Your verification code \| Your confirmation code is \d{6}$/);
       expect(lines.join('')).not.toContain(PASSWORD);
     } finally {
       await app.close();

@@ -68,6 +68,20 @@ describe('PasswordValidation', () => {
     expect(reports.at(-1)).toEqual({ isPasswordValid: false, passwordValue: 'Passwor1!' });
   });
 
+  it('says whether the second entry matches as it is typed, even when the rules are all met', async () => {
+    const { type, info, element } = await render();
+    const match = () => element.querySelector('[data-testid="password-match"]')?.textContent?.trim();
+    await type(0, 'Passwor1!');
+    expect(match()).toBe('');
+    await type(1, 'Passwor1?');
+    expect(info()?.querySelector('.meter-label')?.textContent).toBe('Very Strong');
+    expect(match()).toBe('The passwords do not match');
+    await type(1, 'Passwor1!');
+    expect(match()).toBe('The passwords match');
+    await type(1, '');
+    expect(match()).toBe('');
+  });
+
   it('shows the meter with no label for a lone tilde', async () => {
     const { type, info, metRules } = await render();
     await type(0, '~');

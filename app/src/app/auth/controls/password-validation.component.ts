@@ -78,6 +78,23 @@ export const DEFAULT_PASSWORD_INPUT_ATTRS: PasswordValidationInputs = {
           }
         }
       }
+      <!-- Whether the second entry matches is shown as it is typed, not left to the strength meter. -->
+      <p
+        class="match"
+        [class.shown]="match() !== undefined"
+        [class.mismatch]="match() === 'mismatch'"
+        aria-live="polite"
+        data-testid="password-match"
+      >
+        @switch (match()) {
+          @case ('mismatch') {
+            <img [src]="infoIcon" alt="" aria-hidden="true" />The passwords do not match
+          }
+          @case ('match') {
+            <img [src]="checkIcon" alt="" aria-hidden="true" />The passwords match
+          }
+        }
+      </p>
     </form>
   `,
   styleUrl: './password-validation.component.scss',
@@ -99,6 +116,9 @@ export class PasswordValidation implements OnInit {
   ]);
   protected readonly rules = RULE_TEXTS;
   protected readonly checkIcon = AUTH_ICONS.check;
+  protected readonly infoIcon = AUTH_ICONS.info;
+  /** Nothing until both fields hold text; then whether they are the same. */
+  protected readonly match = signal<'match' | 'mismatch' | undefined>(undefined);
   /** The latest judgement, or absent while the first field is empty (the info is then hidden). */
   protected readonly shown = signal<PasswordCheck | undefined>(undefined);
 
@@ -109,6 +129,7 @@ export class PasswordValidation implements OnInit {
       const { password, repeatedPassword } = this.form.getRawValue();
       const check = checkPassword(password ?? '', repeatedPassword ?? '');
       this.shown.set(password ? check : undefined);
+      this.match.set(password && repeatedPassword ? (password === repeatedPassword ? 'match' : 'mismatch') : undefined);
       this.onValueChange.emit({ isPasswordValid: check.isPasswordValid, passwordValue: password ?? '' });
     });
   }

@@ -25,6 +25,10 @@ import { DefaultInput } from '../controls/default-input.component';
         <app-default-input [formControl]="email" type="email" placeholder="Email" ariaLabel="Enter Email" [iconPath]="emailIcon" />
         <app-default-auth-button class="actions" title="Send me the link" />
       </form>
+      <p class="switch">
+        Remembered it?
+        <button type="button" class="text-button" (click)="openLogin()">Back to Login</button>
+      </p>
     </app-base-auth-container>
   `,
   styleUrl: '../auth-screen.scss',
@@ -37,6 +41,10 @@ export class PasswordForgotPage {
 
   protected readonly emailIcon = AUTH_ICONS.email;
   protected readonly email = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] });
+
+  protected openLogin(): void {
+    void this.router.navigateByUrl('/auth/login');
+  }
 
   protected async sendLink(): Promise<void> {
     const address = this.email.value.toLowerCase();

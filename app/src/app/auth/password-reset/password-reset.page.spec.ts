@@ -38,6 +38,12 @@ describe('PasswordForgotPage', () => {
     await vi.waitFor(() => expect(screen.router.url).toBe('/auth/reset-password?email=ada@example.com'));
   });
 
+  it('leads back to sign-in', async () => {
+    const screen = await open();
+    await screen.press('Back to Login');
+    await vi.waitFor(() => expect(screen.router.url).toBe('/auth/login'));
+  });
+
   it("shows the provider's message when the pool refuses", async () => {
     const screen = await open();
     screen.auth.forgotPassword.mockRejectedValueOnce(
@@ -71,6 +77,13 @@ describe('PasswordResetPage', () => {
     await screen.press('Update Password');
     expect(await shownAlert()).toEqual({ header: 'Validation Errors', message });
     expect(screen.auth.resetPassword).not.toHaveBeenCalled();
+  });
+
+  it('names the address the code went to and leads back to sign-in', async () => {
+    const screen = await open();
+    expect(screen.element().querySelector('[data-testid="code-address"]')?.textContent).toBe('ada@example.com');
+    await screen.press('Back to Login');
+    await vi.waitFor(() => expect(screen.router.url).toBe('/auth/login'));
   });
 
   it('resets the password with the code and opens the success screen', async () => {

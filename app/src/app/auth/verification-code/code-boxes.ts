@@ -45,13 +45,14 @@ export function handleBoxKey(boxes: readonly string[], index: number, key: strin
 }
 
 /**
- * Writes pasted text one character per box, starting at the box pasted into;
- * what does not fit is dropped. Characters are taken whole, so a pasted emoji
- * stays one character.
+ * Writes the digits of pasted text one per box, starting at the box pasted
+ * into; what does not fit is dropped. Anything else in the text (spaces,
+ * dashes, the words of a copied mail line) is left out, since a code holds
+ * digits only.
  */
 export function pasteIntoBoxes(boxes: readonly string[], index: number, text: string): BoxKeyResult {
   const next = [...boxes];
-  const characters = [...text].slice(0, CODE_LENGTH);
+  const characters = (text.match(/[0-9]/g) ?? []).slice(0, CODE_LENGTH);
   let box = index;
   for (const character of characters) {
     if (box >= next.length) break;

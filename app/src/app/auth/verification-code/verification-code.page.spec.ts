@@ -80,6 +80,23 @@ describe('VerificationCodePage', () => {
       expect(focused(screen)).toBe(focus);
     });
 
+    it('refuses anything but a digit, keeping what the box held', async () => {
+      const screen = await open();
+      await typeDigit(screen, 0, 'a');
+      expect(values(screen)).toEqual(['', '', '', '', '', '']);
+      expect(focused(screen)).toBe(0);
+      await typeDigit(screen, 0, '7');
+      await typeDigit(screen, 1, '٣');
+      expect(values(screen)).toEqual(['7', '', '', '', '', '']);
+      expect(focused(screen)).toBe(1);
+    });
+
+    it('takes the typing in the first box on arrival and names the address the code went to', async () => {
+      const screen = await open();
+      await vi.waitFor(() => expect(focused(screen)).toBe(0));
+      expect(screen.element().querySelector('[data-testid="code-address"]')?.textContent).toBe('ada@example.com');
+    });
+
     it('leaves other keys to the platform', async () => {
       const screen = await open();
       expect(await key(screen, 0, '5')).toBe(false);
@@ -90,6 +107,7 @@ describe('VerificationCodePage', () => {
       ['six digits into the fourth box fill boxes four to six with the first three', 3, '482913', ['', '', '', '4', '8', '2']],
       ['a longer text gives only its first six characters', 0, '12345678', ['1', '2', '3', '4', '5', '6']],
       ['a short text fills only as many boxes', 1, '42', ['', '4', '2', '', '', '']],
+      ['a code copied with spaces and words gives its digits only', 0, 'Code: 482 913.', ['4', '8', '2', '9', '1', '3']],
     ])('pasting %s', async (_case, index, text, expected) => {
       const screen = await open();
       expect(await paste(screen, index, text)).toBe(true);

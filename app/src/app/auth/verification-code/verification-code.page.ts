@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, afterNextRender, inject, signal, viewChildren } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 
 import { AlertService } from '../../core/messages/alert.service';
@@ -19,6 +19,9 @@ import { BoxKeyResult, CODE_LENGTH, emptyBoxes, handleBoxKey, joinCode, pasteInt
       subtitle="Please enter the verification code that we emailed you"
       [isScrollable]="true"
     >
+      <p class="sent-to">
+        We sent it to <strong data-testid="code-address">{{ email() }}</strong>
+      </p>
       <div class="boxes" role="group" aria-label="Verification code">
         @for (value of boxes(); track $index) {
           <input
@@ -39,7 +42,7 @@ import { BoxKeyResult, CODE_LENGTH, emptyBoxes, handleBoxKey, joinCode, pasteInt
       <app-default-auth-button class="actions" [submit]="false" (pressed)="confirm()" />
     </app-base-auth-container>
   `,
-  styleUrl: './verification-code.page.scss',
+  styleUrls: ['../auth-screen.scss', './verification-code.page.scss'],
 })
 export class VerificationCodePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -51,17 +54,32 @@ export class VerificationCodePage implements OnInit {
   protected readonly codeLength = CODE_LENGTH;
   protected readonly boxes = signal(emptyBoxes());
   private readonly boxElements = viewChildren<ElementRef<HTMLInputElement>>('box');
-  private email = '';
+  protected readonly email = signal('');
+
+  constructor() {
+    // The code is what this screen is for: the first box takes the typing at once.
+    afterNextRender(() => this.boxElements()[0]?.nativeElement.focus());
+  }
 
   ngOnInit(): void {
-    this.email = this.route.snapshot.queryParamMap.get('email') ?? '';
-    if (!this.email) void this.router.navigateByUrl('/auth/login');
+    this.email.set(this.route.snapshot.queryParamMap.get('email') ?? '');
+    if (!this.email()) void this.router.navigateByUrl('/auth/login');
+  }
+
+  /** Ionic shows a screen after its transition; focusing then keeps the keyboard on the first box. */
+  ionViewDidEnter(): void {
+    if (!this.boxes().some(Boolean)) this.boxElements()[0]?.nativeElement.focus();
   }
 
   protected onInput(index: number, event: Event): void {
     const field = event.target as HTMLInputElement;
-    // A box holds one character: typing into a filled box replaces what it held.
-    const character = [...field.value].at(-1) ?? '';
+    // A box holds one digit: typing into a filled box replaces what it held, and anything else is refused.
+    const typed = field.value.match(/[0-9]/g)?.at(-1);
+    if (typed === undefined && field.value !== '') {
+      field.value = this.boxes()[index];
+      return;
+    }
+    const character = typed ?? '';
     field.value = character;
     this.apply({
       boxes: this.boxes().map((value, i) => (i === index ? character : value)),
@@ -91,8 +109,9 @@ export class VerificationCodePage implements OnInit {
       void this.alerts.show({ message: 'Verification code must be 6 digits.' });
       return;
     }
-    const work = () => this.cognito.confirmRegistration(code, this.email);
-    if (!(await this.act({ email: this.email, overlay: true, work }))) return;
+    const email = this.email();
+    const work = () => this.cognito.confirmRegistration(code, email);
+    if (!(await this.act({ email, overlay: true, work }))) return;
     this.apply({ boxes: emptyBoxes() });
     void this.alerts.show({
       message: "Your email has been verified. You're all set to log in!",

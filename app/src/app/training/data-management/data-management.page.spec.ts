@@ -57,10 +57,10 @@ describe('DataManagementPage', () => {
   });
 
   it.each<[SyncState, string, string, string, string]>([
-    ['syncing', 'Sync in Progress', 'rgb(255, 103, 220)', 'rgba(255, 103, 220, 0.1)', 'syncing.svg'],
-    ['synced', 'Up to date', 'rgb(148, 75, 235)', 'rgba(148, 75, 235, 0.1)', 'synced.svg'],
-    ['un-synced', 'Out of Sync', 'rgb(238, 75, 128)', 'rgba(238, 75, 128, 0.1)', 'un-synced.svg'],
-    ['error', 'Sync Error', 'rgb(218, 105, 90)', 'rgba(218, 105, 90, 0.1)', 'error.svg'],
+    ['syncing', 'Sync in Progress', 'var(--app-sync-syncing)', 'rgba(255, 103, 220, 0.1)', 'syncing.svg'],
+    ['synced', 'Up to date', 'var(--app-sync-synced)', 'rgba(148, 75, 235, 0.1)', 'synced.svg'],
+    ['un-synced', 'Out of Sync', 'var(--app-sync-un-synced)', 'rgba(238, 75, 128, 0.1)', 'un-synced.svg'],
+    ['error', 'Sync Error', 'var(--app-sync-error)', 'rgba(218, 105, 90, 0.1)', 'error.svg'],
   ])('shows the "%s" state as "%s"', async (state, text, color, background, icon) => {
     const { sync, chip } = await open();
     sync.state.next(state);

@@ -11,11 +11,23 @@ interface ChipLook {
 
 const ICONS = 'assets/images/custom-icons/sync/';
 
+// The text colours are the palette's lightened until 14 px text passes on the chip's tint (the theme's
+// --app-sync-* variables); the tints stay those of the palette's colours.
 const LOOKS: Record<SyncState, ChipLook> = {
-  syncing: { text: 'Sync in Progress', color: '#FF67DC', background: 'rgba(255, 103, 220, 0.1)', icon: `${ICONS}syncing.svg` },
-  synced: { text: 'Up to date', color: '#944BEB', background: 'rgba(148, 75, 235, 0.1)', icon: `${ICONS}synced.svg` },
-  'un-synced': { text: 'Out of Sync', color: '#EE4B80', background: 'rgba(238, 75, 128, 0.1)', icon: `${ICONS}un-synced.svg` },
-  error: { text: 'Sync Error', color: '#DA695A', background: 'rgba(218, 105, 90, 0.1)', icon: `${ICONS}error.svg` },
+  syncing: {
+    text: 'Sync in Progress',
+    color: 'var(--app-sync-syncing)',
+    background: 'rgba(255, 103, 220, 0.1)',
+    icon: `${ICONS}syncing.svg`,
+  },
+  synced: { text: 'Up to date', color: 'var(--app-sync-synced)', background: 'rgba(148, 75, 235, 0.1)', icon: `${ICONS}synced.svg` },
+  'un-synced': {
+    text: 'Out of Sync',
+    color: 'var(--app-sync-un-synced)',
+    background: 'rgba(238, 75, 128, 0.1)',
+    icon: `${ICONS}un-synced.svg`,
+  },
+  error: { text: 'Sync Error', color: 'var(--app-sync-error)', background: 'rgba(218, 105, 90, 0.1)', icon: `${ICONS}error.svg` },
 };
 
 /** A synchronisation state as a coloured chip with its icon; the icon turns while a run is under way. */

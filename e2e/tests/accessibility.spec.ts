@@ -1,0 +1,235 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+import { PASSWORD, createAccount, fill, modalBox, newAddress, openApp, press, settled, signIn } from './auth-helpers';
+
+// Every screen a person can reach today, looked at as it is drawn: text keeps its contrast (axe's
+// WCAG AA rule) and everything that takes a tap is at least 44 px each way.
+
+const MIN_TARGET = 44;
+
+/** What can be tapped on the page: controls, and anything that says it is one. */
+const TARGETS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="radio"]',
+  'ion-back-button',
+  'ion-tab-button',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-segment-button',
+].join(', ');
+
+interface SmallTarget {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The visible tap targets smaller than 44 px each way. A control inside a
+ * larger tappable row or button counts as that row (the row takes the tap);
+ * one standing in a container Ionic draws larger (the native button inside
+ * an ion-button) is measured by that container.
+ */
+async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(
+    ({ selector, min }) => {
+      const visible = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
+        return !element.closest('.ion-page-hidden, .overlay-hidden, [aria-hidden="true"]');
+      };
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      const found: { name: string; width: number; height: number }[] = [];
+      for (const root of roots) {
+        for (const element of root.querySelectorAll(selector)) {
+          // Inside a shadow root, the host is what the page lays out and what a finger meets.
+          const target = root instanceof ShadowRoot ? root.host : element;
+          if (!visible(target)) continue;
+          const box = target.getBoundingClientRect();
+          if (box.width >= min && box.height >= min) continue;
+          let parent = target.parentElement;
+          let coveredByLarger = false;
+          while (parent) {
+            if (parent.matches(selector) || parent.matches('ion-item[button], ion-item.item-button, [tappable]')) {
+              const outer = parent.getBoundingClientRect();
+              if (outer.width >= min && outer.height >= min) coveredByLarger = true;
+              break;
+            }
+            parent = parent.parentElement;
+          }
+          if (coveredByLarger) continue;
+          const label = target.getAttribute('aria-label') ?? target.textContent.trim().slice(0, 40);
+          found.push({ name: `${target.tagName.toLowerCase()} "${label}"`, width: Math.round(box.width), height: Math.round(box.height) });
+        }
+      }
+      return found.filter((entry, index) => found.findIndex((other) => other.name === entry.name) === index);
+    },
+    { selector: TARGETS, min: MIN_TARGET },
+  );
+}
+
+/**
+ * Contrast failures on the screen shown, one line each: those axe finds, and
+ * for text axe cannot judge (on a gradient or a picture) the worst contrast
+ * between the text's colour and any pixel drawn behind it.
+ */
+async function contrastFailures(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('.ion-page-hidden').analyze();
+  const failures = results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(' ')}: ${node.any.map((check) => check.message).join('; ')}`),
+  );
+  // Text behind an open dialog is left undecided too; only the backgrounds axe cannot compute are measured here.
+  const undecided = results.incomplete.flatMap((result) =>
+    result.nodes
+      .filter((node) =>
+        node.any.some((check) => ['bgGradient', 'bgImage'].includes((check.data as { messageKey?: string } | null)?.messageKey ?? '')),
+      )
+      .map((node) => node.target),
+  );
+  for (const target of undecided) {
+    // A target inside a shadow root is a list of selectors, host first; the pixels are the same either way.
+    const selector = target.map(String).join(' ');
+    const failure = await pixelContrast(page, selector);
+    if (failure) failures.push(failure);
+  }
+  return failures;
+}
+
+/** Text of 24 px and up, or bold from 18.66 px (14 pt), is large and needs 3:1; other text 4.5:1. */
+async function pixelContrast(page: Page, selector: string): Promise<string | undefined> {
+  const element = page.locator(selector).first();
+  if (!(await element.count())) return undefined;
+  const text = await element.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const size = parseFloat(style.fontSize);
+    const bold = Number(style.fontWeight) >= 700;
+    node.setAttribute('data-contrast-probe', '');
+    return { color: style.color, needed: size >= 24 || (bold && size >= 18.66) ? 3 : 4.5 };
+  });
+  // The background alone: the text, its icons and its shadows hidden for the picture.
+  const hide = await page.addStyleTag({
+    content: `[data-contrast-probe], [data-contrast-probe] * { color: transparent !important; text-shadow: none !important; }
+      [data-contrast-probe] img, [data-contrast-probe] svg, [data-contrast-probe] ion-icon { visibility: hidden !important; }`,
+  });
+  try {
+    const picture = await element.screenshot({ animations: 'disabled' });
+    const worst = await page.evaluate(
+      async ({ png, color }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d');
+        if (!context) return undefined;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, image.width, image.height);
+        const channel = (value: number) => {
+          const c = value / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        const luminance = (r: number, g: number, b: number) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+        const [r, g, b] = (color.match(/[\d.]+/g) ?? []).map(Number);
+        const textLuminance = luminance(r, g, b);
+        let lowest = Infinity;
+        for (let i = 0; i < data.length; i += 4) {
+          const behind = luminance(data[i], data[i + 1], data[i + 2]);
+          const ratio = (Math.max(behind, textLuminance) + 0.05) / (Math.min(behind, textLuminance) + 0.05);
+          lowest = Math.min(lowest, ratio);
+        }
+        return lowest;
+      },
+      { png: picture.toString('base64'), color: text.color },
+    );
+    if (worst === undefined || worst >= text.needed) return undefined;
+    return `${selector}: ${text.color} has ${worst.toFixed(2)}:1 against its background at worst, below ${text.needed}:1`;
+  } finally {
+    await hide.evaluate((node: Element) => node.remove());
+    await element.evaluate((node) => node.removeAttribute('data-contrast-probe'));
+  }
+}
+
+/** Waits for the screen to settle and checks it; every failure is listed under the screen's name. */
+async function audit(page: Page, screen: string, screenSettles = true): Promise<void> {
+  if (screenSettles) await settled(page);
+  // Let the move between screens and the overlays' entrance end: half-faded text has no fair contrast.
+  await page.waitForTimeout(600);
+  const problems = [...(await contrastFailures(page)), ...(await smallTargets(page)).map((t) => `${t.name} is ${t.width}×${t.height} px`)];
+  expect.soft(problems, `${screen}: contrast and touch targets`).toEqual([]);
+}
+
+test.describe('contrast and touch targets', () => {
+  test('the account screens signed out', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page, '/auth/login');
+    await audit(page, 'sign-in');
+    await press(page, 'Login');
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await audit(page, 'validation alert', false);
+    await page.goto('/auth/signup');
+    await audit(page, 'sign-up chooser');
+    await page.goto('/auth/signup/form');
+    await fill(page, 'Enter Full Name', 'Ada Lovelace');
+    await fill(page, 'Enter Email', 'ada@example.com');
+    await fill(page, 'Enter Your Password', PASSWORD);
+    await fill(page, 'Re-enter Your Password', `${PASSWORD}x`);
+    await audit(page, 'sign-up form with a mismatched confirmation');
+    await page.goto('/auth/verification-code?email=ada@example.com');
+    await page.keyboard.type('4829');
+    await audit(page, 'verification code');
+    await page.goto('/auth/forgot-password');
+    await audit(page, 'forgot password');
+    await page.goto('/auth/reset-password?email=ada@example.com');
+    await fill(page, 'Enter Code', '482913');
+    await fill(page, 'Enter Your Password', PASSWORD);
+    await audit(page, 'reset password');
+    await page.goto('/auth/success');
+    await audit(page, 'success');
+  });
+
+  test('the class and profile screens signed in', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const email = newAddress('a11y');
+    await createAccount(request, email);
+    await openApp(page, '/auth/login');
+    await signIn(page, email);
+    await audit(page, 'certification exams');
+    await page.getByRole('button', { name: 'CISSP', exact: true }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/class-selection\/class\?certificateName=CISSP$/);
+    await audit(page, 'class list');
+
+    await page.goto('/edit-profile');
+    await audit(page, 'edit profile');
+    for (const row of ['Username', 'Change Password', 'Delete Account']) {
+      await page.locator('ion-item', { hasText: row }).click();
+      await expect(modalBox(page)).toBeVisible();
+      if (row === 'Change Password') await modalBox(page).getByLabel('Enter New Password').fill('Ridge!20');
+      await audit(page, `${row} dialog`, false);
+      if (row === 'Delete Account') {
+        await modalBox(page).locator('input').fill('delete');
+        await modalBox(page).locator('ion-button', { hasText: 'Confirm' }).click();
+        await expect(modalBox(page)).toContainText('Contact Support');
+        await audit(page, 'deletion restriction', false);
+      } else {
+        await modalBox(page).locator('ion-button', { hasText: 'Cancel' }).click();
+        await expect(modalBox(page)).toHaveCount(0);
+      }
+    }
+  });
+});
