@@ -9,7 +9,7 @@ import { AlertService } from '../core/messages/alert.service';
 import type { ResetTarget } from '../study-tracking/study-tracking.model';
 import { FlashcardService } from '../training/content/flashcard.service';
 import { QuestionsService } from '../training/content/questions.service';
-import { isDefined } from '../training/is-defined';
+import { isDefined } from '../core/is-defined';
 
 /** What support is told the request came from. */
 export const SUPPORT_APP_TYPE = 'Mobile App';

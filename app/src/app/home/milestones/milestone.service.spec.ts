@@ -8,7 +8,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { AppContextService } from '../../engagement/app-context.service';
 import { FlashcardService } from '../../training/content/flashcard.service';
 import { QuestionsService } from '../../training/content/questions.service';
-import { QuestionSummaryService } from '../../training/questions/question-summary.service';
+import { SummaryService } from '../../training/summary/summary.service';
 import { MilestoneService } from './milestone.service';
 
 function setup(successRate: number, stored?: object) {
@@ -31,7 +31,7 @@ function setup(successRate: number, stored?: object) {
       // Some cards and questions still unanswered: only the quiz can count.
       { provide: FlashcardService, useValue: { domains$: of([flashcardDomain(1, 1, [card(11, 1)])]) } },
       { provide: QuestionsService, useValue: { domains$: of([questionDomain(4, 1, [question(41, 4)])]) } },
-      { provide: QuestionSummaryService, useValue: { successRate$: of(successRate) } },
+      { provide: SummaryService, useValue: { questions: { successRate$: of(successRate) } } },
       { provide: AppContextService, useValue: appContext },
     ],
   });

@@ -7,7 +7,7 @@ import { StoreLock } from '../../core/storage/store-lock';
 import { AppContextService } from '../../engagement/app-context.service';
 import { FlashcardService } from '../../training/content/flashcard.service';
 import { QuestionsService } from '../../training/content/questions.service';
-import { QuestionSummaryService } from '../../training/questions/question-summary.service';
+import { SummaryService } from '../../training/summary/summary.service';
 import { type Milestones, checkMilestones, milestoneConditions } from './milestone-rules';
 
 /**
@@ -20,7 +20,7 @@ export class MilestoneService {
   private readonly storage = inject(StorageService);
   private readonly flashcards = inject(FlashcardService);
   private readonly questions = inject(QuestionsService);
-  private readonly summary = inject(QuestionSummaryService);
+  private readonly summary = inject(SummaryService).questions;
   private readonly appContext = inject(AppContextService);
   // Two sessions ending close together must each count their quiz.
   private readonly lock = new StoreLock();

@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { SIGNED_IN_STUDY, card, flashcardDomain, flushPromises, setUpContent } from '../../../testing/content-testing';
 import { SettingsService } from '../../training/settings/settings.service';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../../training/settings/settings.model';
-import { overviewMatcher } from '../../training/training.routes';
+import { overviewMatcher } from '../../training/overview-matcher';
 import { OverviewPage } from './overview.page';
 
 @Component({ template: '' })
@@ -31,7 +31,7 @@ async function open(url: string, show: 'terms' | 'definitions' = 'terms') {
     undefined,
     [
       provideRouter([
-        { path: 'training', children: [{ matcher: overviewMatcher, component: OverviewPage }] },
+        { matcher: overviewMatcher, component: OverviewPage },
         { path: '**', component: Elsewhere },
       ]),
     ],

@@ -29,7 +29,7 @@ import { AppVersionService } from '../../core/platform/app-version.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { ActionListItem } from '../../shared/action-list-item/action-list-item.component';
 import { BasicHeader } from '../../shared/basic-header/basic-header.component';
-import { isDefined } from '../../training/is-defined';
+import { isDefined } from '../../core/is-defined';
 import type { FlashcardPreferences, QuestionPreferences } from '../../training/settings/settings.model';
 import { SettingsService } from '../../training/settings/settings.service';
 import { SyncService } from '../../training/sync/sync.service';

@@ -5,8 +5,7 @@ import { switchMap } from 'rxjs';
 
 import { BasicHeader } from '../../shared/basic-header/basic-header.component';
 import type { TrainingType } from '../content/training.model';
-import { FlashcardSummaryService } from '../flashcards/flashcard-summary.service';
-import { QuestionSummaryService } from '../questions/question-summary.service';
+import { SummaryService } from './summary.service';
 import { CircularProgressBar } from './circular-progress-bar.component';
 import { timeFormat } from './summary-format';
 
@@ -152,8 +151,8 @@ const ICONS = 'assets/images/custom-icons/summary';
 })
 export class SummaryHeader {
   private readonly router = inject(Router);
-  private readonly flashcardSummary = inject(FlashcardSummaryService);
-  private readonly questionSummary = inject(QuestionSummaryService);
+  private readonly flashcardSummary = inject(SummaryService).flashcards;
+  private readonly questionSummary = inject(SummaryService).questions;
 
   readonly training = input.required<TrainingType>();
 

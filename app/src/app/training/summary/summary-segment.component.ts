@@ -3,8 +3,7 @@ import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Observable, switchMap } from 'rxjs';
 
 import type { DomainStats, TrainingType } from '../content/training.model';
-import { FlashcardSummaryService } from '../flashcards/flashcard-summary.service';
-import { QuestionSummaryService } from '../questions/question-summary.service';
+import { SummaryService } from './summary.service';
 
 /** The order of the filter's buttons; the first stands for no filter. */
 const FIELDS: Record<TrainingType, readonly string[]> = {
@@ -69,8 +68,8 @@ const labelOf = (field: string) => (field === 'total' ? 'All' : field.charAt(0).
   `,
 })
 export class SummarySegment {
-  private readonly flashcardSummary = inject(FlashcardSummaryService);
-  private readonly questionSummary = inject(QuestionSummaryService);
+  private readonly flashcardSummary = inject(SummaryService).flashcards;
+  private readonly questionSummary = inject(SummaryService).questions;
 
   readonly training = input.required<TrainingType>();
   /** The state chosen ("know", "correct", "bookmarked", …), or absent for "All". */

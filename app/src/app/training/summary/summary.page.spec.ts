@@ -5,8 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { SIGNED_IN_STUDY, card, flashcardDomain, question, questionDomain, setUpContent } from '../../../testing/content-testing';
 import type { FlashcardInteraction, QuestionInteraction } from '../interactions/interaction.model';
-import { FlashcardSummaryService } from '../flashcards/flashcard-summary.service';
-import { QuestionSummaryService } from '../questions/question-summary.service';
+import { SummaryService } from './summary.service';
 import type { Question } from '../content/training.model';
 import { SummaryPage } from './summary.page';
 
@@ -89,7 +88,7 @@ function readText(element: Element): string {
 }
 
 const sessionOfFour = () =>
-  TestBed.inject(QuestionSummaryService).setSummary([
+  TestBed.inject(SummaryService).questions.setSummary([
     answered(41, 50, 10),
     answered(42, 20, 5),
     answered(51, 3600, 30),
@@ -112,7 +111,7 @@ describe('SummaryPage for questions', () => {
 
   it('says when no question of the session has peer figures yet', async () => {
     const { text, element } = await open('/training/summary?type=questions', () =>
-      TestBed.inject(QuestionSummaryService).setSummary([answered(42, 5, 5)]),
+      TestBed.inject(SummaryService).questions.setSummary([answered(42, 5, 5)]),
     );
     expect(text('.peer-card')).toBe('Peer performance data is not yet available for the selected questions.');
     expect(element().querySelector('.peer-card img')?.getAttribute('src')).toBe('assets/images/custom-icons/summary/group.svg');
@@ -136,7 +135,7 @@ describe('SummaryPage for questions', () => {
 
   it('shows the empty text when the chosen state holds none of the session’s questions', async () => {
     const { element, text, choose } = await open('/training/summary?type=questions', () =>
-      TestBed.inject(QuestionSummaryService).setSummary([answered(41, 5, 5)]),
+      TestBed.inject(SummaryService).questions.setSummary([answered(41, 5, 5)]),
     );
     await choose('Incorrect');
     await vi.waitFor(() => expect(text('app-question-summary-list')).toBe('No questions to show for the selected section.'));
@@ -181,7 +180,7 @@ describe('SummaryPage for flashcards', () => {
 
   it('shows the share known without the question cards, and opens a card with `fromView` "summary"', async () => {
     const { element, text, router, choose, harness } = await open('/training/summary?type=flashcards', () =>
-      TestBed.inject(FlashcardSummaryService).setSummary([know(17), know(18)]),
+      TestBed.inject(SummaryService).flashcards.setSummary([know(17), know(18)]),
     );
     expect(text('app-summary-header > .gauge .value')).toBe('50%');
     expect(element().querySelector('.cards')).toBeNull();

@@ -4,8 +4,7 @@ import { IonContent } from '@ionic/angular/standalone';
 
 import { QueryParamKeys } from '../../core/query-params';
 import type { TrainingType } from '../content/training.model';
-import { FlashcardSummaryService } from '../flashcards/flashcard-summary.service';
-import { QuestionSummaryService } from '../questions/question-summary.service';
+import { SummaryService } from './summary.service';
 import { FlashcardSummaryList } from './flashcard-summary-list.component';
 import { QuestionSummaryList } from './question-summary-list.component';
 import { SummaryHeader } from './summary-header.component';
@@ -34,8 +33,8 @@ import { SummarySegment } from './summary-segment.component';
   `,
 })
 export class SummaryPage {
-  private readonly flashcardSummary = inject(FlashcardSummaryService);
-  private readonly questionSummary = inject(QuestionSummaryService);
+  private readonly flashcardSummary = inject(SummaryService).flashcards;
+  private readonly questionSummary = inject(SummaryService).questions;
 
   // The route lets the screen open only for one of the two types.
   protected readonly training: TrainingType =

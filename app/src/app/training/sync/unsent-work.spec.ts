@@ -15,7 +15,7 @@ import { alertsOnScreen, pressAlertButton, removeOverlays } from '../../../testi
 import { StorageKey } from '../../core/storage/storage-key';
 import type { FlashcardInteraction } from '../interactions/interaction.model';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../settings/settings.model';
-import type { SyncState } from './sync-state';
+import type { SyncState } from '../../core/sync/sync-state';
 import { SyncService } from './sync.service';
 import { NOTHING_UNSENT, UnsentWork, unsentWorkMessage } from './unsent-work';
 import { LAST_SYNC_WAIT_MS, UnsentWorkService } from './unsent-work.service';
