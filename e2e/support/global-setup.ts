@@ -18,11 +18,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const logFile = path.resolve(__dirname, '../test-results/server.log');
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   const log = fs.createWriteStream(logFile);
-  // Every test signs up from this one address: the limit for calls made without a token is raised so the suite never meets it.
+  // Every test signs up from this one address: the limits for calls made without a token are raised so the suite never meets them.
   // Each new account joins every demo class (a fresh sign-up joins the standalone ones only), so the class screens and the
   // deletion restriction can be walked through with an account of the test's own.
-  const server = await startServerProcess({ PUBLIC_RATE_LIMIT_MAX: '10000', ENROL_NEW_USERS: EVERY_DEMO_CLASS.join(',') }, (chunk) =>
-    log.write(chunk),
+  const server = await startServerProcess(
+    {
+      PUBLIC_RATE_LIMIT_MAX: '10000',
+      USER_POOL_RATE_LIMIT_MAX: '10000',
+      USER_POOL_USERNAME_RATE_LIMIT_MAX: '10000',
+      ENROL_NEW_USERS: EVERY_DEMO_CLASS.join(','),
+    },
+    (chunk) => log.write(chunk),
   );
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_DATA_DIR = server.dataDir;

@@ -89,7 +89,7 @@ export const ConfigSchema = Type.Object({
   USER_POOL_USERNAME_RATE_LIMIT_MAX: Type.Integer({
     minimum: 1,
     default: 10,
-    description: 'calls per window and user name to those operations (sign-in, sign-up, codes)',
+    description: 'calls per window and user name to the operations that mail a code (sign-up, new confirmation code, reset code)',
   }),
   USER_POOL_RATE_LIMIT_WINDOW_SECONDS: Type.Integer({ minimum: 1, default: 300, description: 'length of those windows in seconds' }),
   NODE_ENV: Type.String({ default: 'development', description: "'production' turns off the local pool's outbox and code logging" }),

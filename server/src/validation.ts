@@ -51,9 +51,19 @@ export const bodyAjv = build({ coerceTypes: false, removeAdditional: 'all' });
 /** Query strings and path parameters are texts by nature, so they are converted to the named types. */
 const textAjv = build({ coerceTypes: 'array', removeAdditional: 'all' });
 
+/**
+ * Headers are checked where a route names some, but none is dropped: the
+ * validator works on the request's own header record, from which the
+ * framework later reads the proxy's forwarded address and the token.
+ */
+const headerAjv = build({ coerceTypes: 'array' });
+
 export function registerValidation(app: FastifyInstance): void {
   // A body's numbers are checked by the validator itself (a batch's items one by one); texts converted to numbers need the extra check.
-  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv.compile(schema) : finiteOnly(textAjv.compile(schema))));
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    if (httpPart === 'body') return bodyAjv.compile(schema);
+    return finiteOnly((httpPart === 'headers' ? headerAjv : textAjv).compile(schema));
+  });
   // A NUL character is refused everywhere: PostgreSQL cannot store it in a text, and no person types one.
   app.addHook('preValidation', async (request: FastifyRequest) => {
     for (const [part, value] of [

@@ -1,6 +1,8 @@
+import crypto from 'node:crypto';
+
 import type { PoolContext } from './context.ts';
 import { poolErrors } from './pool-error.ts';
-import { clearFailures, countRecentFailures, recordFailure } from './repository.ts';
+import { claimAttempt, clearFailures, countRecentFailures, removeAttempt } from './repository.ts';
 import type { AttemptKind } from './tables.ts';
 
 export const ATTEMPT_WINDOW_SECONDS = 15 * 60;
@@ -16,11 +18,36 @@ export async function ensureNotLimited(context: PoolContext, username: string, k
   if (failures >= MAX_FAILED_ATTEMPTS) throw poolErrors.limitExceeded();
 }
 
-export async function countFailure(context: PoolContext, username: string, kind: AttemptKind): Promise<void> {
-  const now = context.now();
-  await recordFailure(context.db, username, kind, now, now - ATTEMPT_WINDOW_SECONDS);
-}
-
 export async function forgetFailures(context: PoolContext, username: string, kind: AttemptKind): Promise<void> {
   await clearFailures(context.db, username, kind);
+}
+
+/**
+ * Runs one password or code check under the limit, for parallel requests
+ * too: the attempt is counted as a failure before the check, in one locked
+ * step with reading the count, so that of any number of simultaneous
+ * guesses at most the limit are ever checked. A right one takes its mark
+ * and the earlier failures away; a check that throws (no code, an expired
+ * one) does not count.
+ */
+export async function checkedAttempt(
+  context: PoolContext,
+  username: string,
+  kind: AttemptKind,
+  check: () => boolean | Promise<boolean>,
+): Promise<boolean> {
+  const now = context.now();
+  const id = crypto.randomUUID();
+  if (!(await claimAttempt(context.db, { id, username, kind, now }, now - ATTEMPT_WINDOW_SECONDS, MAX_FAILED_ATTEMPTS))) {
+    throw poolErrors.limitExceeded();
+  }
+  let holds: boolean;
+  try {
+    holds = await check();
+  } catch (error) {
+    await removeAttempt(context.db, id);
+    throw error;
+  }
+  if (holds) await clearFailures(context.db, username, kind);
+  return holds;
 }

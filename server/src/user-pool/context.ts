@@ -13,6 +13,8 @@ export interface PoolContext {
   /** The part of the pool id after "_", which salts every password verifier. */
   poolName: string;
   outbox: Outbox;
+  /** Answer unknown user names as known ones with a wrong password or code. */
+  preventUserExistenceErrors: boolean;
 }
 
 /** User names are matched without regard to case, and kept in lower case. */

@@ -38,9 +38,10 @@ export function checkClient(context: PoolContext, clientId: string): void {
   if (clientId !== context.clientId) throw poolErrors.unknownClient(clientId);
 }
 
-/** The account a code or reset operation names; Cognito words an unknown one differently from a sign-in. */
-export async function knownUser(context: PoolContext, username: string): Promise<PoolUser> {
+/** The account a code or reset operation names, or absent for an unknown one when the pool hides who has an account; Cognito words an unknown one differently from a sign-in. */
+export async function userOrHidden(context: PoolContext, username: string): Promise<PoolUser | undefined> {
   const user = await findUserByUsername(context.db, canonicalUsername(username));
-  if (!user) throw poolErrors.usernameNotFound();
-  return user;
+  if (user) return user;
+  if (context.preventUserExistenceErrors) return undefined;
+  throw poolErrors.usernameNotFound();
 }

@@ -20,9 +20,17 @@ const KEPT_MESSAGES = 500;
 export class Outbox {
   private readonly messages: OutboxMessage[] = [];
 
-  constructor(private readonly log: FastifyBaseLogger) {}
+  /** `shown` false (production): the mail is neither kept nor logged with its code, since the code is a secret. */
+  constructor(
+    private readonly log: FastifyBaseLogger,
+    private readonly shown = true,
+  ) {}
 
   send(message: Omit<OutboxMessage, 'sentAt'>, now: number): void {
+    if (!this.shown) {
+      this.log.warn({ subject: message.subject }, 'the local user pool has no mail delivery in production; a code was not sent');
+      return;
+    }
     const sent = { ...message, sentAt: new Date(now * 1000).toISOString() };
     this.messages.push(sent);
     if (this.messages.length > KEPT_MESSAGES) this.messages.splice(0, this.messages.length - KEPT_MESSAGES);

@@ -1,5 +1,8 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+
+import { outboxEnabled } from '../config.ts';
 
 import type { PoolContext } from './context.ts';
 import type { Operation } from './operation.ts';
@@ -35,6 +38,27 @@ const OPERATIONS: Record<string, Operation> = {
 
 const ErrorBody = Type.Object({ __type: Type.String(), message: Type.String() });
 
+/** Operations a caller makes without a session: sign-up, sign-in and the code flows, where guessing and flooding happen. */
+const PUBLIC_OPERATIONS = new Set([
+  'SignUp',
+  'ConfirmSignUp',
+  'ResendConfirmationCode',
+  'InitiateAuth',
+  'RespondToAuthChallenge',
+  'ForgotPassword',
+  'ConfirmForgotPassword',
+]);
+/** Operations that mail the user name's owner: limited per user name too, so no one can flood a mailbox. */
+const MAILING_OPERATIONS = new Set(['SignUp', 'ResendConfirmationCode', 'ForgotPassword']);
+
+/** The user name an operation's input names, in canonical form. */
+function namedUser(input: unknown): string | undefined {
+  if (input === null || typeof input !== 'object') return undefined;
+  const record = input as { Username?: unknown; AuthParameters?: { USERNAME?: unknown }; ChallengeResponses?: { USERNAME?: unknown } };
+  const name = record.Username ?? record.AuthParameters?.USERNAME ?? record.ChallengeResponses?.USERNAME;
+  return typeof name === 'string' ? name.toLowerCase().slice(0, 256) : undefined;
+}
+
 /**
  * The local user pool, registered at "/user-pool": the JSON protocol that the
  * user-pool client library speaks (one POST per operation, named by the
@@ -45,7 +69,8 @@ export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOpti
   const key = app.userPoolKey;
   if (!key) throw new Error('The local user pool needs its signing key (USER_POOL=local).');
   const poolId = app.config.USER_POOL_ID;
-  const outbox = new Outbox(app.log);
+  const showMail = outboxEnabled(app.config);
+  const outbox = new Outbox(app.log, showMail);
   const context: PoolContext = {
     db: app.db,
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
@@ -54,6 +79,26 @@ export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOpti
     clientId: app.config.USER_POOL_CLIENT_ID,
     poolName: poolId.slice(poolId.indexOf('_') + 1),
     outbox,
+    preventUserExistenceErrors: app.config.PREVENT_USER_EXISTENCE_ERRORS,
+  };
+
+  await app.register(rateLimit, { global: false });
+  const timeWindow = app.config.USER_POOL_RATE_LIMIT_WINDOW_SECONDS * 1000;
+  const byAddress = app.createRateLimit({ max: app.config.USER_POOL_RATE_LIMIT_MAX, timeWindow });
+  const mailsByName = app.createRateLimit({
+    max: app.config.USER_POOL_USERNAME_RATE_LIMIT_MAX,
+    timeWindow,
+    keyGenerator: (request: FastifyRequest) => `mail:${namedUser(request.body) ?? ''}`,
+  });
+  const refuseWhenLimited = async (operation: string, request: FastifyRequest) => {
+    if (!PUBLIC_OPERATIONS.has(operation)) return;
+    const limits = MAILING_OPERATIONS.has(operation) && namedUser(request.body) ? [byAddress, mailsByName] : [byAddress];
+    for (const limit of limits) {
+      const state = await limit(request);
+      if (!state.isAllowed && state.isExceeded) {
+        throw new PoolError('TooManyRequestsException', `Too many requests: try again in ${String(state.ttlInSeconds)} seconds.`);
+      }
+    }
   };
 
   app.addContentTypeParser(CONTENT_TYPE, { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
@@ -62,6 +107,8 @@ export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOpti
   app.post(
     '/',
     {
+      // The largest input, a sign-in with its A, is a few kilobytes.
+      bodyLimit: 64 * 1024,
       schema: {
         headers: Type.Object({ 'x-amz-target': Type.Optional(Type.String()) }),
         // Each operation checks its own input; a schema with properties here would have the validator drop them all.
@@ -74,6 +121,7 @@ export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOpti
       const name = typeof target === 'string' && target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : '';
       const operation = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
       if (!operation) throw new PoolError('UnknownOperationException', `Unknown operation ${name || String(target ?? '')}`.trim());
+      await refuseWhenLimited(name, request);
       const result = await operation.run(context, request.body);
       return reply.type(CONTENT_TYPE).send(result);
     },
@@ -95,6 +143,8 @@ export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOpti
     };
   });
 
+  // The outbox holds live codes: a developer's tool, never part of a production server.
+  if (!showMail) return;
   app.get(
     '/outbox',
     { schema: { querystring: Type.Object({ email: Type.String({ minLength: 1, maxLength: 254 }) }) } },

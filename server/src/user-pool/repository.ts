@@ -1,5 +1,4 @@
-import crypto from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import type { AttemptKind, CodePurpose, PoolUserStatus, UserPoolRefreshTokensTable, UserPoolUsersTable } from './tables.ts';
@@ -120,10 +119,35 @@ export async function countRecentFailures(db: PoolDb, username: string, kind: At
   return Number(row.count);
 }
 
-/** Counts one failure and forgets the ones that fell out of the window. */
-export async function recordFailure(db: PoolDb, username: string, kind: AttemptKind, now: number, windowStart: number): Promise<void> {
-  await db.deleteFrom('user_pool_attempts').where('username', '=', username).where('failed_at', '<=', windowStart).execute();
-  await db.insertInto('user_pool_attempts').values({ id: crypto.randomUUID(), username, kind, failed_at: now }).execute();
+/**
+ * Writes an attempt as failed before it is checked, unless the user name
+ * already has `max` in the window: one statement's worth of work under a
+ * lock per user name (PostgreSQL; SQLite runs one write at a time anyway),
+ * so parallel requests never read the same count. Attempts that fell out
+ * of the window are forgotten on the way, for every user name.
+ */
+export async function claimAttempt(
+  db: PoolDb,
+  attempt: { id: string; username: string; kind: AttemptKind; now: number },
+  windowStart: number,
+  max: number,
+): Promise<boolean> {
+  await db.deleteFrom('user_pool_attempts').where('failed_at', '<=', windowStart).execute();
+  return db.transaction().execute(async (trx) => {
+    if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`select pg_advisory_xact_lock(hashtext(${`user-pool-attempts:${attempt.kind}:${attempt.username}`}))`.execute(trx);
+    }
+    if ((await countRecentFailures(trx, attempt.username, attempt.kind, windowStart)) >= max) return false;
+    await trx
+      .insertInto('user_pool_attempts')
+      .values({ id: attempt.id, username: attempt.username, kind: attempt.kind, failed_at: attempt.now })
+      .execute();
+    return true;
+  });
+}
+
+export async function removeAttempt(db: PoolDb, id: string): Promise<void> {
+  await db.deleteFrom('user_pool_attempts').where('id', '=', id).execute();
 }
 
 export async function clearFailures(db: PoolDb, username: string, kind: AttemptKind): Promise<void> {
@@ -223,4 +247,60 @@ export async function takeChallenge(db: PoolDb, sessionHash: string): Promise<Ch
       expiresAt: Number(row.expires_at),
     };
   });
+}
+
+// Decoys for user names without an account
+
+export interface DecoyChallenge extends Omit<Challenge, 'sub'> {
+  username: string;
+}
+
+export async function insertDecoyChallenge(db: PoolDb, sessionHash: string, decoy: DecoyChallenge, now: number): Promise<void> {
+  await db.deleteFrom('user_pool_decoy_challenges').where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('user_pool_decoy_challenges')
+    .values({
+      session_hash: sessionHash,
+      username: decoy.username,
+      client_public: decoy.clientPublic,
+      server_secret: decoy.serverSecret,
+      server_public: decoy.serverPublic,
+      secret_block: decoy.secretBlock,
+      expires_at: decoy.expiresAt,
+    })
+    .execute();
+}
+
+/** Takes a decoy challenge out, once, as `takeChallenge` does a real one. */
+export async function takeDecoyChallenge(db: PoolDb, sessionHash: string): Promise<DecoyChallenge | undefined> {
+  const row = await db.deleteFrom('user_pool_decoy_challenges').where('session_hash', '=', sessionHash).returningAll().executeTakeFirst();
+  return (
+    row && {
+      username: row.username,
+      clientPublic: row.client_public,
+      serverSecret: row.server_secret,
+      serverPublic: row.server_public,
+      secretBlock: row.secret_block,
+      expiresAt: Number(row.expires_at),
+    }
+  );
+}
+
+export async function saveDecoyCode(db: PoolDb, username: string, purpose: CodePurpose, expiresAt: number, now: number): Promise<void> {
+  await db.deleteFrom('user_pool_decoy_codes').where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('user_pool_decoy_codes')
+    .values({ username, purpose, expires_at: expiresAt })
+    .onConflict((conflict) => conflict.columns(['username', 'purpose']).doUpdateSet({ expires_at: expiresAt }))
+    .execute();
+}
+
+export async function hasDecoyCode(db: PoolDb, username: string, purpose: CodePurpose): Promise<boolean> {
+  const row = await db
+    .selectFrom('user_pool_decoy_codes')
+    .select('username')
+    .where('username', '=', username)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+  return row !== undefined;
 }

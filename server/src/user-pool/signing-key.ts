@@ -8,6 +8,8 @@ export interface SigningKey {
   privateKey: CryptoKey | Uint8Array;
   /** The public half as published in the JWKS. */
   publicJwk: JWK;
+  /** A secret derived from the private key, for the pool's own marks: every instance with the key shares it. */
+  markSecret: Buffer;
 }
 
 const KEY_FILE = 'user-pool-signing-key.json';
@@ -35,5 +37,9 @@ export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKe
     kid: String(privateJwk.kid),
     privateKey: await importJWK(privateJwk, 'RS256'),
     publicJwk: { ...publicJwk, alg: 'RS256', use: 'sig' },
+    markSecret: crypto
+      .createHash('sha256')
+      .update(`user-pool-marks:${String(d)}`)
+      .digest(),
   };
 }

@@ -8,7 +8,7 @@ import crypto from 'node:crypto';
  * info text "Caldera Derived Key".
  */
 
-const N = BigInt(
+export const N = BigInt(
   '0x' +
     'FFFFFFFFFFFFFFFFC90FDAA22168C234C4C6628B80DC1CD129024E088A67CC74020BBEA63B139B22514A08798E3404DD' +
     'EF9519B3CD3A431B302B0A6DF25F14374FE1356D6D51C245E485B576625E7EC6F44C42E9A637ED6B0BFF5CB6F406B7ED' +
@@ -99,9 +99,17 @@ export function createServerEphemeral(verifierHex: string): ServerEphemeral {
   }
 }
 
-/** Whether the client's A is acceptable: a hex number that is not a multiple of N. */
+/** N's length in hex digits; a client's A, a number below N, never needs more (but for a leading "00"). */
+const N_HEX_LENGTH = N.toString(16).length;
+
+/**
+ * Whether the client's A is acceptable: a hex number with 0 < A mod N, no
+ * longer than N. A longer text would be kept with the challenge for nothing.
+ */
 export function isValidClientPublic(clientPublicHex: string): boolean {
-  return /^[0-9a-f]+$/i.test(clientPublicHex) && BigInt(`0x${clientPublicHex}`) % N !== 0n;
+  if (clientPublicHex.length > N_HEX_LENGTH + 2 || !/^[0-9a-f]+$/i.test(clientPublicHex)) return false;
+  const A = BigInt(`0x${clientPublicHex}`);
+  return A < N && A % N !== 0n;
 }
 
 export interface PasswordClaim {

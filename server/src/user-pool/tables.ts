@@ -61,10 +61,30 @@ export interface UserPoolChallengesTable {
   expires_at: Seconds;
 }
 
+/** A challenge handed to a user name without an account; it is answered once and lapses as a real one does. */
+export interface UserPoolDecoyChallengesTable {
+  session_hash: string;
+  username: string;
+  client_public: string;
+  server_secret: string;
+  server_public: string;
+  secret_block: string;
+  expires_at: Seconds;
+}
+
+/** A code "sent" to a user name without an account: only that one was sent, never the code itself. */
+export interface UserPoolDecoyCodesTable {
+  username: string;
+  purpose: CodePurpose;
+  expires_at: Seconds;
+}
+
 export interface UserPoolTables {
   user_pool_users: UserPoolUsersTable;
   user_pool_codes: UserPoolCodesTable;
   user_pool_refresh_tokens: UserPoolRefreshTokensTable;
   user_pool_attempts: UserPoolAttemptsTable;
   user_pool_challenges: UserPoolChallengesTable;
+  user_pool_decoy_challenges: UserPoolDecoyChallengesTable;
+  user_pool_decoy_codes: UserPoolDecoyCodesTable;
 }

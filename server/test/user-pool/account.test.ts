@@ -25,7 +25,7 @@ for (const dialect of DIALECTS) {
       await device.deleteUser();
 
       expect(device.pool.getCurrentUser()).toBeNull();
-      await expect(server.device().signIn('ben@example.com', PASSWORD)).rejects.toMatchObject({ name: 'UserNotFoundException' });
+      await expect(server.device().signIn('ben@example.com', PASSWORD)).rejects.toMatchObject({ name: 'NotAuthorizedException' });
       await expect(refreshWith(device, session.getRefreshToken().getToken())).rejects.toMatchObject({ name: 'NotAuthorizedException' });
       const again = server.device();
       await expect(again.signUp('ben@example.com', PASSWORD)).resolves.toMatchObject({ userConfirmed: false });

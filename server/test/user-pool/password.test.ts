@@ -114,16 +114,12 @@ for (const dialect of DIALECTS) {
       await expect(device.confirmPassword('eve@example.com', NEW_PASSWORD, code)).rejects.toMatchObject({ name: 'LimitExceededException' });
     });
 
-    it('refuses a reset for an unconfirmed account and names an unknown one', async () => {
+    it('refuses a reset for an unconfirmed account', async () => {
       const device = server.device();
       await device.signUp('fay@example.com', PASSWORD);
       await expect(device.forgotPassword('fay@example.com')).rejects.toMatchObject({
         name: 'InvalidParameterException',
         message: 'Cannot reset password for the user as there is no registered/verified email or phone_number',
-      });
-      await expect(device.forgotPassword('nobody@example.com')).rejects.toMatchObject({
-        name: 'UserNotFoundException',
-        message: 'Username/client id combination not found.',
       });
     });
   });

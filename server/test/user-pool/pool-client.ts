@@ -48,7 +48,9 @@ export interface PoolServer extends TestServer {
 /** The pool on a listening server, so that the client library talks to it over real HTTP. */
 export async function startPoolServer(env: Record<string, string> = {}): Promise<PoolServer> {
   const clock = new TestClock();
-  const server = await startTestServer(env, { userPoolClock: clock.now });
+  // Suites make many calls from one address; the limits have tests of their own.
+  const limits = { USER_POOL_RATE_LIMIT_MAX: '100000', USER_POOL_USERNAME_RATE_LIMIT_MAX: '100000' };
+  const server = await startTestServer({ ...limits, ...env }, { userPoolClock: clock.now });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   if (!address || typeof address === 'string') throw new Error('The test server has no port');

@@ -34,7 +34,7 @@ describe('the pool on the wire', () => {
     });
     expect(response.status).toBe(400);
     expect(response.headers.get('content-type')).toMatch(/^application\/x-amz-json-1\.1/);
-    expect(await response.json()).toEqual({ __type: 'UserNotFoundException', message: 'User does not exist.' });
+    expect(await response.json()).toEqual({ __type: 'NotAuthorizedException', message: 'Incorrect username or password.' });
   });
 
   it.each([
@@ -110,7 +110,10 @@ describe('the pool on the wire', () => {
 });
 
 describe('the mail the pool sends', () => {
-  it('goes to the server log with the address and the code', async () => {
+  it.each([
+    ['development', true],
+    ['production', false],
+  ])('with NODE_ENV=%s shows its codes in the log and the outbox: %s', async (environment, shown) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-pool-log-'));
     const lines: string[] = [];
     const stream = new Writable({
@@ -119,9 +122,8 @@ describe('the mail the pool sends', () => {
         done();
       },
     });
-    const app = await buildServer(loadConfig({ PORT: '0', DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'none') }), {
-      logger: { stream },
-    });
+    const env = { PORT: '0', DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'none'), NODE_ENV: environment };
+    const app = await buildServer(loadConfig({ ...env, SURVEY_SIGNING_SECRET: 's'.repeat(32) }), { logger: { stream } });
     try {
       const response = await app.inject({
         method: 'POST',
@@ -135,13 +137,27 @@ describe('the mail the pool sends', () => {
         },
       });
       expect(response.statusCode).toBe(200);
+<<<<<<< HEAD
       const mails = lines
         .map((line) => JSON.parse(line) as { msg: string; level: number; mail?: boolean })
         .filter((line) => line.msg.includes('cleo@example.com'));
       expect(mails).toHaveLength(1);
       expect(mails[0]).toMatchObject({ level: 30, mail: true });
       expect(mails[0].msg).toMatch(/^MAIL to cleo@example\.com \| Your verification code \| Your confirmation code is \d{6}$/);
+=======
+      const mail = lines
+        .map((line) => JSON.parse(line) as { msg: string; level: number })
+        .find((line) => line.msg.includes('cleo@example.com'));
+      if (shown) {
+        expect(mail?.level).toBe(30);
+        expect(mail?.msg).toMatch(/cleo@example\.com: Your confirmation code is \d{6}$/);
+      } else {
+        expect(lines.join('')).not.toMatch(/code is \d{6}/);
+      }
+>>>>>>> 717c044 (The local pool hides who has an account: unknown user names are answered as a wrong password or code, with decoy challenges and deliveries doing the same work; attempts are counted in one locked step before the check; per-address and per-user-name rate limits; SRP_A bounded by N; no outbox or logged codes in production; header checks no longer drop the forwarded address)
       expect(lines.join('')).not.toContain(PASSWORD);
+      const outbox = await app.inject({ method: 'GET', url: '/user-pool/outbox?email=cleo%40example.com', remoteAddress: '127.0.0.1' });
+      expect(outbox.statusCode).toBe(shown ? 200 : 404);
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -44,15 +44,11 @@ for (const dialect of DIALECTS) {
       expect(session.getIdToken().decodePayload().email).toBe('ana@example.com');
     });
 
-    it.each(FLOWS)('refuses a wrong password and an unknown user by %s', async (flow) => {
+    it.each(FLOWS)('refuses a wrong password by %s', async (flow) => {
       const device = server.device();
       await expect(device.signIn('ana@example.com', 'Wrong-horse1', flow)).rejects.toMatchObject({
         name: 'NotAuthorizedException',
         message: 'Incorrect username or password.',
-      });
-      await expect(device.signIn('nobody@example.com', PASSWORD, flow)).rejects.toMatchObject({
-        name: 'UserNotFoundException',
-        message: 'User does not exist.',
       });
       expect(device.pool.getCurrentUser()).toBeNull();
     });

@@ -137,14 +137,5 @@ for (const dialect of DIALECTS) {
       server.clock.advance(15 * 60);
       await expect(device.confirmRegistration('gus@example.com', code)).resolves.toBe('SUCCESS');
     });
-
-    it.each(['confirmRegistration', 'resendConfirmationCode'] as const)('%s names an unknown user', async (call) => {
-      const device = server.device();
-      const attempt =
-        call === 'confirmRegistration'
-          ? device.confirmRegistration('nobody@example.com', '123456')
-          : device.resendConfirmationCode('nobody@example.com');
-      await expect(attempt).rejects.toMatchObject({ name: 'UserNotFoundException', message: 'Username/client id combination not found.' });
-    });
   });
 }

@@ -7,6 +7,7 @@ import * as accounts from './004-accounts.ts';
 import * as progress from './005-progress.ts';
 import * as schedulesAndRequests from './006-schedules-and-requests.ts';
 import * as repairNonFinite from './007-repair-non-finite.ts';
+import * as userPoolDecoys from './008-user-pool-decoys.ts';
 
 /** Migrations in the order they run; names sort in that order and never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '005-progress': progress,
   '006-schedules-and-requests': schedulesAndRequests,
   '007-repair-non-finite': repairNonFinite,
+  '008-user-pool-decoys': userPoolDecoys,
 };

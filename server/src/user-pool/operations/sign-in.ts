@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import { Type } from 'typebox';
 
-import { countFailure, ensureNotLimited, forgetFailures } from '../attempts.ts';
+import { checkedAttempt, ensureNotLimited, forgetFailures } from '../attempts.ts';
 import { canonicalUsername, type PoolContext } from '../context.ts';
+import { answerDecoy, decoyChallenge, refuseDecoyPassword, takeDecoy } from '../existence.ts';
 import { checkClient, defineOperation } from '../operation.ts';
 import { poolErrors } from '../pool-error.ts';
 import { findUserBySub, findUserByUsername, insertChallenge, takeChallenge, type PoolUser } from '../repository.ts';
@@ -14,7 +15,10 @@ const CHALLENGE_LIFETIME_SECONDS = 3 * 60;
 // "Tue Mar 3 09:05:07 UTC 2026", the client's own format for the signed timestamp.
 const TIMESTAMP = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2} \d{2}:\d{2}:\d{2} UTC \d{4}$/;
 
-const Parameters = Type.Record(Type.String(), Type.Union([Type.String(), Type.Null()]));
+// No parameter of these flows is longer than a few kilobytes (A is under 800 hex digits).
+const Parameters = Type.Record(Type.String({ maxLength: 100 }), Type.Union([Type.String({ maxLength: 4096 }), Type.Null()]), {
+  maxProperties: 20,
+});
 
 function parameter(parameters: Record<string, string | null>, name: string): string {
   const value = parameters[name];
@@ -22,16 +26,12 @@ function parameter(parameters: Record<string, string | null>, name: string): str
   return value;
 }
 
-async function signingInUser(context: PoolContext, username: string): Promise<PoolUser> {
-  const user = await findUserByUsername(context.db, canonicalUsername(username));
-  if (!user) throw poolErrors.userNotFound();
-  await ensureNotLimited(context, user.username, 'password');
+/** The account signing in; absent for a user name without one when the pool hides who has an account. */
+async function signingInUser(context: PoolContext, username: string): Promise<PoolUser | undefined> {
+  const user = await findUserByUsername(context.db, username);
+  if (!user && !context.preventUserExistenceErrors) throw poolErrors.userNotFound();
+  await ensureNotLimited(context, username, 'password');
   return user;
-}
-
-async function wrongPassword(context: PoolContext, user: PoolUser): Promise<never> {
-  await countFailure(context, user.username, 'password');
-  throw poolErrors.incorrectPassword();
 }
 
 /** The password was right: an unconfirmed account is told so only now, as Cognito does. */
@@ -42,9 +42,11 @@ async function passwordProven(context: PoolContext, user: PoolUser) {
 }
 
 async function startPasswordVerifier(context: PoolContext, parameters: Record<string, string | null>) {
-  const user = await signingInUser(context, parameter(parameters, 'USERNAME'));
+  const username = canonicalUsername(parameter(parameters, 'USERNAME'));
   const clientPublic = parameter(parameters, 'SRP_A');
   if (!isValidClientPublic(clientPublic)) throw poolErrors.invalidParameter('SRP_A is not valid.');
+  const user = await signingInUser(context, username);
+  if (!user) return decoyChallenge(context, username, clientPublic);
   const server = createServerEphemeral(user.srpVerifier);
   const session = newOpaqueToken();
   const secretBlock = crypto.randomBytes(64).toString('base64');
@@ -76,10 +78,15 @@ async function startPasswordVerifier(context: PoolContext, parameters: Record<st
 }
 
 async function checkPassword(context: PoolContext, parameters: Record<string, string | null>) {
-  const user = await signingInUser(context, parameter(parameters, 'USERNAME'));
+  const username = canonicalUsername(parameter(parameters, 'USERNAME'));
   const password = parameter(parameters, 'PASSWORD');
+  const user = await signingInUser(context, username);
+  if (!user) return refuseDecoyPassword(context, username, password);
   const kept = { salt: user.srpSalt, verifier: user.srpVerifier };
-  if (!passwordMatches(context.poolName, user.username, password, kept)) return wrongPassword(context, user);
+  const holds = await checkedAttempt(context, user.username, 'password', () =>
+    passwordMatches(context.poolName, user.username, password, kept),
+  );
+  if (!holds) throw poolErrors.incorrectPassword();
   return passwordProven(context, user);
 }
 
@@ -123,14 +130,20 @@ export const respondToAuthChallenge = defineOperation(
     if (!TIMESTAMP.test(timestamp)) throw poolErrors.invalidParameter('TIMESTAMP format is not valid.');
 
     const challenge = input.Session ? await takeChallenge(context.db, tokenHash(input.Session)) : undefined;
+    if (!challenge && input.Session && context.preventUserExistenceErrors) {
+      const decoy = await takeDecoy(context, input.Session);
+      if (decoy && decoy.expiresAt > context.now()) {
+        if (decoy.username !== username || secretBlock !== decoy.secretBlock) throw poolErrors.incorrectPassword();
+        return answerDecoy(context, decoy, { secretBlock: Buffer.from(secretBlock, 'base64'), timestamp, signature });
+      }
+    }
     if (!challenge || challenge.expiresAt <= context.now())
       throw poolErrors.notAuthorized('Invalid session for the user, session is expired.');
     const user = await findUserBySub(context.db, challenge.sub);
     if (!user) throw poolErrors.userNotFound();
     if (user.username !== username || secretBlock !== challenge.secretBlock) throw poolErrors.incorrectPassword();
-    await ensureNotLimited(context, user.username, 'password');
 
-    const holds = passwordClaimHolds({
+    const claim = {
       poolName: context.poolName,
       userId: user.username,
       verifier: user.srpVerifier,
@@ -139,8 +152,9 @@ export const respondToAuthChallenge = defineOperation(
       secretBlock: Buffer.from(secretBlock, 'base64'),
       timestamp,
       signature,
-    });
-    if (!holds) return wrongPassword(context, user);
+    };
+    const holds = await checkedAttempt(context, user.username, 'password', () => passwordClaimHolds(claim));
+    if (!holds) throw poolErrors.incorrectPassword();
     return passwordProven(context, user);
   },
 );

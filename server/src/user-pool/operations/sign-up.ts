@@ -3,7 +3,8 @@ import { Type } from 'typebox';
 
 import { sendCode, useCode } from '../codes.ts';
 import { canonicalUsername } from '../context.ts';
-import { checkClient, defineOperation, knownUser } from '../operation.ts';
+import { decoyDelivery, refuseDecoyCode } from '../existence.ts';
+import { checkClient, defineOperation, userOrHidden } from '../operation.ts';
 import { passwordPolicyViolation } from '../password-policy.ts';
 import { poolErrors } from '../pool-error.ts';
 import { confirmUser, insertUser, type PoolUser } from '../repository.ts';
@@ -30,8 +31,10 @@ export const signUp = defineOperation(
   Type.Object({
     ClientId: Type.String(),
     Username,
-    Password: Type.String(),
-    UserAttributes: Type.Optional(Type.Array(Type.Object({ Name: Type.String(), Value: Type.String() }))),
+    Password: Type.String({ maxLength: 256 }),
+    UserAttributes: Type.Optional(
+      Type.Array(Type.Object({ Name: Type.String({ maxLength: 100 }), Value: Type.String({ maxLength: 2048 }) }), { maxItems: 20 }),
+    ),
   }),
   async (context, input) => {
     checkClient(context, input.ClientId);
@@ -51,7 +54,8 @@ export const confirmSignUp = defineOperation(
   Type.Object({ ClientId: Type.String(), Username, ConfirmationCode: Type.String({ minLength: 1, maxLength: 2048 }) }),
   async (context, input) => {
     checkClient(context, input.ClientId);
-    const user = await knownUser(context, input.Username);
+    const user = await userOrHidden(context, input.Username);
+    if (!user) return refuseDecoyCode(context, canonicalUsername(input.Username), 'confirm-sign-up');
     if (user.status === 'CONFIRMED') throw poolErrors.notAuthorized('User cannot be confirmed. Current status is CONFIRMED');
     await useCode(context, user, 'confirm-sign-up', input.ConfirmationCode);
     await confirmUser(context.db, user.sub, context.now());
@@ -61,7 +65,8 @@ export const confirmSignUp = defineOperation(
 
 export const resendConfirmationCode = defineOperation(Type.Object({ ClientId: Type.String(), Username }), async (context, input) => {
   checkClient(context, input.ClientId);
-  const user = await knownUser(context, input.Username);
+  const user = await userOrHidden(context, input.Username);
+  if (!user) return { CodeDeliveryDetails: await decoyDelivery(context, canonicalUsername(input.Username), 'confirm-sign-up') };
   if (user.status === 'CONFIRMED') throw poolErrors.invalidParameter('User is already confirmed.');
   return { CodeDeliveryDetails: await sendCode(context, user, 'confirm-sign-up') };
 });
