@@ -1,43 +1,11 @@
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { createAccount, modalBox, newAddress, openApp, settled, signIn } from './auth-helpers';
+import { createAccount, modalBox, newAddress, openApp, signIn, snap } from './auth-helpers';
+import { changeEnrolment } from './enrolments';
 
 const LIVE_CLASS = 'cissp-2024-live-spring-2027';
 const BOOTCAMP = 'cissp-2024-bootcamp-summer-2027';
-
-type EnrolmentFields = Partial<Record<'expiry_date' | 'start_study_date' | 'exam_date', string>>;
-
-/**
- * Changes one enrolment of the user in the harness server's database, as the
- * class's staff would on the backend: access that ends, dates that are set.
- */
-function changeEnrolment(email: string, cohortKey: string, fields: EnrolmentFields): void {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'certprep.sqlite'));
-  try {
-    const columns = Object.keys(fields) as (keyof EnrolmentFields)[];
-    const result = db
-      .prepare(
-        `UPDATE enrolments SET ${columns.map((column) => `${column} = ?`).join(', ')}
-         WHERE user_id = (SELECT id FROM users WHERE email = ?) AND cohort_id = (SELECT id FROM cohorts WHERE key = ?)`,
-      )
-      .run(...columns.map((column) => fields[column]), email, cohortKey);
-    expect(result.changes, `enrolment of ${email} in ${cohortKey}`).toBe(1);
-  } finally {
-    db.close();
-  }
-}
-
-/** Writes a picture of the screen when SCREENSHOTS=1 (to test-results/screens). */
-async function snap(page: Page, name: string, screenSettles = true): Promise<void> {
-  if (!process.env.SCREENSHOTS) return;
-  if (screenSettles) await settled(page);
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.resolve(__dirname, '../test-results/screens', `${name}.png`) });
-}
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const classRows = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-action-list-item ion-item');

@@ -1,10 +1,8 @@
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { confirmWithMailedCode, createAccount, newAddress, openApp, press, settled, signIn, submitSignUp } from './auth-helpers';
+import { confirmWithMailedCode, createAccount, newAddress, openApp, press, signIn, snap, submitSignUp } from './auth-helpers';
+import { studyDates } from './enrolments';
 
 // West of UTC, so that a day counted in UTC instead of the device's own would show.
 const TIME_ZONE = 'America/Los_Angeles';
@@ -18,35 +16,6 @@ function localDay(offset = 0): string {
     number,
   ];
   return new Date(Date.UTC(year, month - 1, day + offset)).toISOString().slice(0, 10);
-}
-
-function withDatabase<T>(act: (db: Database.Database) => T): T {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'certprep.sqlite'));
-  try {
-    return act(db);
-  } finally {
-    db.close();
-  }
-}
-
-/** The study dates the backend holds for the user's enrolment in the class `cohortKey`. */
-function studyDates(email: string, cohortKey: string) {
-  return withDatabase((db) =>
-    db
-      .prepare(
-        `SELECT start_study_date AS startStudyDate, exam_date AS examDate FROM enrolments
-         WHERE user_id = (SELECT id FROM users WHERE email = ?) AND cohort_id = (SELECT id FROM cohorts WHERE key = ?)`,
-      )
-      .get(email, cohortKey),
-  );
-}
-
-/** Writes a picture of the screen when SCREENSHOTS=1 (to test-results/screens). */
-async function snap(page: Page, name: string, screenSettles = true): Promise<void> {
-  if (!process.env.SCREENSHOTS) return;
-  if (screenSettles) await settled(page);
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.resolve(__dirname, '../test-results/screens', `${name}.png`) });
 }
 
 /** Waits until the app has stored a value under `key` in its key-value store, so that a reload finds it. */
