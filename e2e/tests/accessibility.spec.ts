@@ -203,7 +203,7 @@ test.describe('contrast and touch targets', () => {
     await audit(page, 'success');
   });
 
-  test('the class and profile screens signed in', async ({ page, request }) => {
+  test('the class, data and profile screens signed in', async ({ page, request }) => {
     test.setTimeout(120_000);
     const email = newAddress('a11y');
     await createAccount(request, email);
@@ -213,6 +213,10 @@ test.describe('contrast and touch targets', () => {
     await page.getByRole('button', { name: 'CISSP', exact: true }).filter({ visible: true }).click();
     await expect(page).toHaveURL(/\/class-selection\/class\?certificateName=CISSP$/);
     await audit(page, 'class list');
+
+    await page.goto('/data-management');
+    await expect(page.locator('app-sync-chip')).toHaveText('Up to date');
+    await audit(page, 'data management');
 
     await page.goto('/edit-profile');
     await audit(page, 'edit profile');
