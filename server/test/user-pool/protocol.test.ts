@@ -137,24 +137,16 @@ describe('the mail the pool sends', () => {
         },
       });
       expect(response.statusCode).toBe(200);
-<<<<<<< HEAD
       const mails = lines
         .map((line) => JSON.parse(line) as { msg: string; level: number; mail?: boolean })
         .filter((line) => line.msg.includes('cleo@example.com'));
-      expect(mails).toHaveLength(1);
-      expect(mails[0]).toMatchObject({ level: 30, mail: true });
-      expect(mails[0].msg).toMatch(/^MAIL to cleo@example\.com \| Your verification code \| Your confirmation code is \d{6}$/);
-=======
-      const mail = lines
-        .map((line) => JSON.parse(line) as { msg: string; level: number })
-        .find((line) => line.msg.includes('cleo@example.com'));
       if (shown) {
-        expect(mail?.level).toBe(30);
-        expect(mail?.msg).toMatch(/cleo@example\.com: Your confirmation code is \d{6}$/);
+        expect(mails).toHaveLength(1);
+        expect(mails[0]).toMatchObject({ level: 30, mail: true });
+        expect(mails[0].msg).toMatch(/^MAIL to cleo@example\.com \| Your verification code \| Your confirmation code is \d{6}$/);
       } else {
         expect(lines.join('')).not.toMatch(/code is \d{6}/);
       }
->>>>>>> 717c044 (The local pool hides who has an account: unknown user names are answered as a wrong password or code, with decoy challenges and deliveries doing the same work; attempts are counted in one locked step before the check; per-address and per-user-name rate limits; SRP_A bounded by N; no outbox or logged codes in production; header checks no longer drop the forwarded address)
       expect(lines.join('')).not.toContain(PASSWORD);
       const outbox = await app.inject({ method: 'GET', url: '/user-pool/outbox?email=cleo%40example.com', remoteAddress: '127.0.0.1' });
       expect(outbox.statusCode).toBe(shown ? 200 : 404);
