@@ -9,3 +9,11 @@ afterEach(() => removeOverlays());
 // The test engine does no scrolling of its own and has no element scrollTo,
 // which the virtual-scroll lists call.
 if (!('scrollTo' in Element.prototype)) Object.assign(Element.prototype, { scrollTo: () => undefined });
+
+// The test engine has no media queries either; Ionic asks them whenever an
+// overlay is presented, including one a finished test left in flight.
+if (typeof window.matchMedia !== 'function') {
+  Object.assign(window, {
+    matchMedia: (media: string) => ({ media, matches: false, onchange: null, addEventListener() {}, removeEventListener() {} }),
+  });
+}
