@@ -145,7 +145,8 @@ test.describe('profile', () => {
       await waitForLoads(page, loads + 2);
       await expect(page).toHaveURL(/\/auth\/login$/);
       await submitSignIn(page, email);
-      await expect(alert(page)).toContainText('User does not exist.');
+      // The pool does not tell whether an address has an account: a deleted one answers as a wrong password does.
+      await expect(alert(page)).toContainText('Incorrect username or password.');
     });
   });
 });

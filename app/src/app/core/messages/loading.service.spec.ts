@@ -33,6 +33,19 @@ describe('LoadingService', () => {
     expect(loadersOnScreen()).toEqual([]);
   });
 
+  it('closes an overlay that a dismiss overtook while it was being made or presented', async () => {
+    const { loading } = setUp();
+    const made = loading.show();
+    loading.dismiss();
+    await made;
+    const presented = loading.show();
+    await vi.waitFor(() => expect(loadersOnScreen()).toHaveLength(1));
+    loading.dismiss();
+    await presented;
+    await settle();
+    expect(loadersOnScreen()).toEqual([]);
+  });
+
   describe('withLoading', () => {
     it('shows the overlay while the request runs and closes it when it ends', async () => {
       const { loading } = setUp();

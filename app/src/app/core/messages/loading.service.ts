@@ -18,21 +18,28 @@ export class LoadingService {
   private readonly appState = inject(AppStateService);
   private readonly document = inject(DOCUMENT);
   private shown: HTMLIonLoadingElement[] = [];
+  // Counts dismissals, so that an overlay still being made or presented when one comes never stays on screen.
+  private dismissals = 0;
 
   /** Shows an overlay with `message` and settles once it is presented. */
   async show(message = 'Please wait...'): Promise<void> {
+    const dismissals = this.dismissals;
     const overlay = await this.loadingController.create({
       message,
       spinner: 'crescent',
       cssClass: 'alpenwise-loader',
       animated: true,
     });
+    if (dismissals !== this.dismissals) return;
     this.shown.push(overlay);
     await overlay.present();
+    // A dismissal while the overlay was appearing may have found it not yet presented, and Ionic ignores those.
+    if (dismissals !== this.dismissals) void this.dismissInTurn([overlay]);
   }
 
-  /** Closes every overlay shown so far. */
+  /** Closes every overlay shown so far, and those still on their way. */
   dismiss(): void {
+    this.dismissals++;
     const overlays = this.shown;
     this.shown = [];
     void this.dismissInTurn(overlays);
