@@ -2,15 +2,28 @@ import { Provider } from '@angular/core';
 
 import { provideAuth } from './auth/auth.providers';
 import { provideClassSelection } from './class-selection/class-selection.providers';
+import { AppContextService } from './engagement/app-context.service';
+import { MilestoneService } from './home/milestones/milestone.service';
+import { APP_REVIEW_PROMPT } from './home/settings/settings-links';
 import { provideStudyTracking } from './study-tracking/study-tracking.providers';
+import { MILESTONE_CHECK } from './training/session/milestone-check';
 import { provideTrainingData } from './training/training.providers';
 
 /**
  * What each feature gives the parts below it: core/ its ID token source and
  * identity error handler, and the participants of synchronisation, of
  * clearing a class's data and of choosing a class. The order is the order in
- * which a run reports its participants.
+ * which a run reports its participants. Last, the sessions' end reaches the
+ * milestones, and the settings' rating row the review prompt, through tokens
+ * of their own rather than imports of the features above them.
  */
 export function provideAppData(): Provider[] {
-  return [...provideAuth(), ...provideTrainingData(), ...provideStudyTracking(), ...provideClassSelection()];
+  return [
+    ...provideAuth(),
+    ...provideTrainingData(),
+    ...provideStudyTracking(),
+    ...provideClassSelection(),
+    { provide: MILESTONE_CHECK, useExisting: MilestoneService },
+    { provide: APP_REVIEW_PROMPT, useExisting: AppContextService },
+  ];
 }
