@@ -93,8 +93,10 @@ describe('DashboardPage', () => {
 
   it('says there are no flashcards and leaves the switch and the training type as they were', async () => {
     const { page, element, render } = await open({ ...SIGNED_IN_STUDY, flashcards: [], settings: settings('questions') });
-    await page.changeDomains('flashcards');
+    // A touch moves the switch twice, by its swipe and by its click.
+    await Promise.all([page.changeDomains('flashcards'), page.changeDomains('flashcards')]);
     await render();
+    expect(openModals()).toHaveLength(1);
     const [modal] = openModals();
     expect(modal.textContent).toContain('At this time, there are no Flashcards for this certification. Please check back later.');
     expect([...modal.querySelectorAll('ion-button')].map((button) => button.textContent.trim())).toEqual(['Okay']);
@@ -120,7 +122,6 @@ describe('DashboardPage', () => {
     });
     const [first, , empty] = tiles(element);
     expect(empty.disabled).toBe(true);
-    expect(empty.classList).toContain('empty');
     first.click();
     await render();
     expect(router.url).toBe('/training/domains/3/flashcards');

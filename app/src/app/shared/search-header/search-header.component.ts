@@ -52,17 +52,9 @@ export const SEARCH_REPORT_DELAY_MS = 300;
     </ion-header>
   `,
   styles: `
-    ion-toolbar {
-      --min-height: 56px;
-    }
-    ion-title {
-      font-size: 18px;
-      font-weight: 600;
-    }
-    ion-button {
-      min-width: 44px;
-      min-height: 44px;
-      --color: var(--app-text);
+    /* A toolbar holding a search field puts its items at the top; the buttons belong beside the field's middle. */
+    ion-buttons {
+      align-self: center;
     }
     .toggle-search.active {
       --color: var(--app-highlight);
@@ -79,6 +71,7 @@ export const SEARCH_REPORT_DELAY_MS = 300;
       padding-bottom: 4px;
     }
   `,
+  styleUrl: '../basic-header/header-toolbar.scss',
 })
 export class SearchHeader {
   readonly title = input('');
