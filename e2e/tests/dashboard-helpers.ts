@@ -68,6 +68,8 @@ export interface BareClassOptions {
   questionsFrom?: string;
   /** Generated flashcards: this many cards in one domain, with terms from `term`. */
   flashcards?: { count: number; term: (n: number) => string };
+  /** Generated questions: `domains` question domains of `perDomain` questions each. */
+  questions?: { domains: number; perDomain: number };
 }
 
 /**
@@ -94,6 +96,7 @@ export function createBareClass(email: string, tag: string, options: BareClassOp
       ).run(email, cohort, new Date().toISOString());
       if (options.questionsFrom) copyQuestions(db, options.questionsFrom, Number(edition), key);
       if (options.flashcards) addFlashcards(db, Number(edition), key, options.flashcards);
+      if (options.questions) addQuestions(db, Number(edition), key, options.questions);
     })();
   });
 }
@@ -123,6 +126,29 @@ function addFlashcards(db: Database.Database, edition: number, key: string, card
     .run(`${key}-f1`, edition, kind).lastInsertRowid;
   const insert = db.prepare(`INSERT INTO flashcards (key, domain_id, position, term, definition) VALUES (?, ?, ?, ?, ?)`);
   for (let n = 0; n < cards.count; n++) insert.run(`${key}-f1-${n}`, domain, n, cards.term(n), `Definition of ${cards.term(n)}`);
+}
+
+function addQuestions(db: Database.Database, edition: number, key: string, shape: NonNullable<BareClassOptions['questions']>): void {
+  const template = db
+    .prepare(`SELECT q.answers, q.explanation, q.topic, d.kind FROM questions q JOIN domains d ON d.id = q.domain_id LIMIT 1`)
+    .get() as {
+    answers: string;
+    explanation: string;
+    topic: string;
+    kind: string;
+  };
+  const insert = db.prepare(
+    `INSERT INTO questions (key, domain_id, position, question, answers, answer, explanation, topic) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  for (let d = 1; d <= shape.domains; d++) {
+    const domain = db
+      .prepare(`INSERT INTO domains (key, edition_id, kind, idx, title) VALUES (?, ?, ?, ?, ?)`)
+      .run(`${key}-q${d}`, edition, template.kind, d, `Generated domain ${d}`).lastInsertRowid;
+    for (let n = 0; n < shape.perDomain; n++) {
+      const text = `Which control best addresses generated scenario ${d}.${n + 1}, where a service must stay available during an outage?`;
+      insert.run(`${key}-q${d}-${n}`, domain, n, text, template.answers, template.explanation, template.topic);
+    }
+  }
 }
 
 /** Marks one of the live class's flashcards as bookmarked for the user on the backend; gives its term. */
