@@ -70,6 +70,10 @@ export const SEARCH_REPORT_DELAY_MS = 300;
       padding-top: 4px;
       padding-bottom: 4px;
     }
+    /* The field is a touch target too: 44 px high rather than the platform's 36. */
+    ion-searchbar ::ng-deep .searchbar-input-container {
+      min-height: 44px;
+    }
   `,
   styleUrl: '../basic-header/header-toolbar.scss',
 })
