@@ -22,8 +22,13 @@ test.describe('dashboard', () => {
     expect(figure!.x - picture!.x).toBeLessThan(20);
     await expect(dashboard.getByRole('button', { name: 'Quiz', exact: true })).toBeVisible();
     await snap(page, 'dashboard-01-new-user');
-    await dashboard.locator('app-domain-list .tile').last().scrollIntoViewIfNeeded();
+    await tiles.last().scrollIntoViewIfNeeded();
     await snap(page, 'dashboard-02-domains');
+
+    // A tile leads to that domain's quiz choices.
+    await tiles.last().tap();
+    await expect(page).toHaveURL(/\/training\/domains\/\d+\/quiz-preferences$/);
+    await expect(page.locator('app-quiz-preferences')).toBeVisible();
   });
 
   test('switching to Flashcards in a class without any says so in an "Okay" dialog and keeps Questions', async ({ page, request }) => {
@@ -40,7 +45,10 @@ test.describe('dashboard', () => {
     await expect(dashboard.getByRole('button', { name: 'Quiz', exact: true })).toBeVisible();
   });
 
-  test('a search result opens a session of that one item', async ({ page, request }) => {
+  test('a search result opens a session of that one item; bookmarked there, it is listed in the bookmarked overview', async ({
+    page,
+    request,
+  }) => {
     await signInToLiveClass(page, request, 'dashboard-search');
     const dashboard = dashboardScreen(page);
     await expect(dashboard.locator('app-domain-list .tile')).toHaveCount(8);
@@ -51,8 +59,23 @@ test.describe('dashboard', () => {
     // The search fills the screen: the dashboard's own content is out of sight.
     await expect(dashboard.locator('app-hiker-progress-bar')).toBeHidden();
     await snap(page, 'dashboard-04-search');
+    const question = (await results.first().locator('.text').textContent())!.trim();
     await results.first().tap();
     await expect(page).toHaveURL(/\/training\/domains\/\d+\/questions\/\d+\?type=remaining&limit=1$/);
+
+    const session = page.locator('app-questions');
+    await expect(session.locator('.question')).toHaveText(question);
+    await session.locator('app-training-footer .bookmark').tap();
+    await expect(session.locator('app-training-footer .bookmark')).toHaveAttribute('aria-pressed', 'true');
+    await session.getByRole('button', { name: 'Close', exact: true }).tap();
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+
+    await dashboard.getByRole('button', { name: 'Clear and close search' }).tap();
+    await dashboard.getByRole('button', { name: /^1 bookmarked$/ }).tap();
+    await expect(page).toHaveURL(/\/training\/overview\/bookmarked$/);
+    const overview = page.locator('app-overview');
+    await overview.locator('.section-header:not([disabled])').first().tap();
+    await expect(overview.locator('app-action-list-item')).toHaveText(question);
   });
 
   test('the overview of bookmarked items lists a bookmarked card and opens it', async ({ page, request }) => {
