@@ -101,6 +101,22 @@ export function createBareClass(email: string, tag: string, options: BareClassOp
   });
 }
 
+interface NewDomain {
+  key: string;
+  edition: number;
+  kind: string;
+  index: number;
+  title: string;
+}
+
+function insertDomain(db: Database.Database, domain: NewDomain): number {
+  return Number(
+    db
+      .prepare(`INSERT INTO domains (key, edition_id, kind, idx, title) VALUES (?, ?, ?, ?, ?)`)
+      .run(domain.key, domain.edition, domain.kind, domain.index, domain.title).lastInsertRowid,
+  );
+}
+
 function copyQuestions(db: Database.Database, fromEdition: string, edition: number, key: string): void {
   const domains = db
     .prepare(
@@ -109,9 +125,7 @@ function copyQuestions(db: Database.Database, fromEdition: string, edition: numb
     )
     .all(fromEdition) as { id: number; kind: string; idx: number; title: string }[];
   for (const domain of domains) {
-    const copy = db
-      .prepare(`INSERT INTO domains (key, edition_id, kind, idx, title) VALUES (?, ?, ?, ?, ?)`)
-      .run(`${key}-q${domain.idx}`, edition, domain.kind, domain.idx, domain.title).lastInsertRowid;
+    const copy = insertDomain(db, { key: `${key}-q${domain.idx}`, edition, kind: domain.kind, index: domain.idx, title: domain.title });
     db.prepare(
       `INSERT INTO questions (key, domain_id, position, question, answers, answer, explanation, topic)
        SELECT key || ?, ?, position, question, answers, answer, explanation, topic FROM questions WHERE domain_id = ?`,
@@ -121,9 +135,7 @@ function copyQuestions(db: Database.Database, fromEdition: string, edition: numb
 
 function addFlashcards(db: Database.Database, edition: number, key: string, cards: NonNullable<BareClassOptions['flashcards']>): void {
   const kind = (db.prepare(`SELECT d.kind FROM domains d JOIN flashcards f ON f.domain_id = d.id LIMIT 1`).get() as { kind: string }).kind;
-  const domain = db
-    .prepare(`INSERT INTO domains (key, edition_id, kind, idx, title) VALUES (?, ?, ?, 1, 'Generated terms')`)
-    .run(`${key}-f1`, edition, kind).lastInsertRowid;
+  const domain = insertDomain(db, { key: `${key}-f1`, edition, kind, index: 1, title: 'Generated terms' });
   const insert = db.prepare(`INSERT INTO flashcards (key, domain_id, position, term, definition) VALUES (?, ?, ?, ?, ?)`);
   for (let n = 0; n < cards.count; n++) insert.run(`${key}-f1-${n}`, domain, n, cards.term(n), `Definition of ${cards.term(n)}`);
 }
@@ -141,9 +153,7 @@ function addQuestions(db: Database.Database, edition: number, key: string, shape
     `INSERT INTO questions (key, domain_id, position, question, answers, answer, explanation, topic) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
   );
   for (let d = 1; d <= shape.domains; d++) {
-    const domain = db
-      .prepare(`INSERT INTO domains (key, edition_id, kind, idx, title) VALUES (?, ?, ?, ?, ?)`)
-      .run(`${key}-q${d}`, edition, template.kind, d, `Generated domain ${d}`).lastInsertRowid;
+    const domain = insertDomain(db, { key: `${key}-q${d}`, edition, kind: template.kind, index: d, title: `Generated domain ${d}` });
     for (let n = 0; n < shape.perDomain; n++) {
       const text = `Which control best addresses generated scenario ${d}.${n + 1}, where a service must stay available during an outage?`;
       insert.run(`${key}-q${d}-${n}`, domain, n, text, template.answers, template.explanation, template.topic);
