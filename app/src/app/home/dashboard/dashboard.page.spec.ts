@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -16,6 +16,7 @@ import {
   stored,
 } from '../../../testing/content-testing';
 import { removeOverlays, settle } from '../../../testing/overlays';
+import { LoadingService } from '../../core/messages/loading.service';
 import { StorageKey } from '../../core/storage/storage-key';
 import type { UserSettings } from '../../training/settings/settings.model';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../../training/settings/settings.model';
@@ -35,8 +36,9 @@ const settings = (training: 'flashcards' | 'questions'): UserSettings => ({
   isSynced: true,
 });
 
-async function open(study: StoredStudy) {
+async function open(study: StoredStudy, extra: Provider[] = []) {
   const testing = setUpContent(study, undefined, [
+    ...extra,
     provideRouter([
       { path: 'home/dashboard', component: DashboardPage },
       { path: '**', component: Elsewhere },
@@ -89,6 +91,27 @@ describe('DashboardPage', () => {
       expect.stringContaining('1 flashcards'),
     ]);
     expect(element.querySelector('.quiz')).toBeNull();
+  });
+
+  it('shows the loading overlay once while a store fetches, and dismisses it once when the fetch is done', async () => {
+    const loading = {
+      show: vi.fn(() => Promise.resolve()),
+      dismiss: vi.fn(),
+      withLoading:
+        () =>
+        <T>(source: T) =>
+          source,
+    };
+    const { backend, render } = await open({ ...SIGNED_IN_STUDY, questions: [], settings: settings('questions') }, [
+      { provide: LoadingService, useValue: loading },
+    ]);
+    // Nothing stored: the question store fetches its domains, then its questions.
+    (await nextRequest(backend, `/api/questions/domains?${CONTENT_QUERY}`)).flush([]);
+    await render();
+    expect([loading.show.mock.calls.length, loading.dismiss.mock.calls.length]).toEqual([1, 0]);
+    (await nextRequest(backend, `/api/questions?${CONTENT_QUERY}`)).flush([]);
+    await render();
+    expect([loading.show.mock.calls.length, loading.dismiss.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('says there are no flashcards and leaves the switch and the training type as they were', async () => {
