@@ -33,9 +33,8 @@ import { OverviewService } from './overview.service';
     </ion-content>
   `,
   styles: `
-    /* Large text, so that every state colour keeps 3:1 on the screen's navy. */
-    ion-title {
-      font-size: 19px;
+    /* Large text (bold from 18.66 px), so that every state colour keeps 3:1 on the screen's navy; above the shared header look. */
+    ion-toolbar ion-title {
       font-weight: 700;
     }
   `,
