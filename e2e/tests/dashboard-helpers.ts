@@ -56,13 +56,6 @@ export async function signInToLiveClass(
   return email;
 }
 
-/** Writes a picture of the screen when SCREENSHOTS=1 (to test-results/screens). */
-export async function snap(page: Page, name: string): Promise<void> {
-  if (!process.env.SCREENSHOTS) return;
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: path.resolve(__dirname, '../test-results/screens', `${name}.png`) });
-}
-
 export interface BareClassOptions {
   /** Copy the question domains and questions of this edition into the class. */
   questionsFrom?: string;

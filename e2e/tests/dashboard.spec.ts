@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
-import { LIVE_CLASS, bookmarkFlashcard, dashboardScreen, signInToBareClass, signInToLiveClass, snap } from './dashboard-helpers';
+import { LIVE_CLASS, bookmarkFlashcard, dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
+import { snap } from './auth-helpers';
 
 test.describe('dashboard', () => {
   test('after choosing a class the dashboard shows a tile per domain with its progress, and the hiker at the start', async ({
@@ -21,9 +22,9 @@ test.describe('dashboard', () => {
     const [picture, figure] = [await dashboard.locator('app-hiker-progress-bar .mountain').boundingBox(), await hiker.boundingBox()];
     expect(figure!.x - picture!.x).toBeLessThan(20);
     await expect(dashboard.getByRole('button', { name: 'Quiz', exact: true })).toBeVisible();
-    await snap(page, 'dashboard-01-new-user');
+    await snap(page, 'dashboard-01-new-user', false);
     await tiles.last().scrollIntoViewIfNeeded();
-    await snap(page, 'dashboard-02-domains');
+    await snap(page, 'dashboard-02-domains', false);
 
     // A tile leads to that domain's quiz choices.
     await tiles.last().tap();
@@ -38,7 +39,7 @@ test.describe('dashboard', () => {
     await dashboard.locator('ion-segment-button[value="flashcards"]').tap();
     const dialog = page.locator('ion-modal:not(.overlay-hidden)');
     await expect(dialog).toContainText('At this time, there are no Flashcards for this certification. Please check back later.');
-    await snap(page, 'dashboard-03-no-flashcards');
+    await snap(page, 'dashboard-03-no-flashcards', false);
     await dialog.getByRole('button', { name: 'Okay' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(dashboard.locator('ion-segment')).toHaveJSProperty('value', 'questions');
@@ -58,7 +59,7 @@ test.describe('dashboard', () => {
     await expect(results.first()).toBeVisible();
     // The search fills the screen: the dashboard's own content is out of sight.
     await expect(dashboard.locator('app-hiker-progress-bar')).toBeHidden();
-    await snap(page, 'dashboard-04-search');
+    await snap(page, 'dashboard-04-search', false);
     const question = (await results.first().locator('.text').textContent())!.trim();
     await results.first().tap();
     await expect(page).toHaveURL(/\/training\/domains\/\d+\/questions\/\d+\?type=remaining&limit=1$/);
@@ -93,7 +94,7 @@ test.describe('dashboard', () => {
     await overview.locator('.section-header:not([disabled])').first().tap();
     const row = overview.locator('app-action-list-item');
     await expect(row).toHaveText(term);
-    await snap(page, 'dashboard-05-bookmarked-overview');
+    await snap(page, 'dashboard-05-bookmarked-overview', false);
     await row.locator('ion-item').tap();
     await expect(page).toHaveURL(/\/training\/domains\/\d+\/flashcards\/\d+\?type=bookmarked&fromView=overview$/);
   });
