@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { PASSWORD, createAccount, fill, modalBox, newAddress, openApp, press, settled, signIn } from './auth-helpers';
+import { dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
 
 // Every screen a person can reach today, looked at as it is drawn: text keeps its contrast (axe's
 // WCAG AA rule) and everything that takes a tap is at least 44 px each way.
@@ -235,5 +236,56 @@ test.describe('contrast and touch targets', () => {
         await expect(modalBox(page)).toHaveCount(0);
       }
     }
+  });
+});
+
+// The home tabs nest an outlet of their own: those screens are waited for by their content.
+test.describe('contrast and touch targets of the home screens', () => {
+  test('the dashboard, its search and overview, the glossary and the acronyms', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await signInToLiveClass(page, request, 'a11y-home');
+    const dashboard = dashboardScreen(page);
+    await expect(dashboard.locator('app-domain-list .tile')).toHaveCount(8);
+    await audit(page, 'dashboard', false);
+    await dashboard.locator('app-domain-list .tile').last().scrollIntoViewIfNeeded();
+    await audit(page, 'dashboard scrolled to the domain tiles', false);
+
+    await dashboard.getByRole('button', { name: 'Search', exact: true }).tap();
+    await dashboard.locator('ion-searchbar input').fill('access');
+    await expect(dashboard.locator('app-search-result-list .result').first()).toBeVisible();
+    await audit(page, 'dashboard search', false);
+    await dashboard.getByRole('button', { name: 'Clear and close search' }).tap();
+
+    await dashboard.getByRole('button', { name: /remaining/ }).tap();
+    await expect(page).toHaveURL(/\/training\/overview\/remaining$/);
+    await page.locator('app-overview .section-header:not([disabled])').first().tap();
+    await expect(page.locator('app-overview app-action-list-item').first()).toBeVisible();
+    await audit(page, 'overview of remaining items', false);
+    await page.locator('app-overview').getByRole('button', { name: 'Back' }).tap();
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+
+    await page.getByRole('tab', { name: 'Glossary' }).tap();
+    const glossary = page.locator('app-glossary');
+    await glossary.locator('.entry-title').first().tap();
+    await expect(glossary.locator('.description')).toHaveCount(1);
+    await audit(page, 'glossary with a row unfolded', false);
+
+    await page.getByRole('tab', { name: 'Acronyms' }).tap();
+    await expect(page.locator('app-acronyms .note').first()).toBeVisible();
+    await audit(page, 'acronyms', false);
+  });
+
+  test('the dashboard dialog for a training type without content, and a class without acronyms', async ({ page, request }) => {
+    await signInToBareClass(page, request, 'a11y-bare', { questionsFrom: 'cisa-2024' });
+    const dashboard = dashboardScreen(page);
+    await dashboard.locator('ion-segment-button[value="flashcards"]').tap();
+    await expect(modalBox(page)).toContainText('no Flashcards');
+    await audit(page, 'no flashcards dialog', false);
+    await modalBox(page).getByRole('button', { name: 'Okay' }).tap();
+    await expect(modalBox(page)).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Acronyms' }).tap();
+    await expect(page.getByText('No acronyms to show for the selected course.')).toBeVisible();
+    await audit(page, 'no acronyms', false);
   });
 });

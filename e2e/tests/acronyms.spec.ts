@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
-import { signInToBareClass, signInToLiveClass, snap } from './dashboard-helpers';
+import { signInToBareClass, signInToLiveClass } from './dashboard-helpers';
+import { snap } from './auth-helpers';
 
 test.describe('acronyms', () => {
   test('a class without acronyms says so, without header or search', async ({ page, request }) => {
@@ -8,7 +9,7 @@ test.describe('acronyms', () => {
     const acronyms = page.locator('app-acronyms');
     await expect(acronyms.getByText('No acronyms to show for the selected course.')).toBeVisible();
     await expect(acronyms.locator('app-search-header')).toHaveCount(0);
-    await snap(page, 'acronyms-01-none');
+    await snap(page, 'acronyms-01-none', false);
   });
 
   test('the acronym list shows each acronym beside its expansion and can be searched', async ({ page, request }) => {
@@ -16,7 +17,7 @@ test.describe('acronyms', () => {
     await page.getByRole('tab', { name: 'Acronyms' }).tap();
     const acronyms = page.locator('app-acronyms');
     await expect(acronyms.locator('.note').first()).toBeVisible();
-    await snap(page, 'acronyms-02-list');
+    await snap(page, 'acronyms-02-list', false);
     await acronyms.getByRole('button', { name: 'Search', exact: true }).tap();
     await acronyms.locator('ion-searchbar input').fill('zzzz qqqq');
     await expect(acronyms.getByText('No acronyms to show for the search criteria.')).toBeVisible();

@@ -56,18 +56,13 @@ export async function signInToLiveClass(
   return email;
 }
 
-/** Writes a picture of the screen when SCREENSHOTS=1 (to test-results/screens). */
-export async function snap(page: Page, name: string): Promise<void> {
-  if (!process.env.SCREENSHOTS) return;
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: path.resolve(__dirname, '../test-results/screens', `${name}.png`) });
-}
-
 export interface BareClassOptions {
   /** Copy the question domains and questions of this edition into the class. */
   questionsFrom?: string;
   /** Generated flashcards: this many cards in one domain, with terms from `term`. */
   flashcards?: { count: number; term: (n: number) => string };
+  /** Generated questions: `domains` question domains of `perDomain` questions each. */
+  questions?: { domains: number; perDomain: number };
 }
 
 /**
@@ -94,8 +89,25 @@ export function createBareClass(email: string, tag: string, options: BareClassOp
       ).run(email, cohort, new Date().toISOString());
       if (options.questionsFrom) copyQuestions(db, options.questionsFrom, Number(edition), key);
       if (options.flashcards) addFlashcards(db, Number(edition), key, options.flashcards);
+      if (options.questions) addQuestions(db, Number(edition), key, options.questions);
     })();
   });
+}
+
+interface NewDomain {
+  key: string;
+  edition: number;
+  kind: string;
+  index: number;
+  title: string;
+}
+
+function insertDomain(db: Database.Database, domain: NewDomain): number {
+  return Number(
+    db
+      .prepare(`INSERT INTO domains (key, edition_id, kind, idx, title) VALUES (?, ?, ?, ?, ?)`)
+      .run(domain.key, domain.edition, domain.kind, domain.index, domain.title).lastInsertRowid,
+  );
 }
 
 function copyQuestions(db: Database.Database, fromEdition: string, edition: number, key: string): void {
@@ -106,9 +118,7 @@ function copyQuestions(db: Database.Database, fromEdition: string, edition: numb
     )
     .all(fromEdition) as { id: number; kind: string; idx: number; title: string }[];
   for (const domain of domains) {
-    const copy = db
-      .prepare(`INSERT INTO domains (key, edition_id, kind, idx, title) VALUES (?, ?, ?, ?, ?)`)
-      .run(`${key}-q${domain.idx}`, edition, domain.kind, domain.idx, domain.title).lastInsertRowid;
+    const copy = insertDomain(db, { key: `${key}-q${domain.idx}`, edition, kind: domain.kind, index: domain.idx, title: domain.title });
     db.prepare(
       `INSERT INTO questions (key, domain_id, position, question, answers, answer, explanation, topic)
        SELECT key || ?, ?, position, question, answers, answer, explanation, topic FROM questions WHERE domain_id = ?`,
@@ -118,11 +128,30 @@ function copyQuestions(db: Database.Database, fromEdition: string, edition: numb
 
 function addFlashcards(db: Database.Database, edition: number, key: string, cards: NonNullable<BareClassOptions['flashcards']>): void {
   const kind = (db.prepare(`SELECT d.kind FROM domains d JOIN flashcards f ON f.domain_id = d.id LIMIT 1`).get() as { kind: string }).kind;
-  const domain = db
-    .prepare(`INSERT INTO domains (key, edition_id, kind, idx, title) VALUES (?, ?, ?, 1, 'Generated terms')`)
-    .run(`${key}-f1`, edition, kind).lastInsertRowid;
+  const domain = insertDomain(db, { key: `${key}-f1`, edition, kind, index: 1, title: 'Generated terms' });
   const insert = db.prepare(`INSERT INTO flashcards (key, domain_id, position, term, definition) VALUES (?, ?, ?, ?, ?)`);
   for (let n = 0; n < cards.count; n++) insert.run(`${key}-f1-${n}`, domain, n, cards.term(n), `Definition of ${cards.term(n)}`);
+}
+
+function addQuestions(db: Database.Database, edition: number, key: string, shape: NonNullable<BareClassOptions['questions']>): void {
+  const template = db
+    .prepare(`SELECT q.answers, q.explanation, q.topic, d.kind FROM questions q JOIN domains d ON d.id = q.domain_id LIMIT 1`)
+    .get() as {
+    answers: string;
+    explanation: string;
+    topic: string;
+    kind: string;
+  };
+  const insert = db.prepare(
+    `INSERT INTO questions (key, domain_id, position, question, answers, answer, explanation, topic) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  for (let d = 1; d <= shape.domains; d++) {
+    const domain = insertDomain(db, { key: `${key}-q${d}`, edition, kind: template.kind, index: d, title: `Generated domain ${d}` });
+    for (let n = 0; n < shape.perDomain; n++) {
+      const text = `Which control best addresses generated scenario ${d}.${n + 1}, where a service must stay available during an outage?`;
+      insert.run(`${key}-q${d}-${n}`, domain, n, text, template.answers, template.explanation, template.topic);
+    }
+  }
 }
 
 /** Marks one of the live class's flashcards as bookmarked for the user on the backend; gives its term. */

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
-import { signInToBareClass, signInToLiveClass, snap } from './dashboard-helpers';
+import { signInToBareClass, signInToLiveClass } from './dashboard-helpers';
+import { snap } from './auth-helpers';
 
 test.describe('glossary', () => {
   test('touching a letter of the bar brings the first term of that letter to the top', async ({ page, request }) => {
@@ -9,7 +10,7 @@ test.describe('glossary', () => {
     const glossary = page.locator('app-glossary');
     const letters = glossary.locator('.letter');
     await expect(letters.first()).toBeVisible();
-    await snap(page, 'glossary-01-list');
+    await snap(page, 'glossary-01-list', false);
 
     const target = 'S';
     await glossary.locator(`.letter[data-letter="${target}"]`).tap();
@@ -28,7 +29,7 @@ test.describe('glossary', () => {
         return rows.text.charAt(0).toUpperCase();
       })
       .toBe(target);
-    await snap(page, 'glossary-02-after-jump');
+    await snap(page, 'glossary-02-after-jump', false);
 
     // The top row after the jump: rows drawn above the visible part would be scrolled to first.
     await glossary
@@ -37,7 +38,7 @@ test.describe('glossary', () => {
       .first()
       .tap();
     await expect(glossary.locator('.description')).toHaveCount(1);
-    await snap(page, 'glossary-03-unfolded');
+    await snap(page, 'glossary-03-unfolded', false);
   });
 
   test('a glossary of 5,000 terms draws only the rows near the visible part', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -16,6 +16,7 @@ import {
   stored,
 } from '../../../testing/content-testing';
 import { removeOverlays, settle } from '../../../testing/overlays';
+import { LoadingService } from '../../core/messages/loading.service';
 import { StorageKey } from '../../core/storage/storage-key';
 import type { UserSettings } from '../../training/settings/settings.model';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../../training/settings/settings.model';
@@ -35,8 +36,9 @@ const settings = (training: 'flashcards' | 'questions'): UserSettings => ({
   isSynced: true,
 });
 
-async function open(study: StoredStudy) {
+async function open(study: StoredStudy, extra: Provider[] = []) {
   const testing = setUpContent(study, undefined, [
+    ...extra,
     provideRouter([
       { path: 'home/dashboard', component: DashboardPage },
       { path: '**', component: Elsewhere },
@@ -91,10 +93,33 @@ describe('DashboardPage', () => {
     expect(element.querySelector('.quiz')).toBeNull();
   });
 
+  it('shows the loading overlay once while a store fetches, and dismisses it once when the fetch is done', async () => {
+    const loading = {
+      show: vi.fn(() => Promise.resolve()),
+      dismiss: vi.fn(),
+      withLoading:
+        () =>
+        <T>(source: T) =>
+          source,
+    };
+    const { backend, render } = await open({ ...SIGNED_IN_STUDY, questions: [], settings: settings('questions') }, [
+      { provide: LoadingService, useValue: loading },
+    ]);
+    // Nothing stored: the question store fetches its domains, then its questions.
+    (await nextRequest(backend, `/api/questions/domains?${CONTENT_QUERY}`)).flush([]);
+    await render();
+    expect([loading.show.mock.calls.length, loading.dismiss.mock.calls.length]).toEqual([1, 0]);
+    (await nextRequest(backend, `/api/questions?${CONTENT_QUERY}`)).flush([]);
+    await render();
+    expect([loading.show.mock.calls.length, loading.dismiss.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('says there are no flashcards and leaves the switch and the training type as they were', async () => {
     const { page, element, render } = await open({ ...SIGNED_IN_STUDY, flashcards: [], settings: settings('questions') });
-    await page.changeDomains('flashcards');
+    // A touch moves the switch twice, by its swipe and by its click.
+    await Promise.all([page.changeDomains('flashcards'), page.changeDomains('flashcards')]);
     await render();
+    expect(openModals()).toHaveLength(1);
     const [modal] = openModals();
     expect(modal.textContent).toContain('At this time, there are no Flashcards for this certification. Please check back later.');
     expect([...modal.querySelectorAll('ion-button')].map((button) => button.textContent.trim())).toEqual(['Okay']);
@@ -120,7 +145,6 @@ describe('DashboardPage', () => {
     });
     const [first, , empty] = tiles(element);
     expect(empty.disabled).toBe(true);
-    expect(empty.classList).toContain('empty');
     first.click();
     await render();
     expect(router.url).toBe('/training/domains/3/flashcards');

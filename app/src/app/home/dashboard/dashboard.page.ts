@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
 import { Subscription, catchError, combineLatest, distinctUntilChanged, map, of, skip, startWith } from 'rxjs';
 
 import { LoadingService } from '../../core/messages/loading.service';
@@ -23,6 +23,7 @@ import { OverviewBar } from './overview-bar.component';
 import { SearchResultList } from './search-result-list.component';
 import { StudyTracker } from './study-tracker.component';
 import { TrainingDataUnavailableComponent } from './training-data-unavailable.component';
+import { TrainingSwitch } from './training-switch.component';
 
 const UNAVAILABLE_DIALOG: ModalBoxOptions = { buttons: { confirm: { text: 'Okay' } } };
 const SCROLL_TO_TOP_MS = 500;
@@ -30,19 +31,7 @@ const SCROLL_TO_TOP_MS = 500;
 /** The home screen: progress of the training type in use, the schedule, and a search over all items. */
 @Component({
   selector: 'app-dashboard',
-  imports: [
-    IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonButton,
-    SearchHeader,
-    SearchResultList,
-    HikerProgressBar,
-    StudyTracker,
-    OverviewBar,
-    DomainList,
-  ],
+  imports: [IonContent, IonButton, TrainingSwitch, SearchHeader, SearchResultList, HikerProgressBar, StudyTracker, OverviewBar, DomainList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-search-header title="Dashboard" (onIsSearchingChange)="isSearching.set($event)" (onValueChange)="searchCriteria.set($event)" />
@@ -51,13 +40,11 @@ const SCROLL_TO_TOP_MS = 500;
         <app-search-result-list [searchCriteria]="searchCriteria()" />
       </ion-content>
     }
-    <ion-content class="ion-padding dashboard" [hidden]="isSearching()">
+    <!-- Kept while searching, hidden: the tracker asks about the exam once per dashboard, and the scroll position stays. -->
+    <ion-content class="ion-padding dashboard" [class.ion-hide]="isSearching()">
       <app-hiker-progress-bar [data]="overviewData()" />
       <app-study-tracker />
-      <ion-segment [value]="training()" (ionChange)="changeDomains($event.detail.value)">
-        <ion-segment-button value="questions"><ion-label>Questions</ion-label></ion-segment-button>
-        <ion-segment-button value="flashcards"><ion-label>Flashcards</ion-label></ion-segment-button>
-      </ion-segment>
+      <app-training-switch [value]="training()" (valueChange)="changeDomains($event)" />
       @if (training() === 'questions') {
         <ion-button class="quiz" expand="block" (click)="goToQuiz()">Quiz</ion-button>
       }
@@ -66,20 +53,9 @@ const SCROLL_TO_TOP_MS = 500;
     </ion-content>
   `,
   styles: `
-    ion-segment {
-      --background: var(--app-surface-raised);
-    }
-    ion-segment-button {
-      --color: var(--app-text-muted-small);
-      --color-checked: var(--app-text);
-      /* The remaining colour darkened so that white labels keep 4.5:1 on it. */
-      --indicator-color: #6d5fcf;
-      min-height: 44px;
-      font-size: 16px;
-    }
     app-hiker-progress-bar,
     app-study-tracker,
-    ion-segment,
+    app-training-switch,
     .quiz,
     app-overview-bar {
       margin-bottom: 16px;
@@ -104,9 +80,10 @@ export class DashboardPage extends SwipeLockedScreen {
   private readonly router = inject(Router);
 
   private readonly content = viewChild.required(IonContent);
-  private readonly segment = viewChild.required(IonSegment);
+  private readonly trainingSwitch = viewChild.required(TrainingSwitch);
   private watching: Subscription | undefined;
   private latest: Record<TrainingType, Domain[]> = { flashcards: [], questions: [] };
+  private isDialogOpen = false;
 
   readonly isSearching = signal(false);
   readonly searchCriteria = signal('');
@@ -153,21 +130,24 @@ export class DashboardPage extends SwipeLockedScreen {
   }
 
   /** The switch moved: show that type when it has content, else say it has none and put the switch back. */
-  async changeDomains(value: unknown): Promise<void> {
-    const type: TrainingType = value === 'flashcards' ? 'flashcards' : 'questions';
+  async changeDomains(type: TrainingType): Promise<void> {
     if (type === this.training()) return;
     if (this.isAvailable(type)) {
       this.setData(type);
       await this.content().scrollToTop(SCROLL_TO_TOP_MS);
       return;
     }
-    this.segment().value = this.training();
+    this.trainingSwitch().restore();
+    // A tap by touch moves the switch twice (its swipe and its click): one dialog is enough.
+    if (this.isDialogOpen) return;
+    this.isDialogOpen = true;
     const dialog = await this.modals.create({
       component: ModalBox,
       componentProps: { component: TrainingDataUnavailableComponent, inputs: { training: type }, options: UNAVAILABLE_DIALOG },
       cssClass: 'modal-box',
       backdropDismiss: false,
     });
+    void dialog.onDidDismiss().then(() => (this.isDialogOpen = false));
     await dialog.present();
   }
 

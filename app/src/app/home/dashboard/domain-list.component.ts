@@ -90,8 +90,7 @@ export class DomainItem {
     @for (domain of domains(); track domain.id) {
       <button
         type="button"
-        class="tile"
-        [class.empty]="domain.items.length === 0"
+        class="card-button tile"
         [disabled]="domain.items.length === 0"
         [attr.aria-label]="'Domain ' + domain.index + ', ' + domain.title"
         (click)="open(domain)"
@@ -107,20 +106,10 @@ export class DomainItem {
       gap: 12px;
     }
     .tile {
-      min-height: 44px;
       padding: 12px;
-      border: 1px solid var(--app-border);
-      border-radius: 14px;
-      background: var(--app-surface-raised);
-      color: var(--app-text);
-      text-align: start;
-      font: inherit;
-    }
-    .tile.empty {
-      opacity: 0.5;
-      pointer-events: none;
     }
   `,
+  styleUrl: './card-button.scss',
 })
 export class DomainList {
   readonly domains = input<readonly Domain[]>([]);

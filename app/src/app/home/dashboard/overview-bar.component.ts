@@ -37,9 +37,10 @@ import { ITEM_TYPES, ItemType, OverviewData, STATE_COLORS } from '../overview/ov
     .amount ion-icon {
       font-size: 18px;
     }
+    /* Large text (bold, over 18.66 px), so that every state colour keeps 3:1 on the card. */
     .type {
-      font-size: 18px;
-      font-weight: 600;
+      font-size: 19px;
+      font-weight: 700;
     }
     .percentage {
       font-size: 13px;
@@ -67,7 +68,7 @@ export class OverviewItem {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (entry of entries(); track entry.type) {
-      <button type="button" class="figure" [attr.aria-label]="entry.ariaLabel" (click)="open(entry.type)">
+      <button type="button" class="card-button figure" [attr.aria-label]="entry.ariaLabel" (click)="open(entry.type)">
         <app-overview-item [type]="entry.type" [amount]="entry.amount" [percentage]="entry.percentage" />
       </button>
     }
@@ -78,17 +79,8 @@ export class OverviewItem {
       grid-template-columns: 1fr 1fr;
       gap: 12px;
     }
-    .figure {
-      min-height: 44px;
-      padding: 12px 16px;
-      border: 1px solid var(--app-border);
-      border-radius: 14px;
-      background: var(--app-surface-raised);
-      color: var(--app-text);
-      text-align: start;
-      font: inherit;
-    }
   `,
+  styleUrl: './card-button.scss',
 })
 export class OverviewBar {
   readonly data = input<OverviewData>();

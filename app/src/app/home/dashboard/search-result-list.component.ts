@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { catchError, of } from 'rxjs';
@@ -12,19 +12,17 @@ import type { Domain, TrainingType } from '../../training/content/training.model
 import { followDomains } from '../overview/follow-domains';
 import { OverviewService } from '../overview/overview.service';
 import { SearchResult, searchItems, sessionType } from './search-results';
+import { TrainingSwitch } from './training-switch.component';
 
 /** The dashboard's search over every item of one training type. */
 @Component({
   selector: 'app-search-result-list',
-  imports: [IonSegment, IonSegmentButton, IonLabel, IonIcon],
+  imports: [TrainingSwitch, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-segment [value]="training()" (ionChange)="choose($event.detail.value)">
-      <ion-segment-button value="questions"><ion-label>Questions</ion-label></ion-segment-button>
-      <ion-segment-button value="flashcards"><ion-label>Flashcards</ion-label></ion-segment-button>
-    </ion-segment>
+    <app-training-switch [value]="training()" (valueChange)="training.set($event)" />
     @for (result of results(); track result.item.domainId + ':' + result.item.id) {
-      <button type="button" class="result" (click)="open(result)">
+      <button type="button" class="card-button result" (click)="open(result)">
         <span class="texts">
           <span class="heading">{{ result.heading }}</span>
           <span class="text" [class.one-line]="result.isFlashcard">{{ result.text }}</span>
@@ -41,21 +39,14 @@ import { SearchResult, searchItems, sessionType } from './search-results';
       flex-direction: column;
       gap: 12px;
     }
-    ion-segment {
+    app-training-switch {
       margin-bottom: 4px;
     }
     .result {
-      display: flex;
+      flex-direction: row;
       align-items: center;
       gap: 12px;
       min-height: 64px;
-      padding: 12px 16px;
-      border: 1px solid var(--app-border);
-      border-radius: 14px;
-      background: var(--app-surface-raised);
-      color: var(--app-text);
-      text-align: start;
-      font: inherit;
     }
     .texts {
       display: flex;
@@ -89,6 +80,7 @@ import { SearchResult, searchItems, sessionType } from './search-results';
       text-align: center;
     }
   `,
+  styleUrl: './card-button.scss',
 })
 export class SearchResultList {
   /** The search text as the header reported it. */
@@ -111,10 +103,6 @@ export class SearchResultList {
 
   constructor() {
     addIcons({ chevronForward });
-  }
-
-  protected choose(value: unknown): void {
-    if (value === 'flashcards' || value === 'questions') this.training.set(value);
   }
 
   /** Opens a session of just this item. */

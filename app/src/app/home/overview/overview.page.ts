@@ -33,19 +33,12 @@ import { OverviewService } from './overview.service';
     </ion-content>
   `,
   styles: `
-    ion-toolbar {
-      --min-height: 56px;
-    }
-    ion-title {
-      font-size: 18px;
-      font-weight: 600;
-    }
-    .back {
-      --color: var(--app-text);
-      min-width: 44px;
-      min-height: 44px;
+    /* Large text (bold from 18.66 px), so that every state colour keeps 3:1 on the screen's navy; above the shared header look. */
+    ion-toolbar ion-title {
+      font-weight: 700;
     }
   `,
+  styleUrl: '../../shared/basic-header/header-toolbar.scss',
 })
 export class OverviewPage {
   private readonly router = inject(Router);

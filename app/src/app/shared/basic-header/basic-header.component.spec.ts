@@ -32,7 +32,7 @@ function render(setup: (host: Host) => void = () => undefined) {
 describe('BasicHeader', () => {
   it('shows only the title by default', () => {
     const { element } = render();
-    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Settings');
+    expect(element.querySelector('ion-title')?.textContent.trim()).toBe('Settings');
     expect(element.querySelectorAll('ion-button')).toHaveLength(0);
   });
 
@@ -41,8 +41,8 @@ describe('BasicHeader', () => {
       h.hasClose.set(true);
       h.action.set('Save');
     });
-    (element.querySelector('.close-button') as HTMLElement).click();
-    (element.querySelector('.action-button') as HTMLElement).click();
+    element.querySelector<HTMLElement>('.close-button')!.click();
+    element.querySelector<HTMLElement>('.action-button')!.click();
     expect(host.events).toEqual(['close', 'action']);
   });
 
@@ -51,9 +51,9 @@ describe('BasicHeader', () => {
     ['Done', false, 'Done'],
   ])('shows %s as an icon: %s', (content, isIcon, label) => {
     const { element } = render((h) => h.action.set(content));
-    const button = element.querySelector('.action-button') as HTMLElement;
+    const button = element.querySelector<HTMLElement>('.action-button')!;
     const icon = button.querySelector('ion-icon') as (HTMLElement & { src?: string }) | null;
     expect(icon?.src ?? null).toBe(isIcon ? content : null);
-    expect(button.textContent?.trim()).toBe(label);
+    expect(button.textContent.trim()).toBe(label);
   });
 });

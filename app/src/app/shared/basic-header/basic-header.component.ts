@@ -36,20 +36,7 @@ const ICON_SET_PATH = 'assets/images/custom-icons';
       </ion-toolbar>
     </ion-header>
   `,
-  styles: `
-    ion-toolbar {
-      --min-height: 56px;
-    }
-    ion-title {
-      font-size: 18px;
-      font-weight: 600;
-    }
-    ion-button {
-      min-width: 44px;
-      min-height: 44px;
-      --color: var(--app-text);
-    }
-  `,
+  styleUrl: './header-toolbar.scss',
 })
 export class BasicHeader {
   readonly title = input<string>();

@@ -52,17 +52,9 @@ export const SEARCH_REPORT_DELAY_MS = 300;
     </ion-header>
   `,
   styles: `
-    ion-toolbar {
-      --min-height: 56px;
-    }
-    ion-title {
-      font-size: 18px;
-      font-weight: 600;
-    }
-    ion-button {
-      min-width: 44px;
-      min-height: 44px;
-      --color: var(--app-text);
+    /* A toolbar holding a search field puts its items at the top; the buttons belong beside the field's middle. */
+    ion-buttons {
+      align-self: center;
     }
     .toggle-search.active {
       --color: var(--app-highlight);
@@ -78,7 +70,12 @@ export const SEARCH_REPORT_DELAY_MS = 300;
       padding-top: 4px;
       padding-bottom: 4px;
     }
+    /* The field is a touch target too: 44 px high rather than the platform's 36. */
+    ion-searchbar ::ng-deep .searchbar-input-container {
+      min-height: 44px;
+    }
   `,
+  styleUrl: '../basic-header/header-toolbar.scss',
 })
 export class SearchHeader {
   readonly title = input('');
