@@ -25,7 +25,9 @@ function mac(context: PoolContext, ...parts: string[]): string {
 
 /** A salt and verifier that stay the same for a user name, as an account's do. */
 function decoyVerifier(context: PoolContext, username: string) {
-  return { salt: mac(context, 'salt', username).slice(0, 32), verifier: mac(context, 'verifier', username) };
+  // Written as a real salt is: the hex of a 128-bit number, without leading zeros.
+  const salt = BigInt(`0x${mac(context, 'salt', username).slice(0, 32)}`).toString(16);
+  return { salt, verifier: mac(context, 'verifier', username) };
 }
 
 const CHALLENGE_LIFETIME_SECONDS = 3 * 60;

@@ -65,7 +65,8 @@ for (const dialect of DIALECTS) {
           ]),
         );
       expect(shape(unknown)).toEqual({ ...shape(known), USERNAME: 'ghost@example.com', USER_ID_FOR_SRP: 'ghost@example.com' });
-      expect(unknown.ChallengeParameters.SALT).toHaveLength(known.ChallengeParameters.SALT.length);
+      // A salt is the hex of a 128-bit number: up to 32 digits, fewer when it starts with zeros.
+      for (const { ChallengeParameters } of [known, unknown]) expect(ChallengeParameters.SALT).toMatch(/^[1-9a-f][0-9a-f]{0,31}$/);
       expect(unknownAgain.ChallengeParameters.SALT).toBe(unknown.ChallengeParameters.SALT);
       expect(unknownAgain.Session).not.toBe(unknown.Session);
 
