@@ -67,11 +67,13 @@ import type { Topic } from '../content/training.model';
       padding-left: 20px;
     }
     .websites li {
-      min-height: 44px;
-      display: list-item;
-      line-height: 44px;
+      margin-bottom: 4px;
     }
     .websites a {
+      display: inline-flex;
+      align-items: center;
+      min-height: 44px;
+      line-height: 1.4;
       color: var(--app-blue-light);
     }
   `,
