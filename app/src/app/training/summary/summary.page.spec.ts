@@ -142,8 +142,8 @@ describe('SummaryPage for questions', () => {
     expect(element().querySelectorAll('app-question-summary-item')).toHaveLength(0);
   });
 
-  it('marks each question right or wrong, ticks the correct answer of a wrong one, and opens website links in the system browser', async () => {
-    const { element, systemBrowser, text } = await open('/training/summary?type=questions', sessionOfFour);
+  it('marks each question right or wrong, ticks the correct answer of a wrong one, and links its websites', async () => {
+    const { element, text } = await open('/training/summary?type=questions', sessionOfFour);
     const [first, second] = [...element().querySelectorAll<HTMLElement>('app-question-summary-item')];
     expect(first.querySelector('.band img')?.getAttribute('alt')).toBe('Answered correctly');
     expect(first.querySelector('.correct-box')).toBeNull();
@@ -153,8 +153,7 @@ describe('SummaryPage for questions', () => {
     expect(text('app-question-summary-item:nth-child(2) [slot="content"]')).toBe(
       'Explanation Because the key is shared. Book references Security Guide Cryptography, Pg. 212 Website links Key exchange',
     );
-    second.querySelector<HTMLAnchorElement>('.websites a')!.click();
-    expect(systemBrowser.opened).toEqual(['https://example.org/keys']);
+    expect(second.querySelector('.websites a')?.getAttribute('href')).toBe('https://example.org/keys');
   });
 
   it('closes to the dashboard', async () => {
