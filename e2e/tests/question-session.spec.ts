@@ -47,7 +47,8 @@ async function apiSession(request: APIRequestContext, email: string) {
   const scope = `userId=${userId}&cohortId=${cohortId}&certificateId=${edition.id}`;
   const domains = await get<{ id: number; index: number; title: string }[]>(`/api/questions/domains?${scope}`);
   const questions = () => get<ApiQuestion[]>(`/api/questions?${scope}`);
-  return { userId, cohortId, domains, questions, send };
+  const settings = () => get<{ questions: { showAnswer: string } }>(`/api/settings?userId=${userId}`);
+  return { userId, cohortId, domains, questions, settings, send };
 }
 
 /**
@@ -93,13 +94,17 @@ function heldBy(userId: number) {
   }
 }
 
-/** Chooses how answers are committed on the settings screen, and goes back to the dashboard. */
-async function chooseAnswerMode(page: Page, label: 'When an Answer is Selected' | 'When tapping Answer Button'): Promise<void> {
+const ANSWER_MODES = { 'When an Answer is Selected': 'selected', 'When tapping Answer Button': 'tap_button' } as const;
+
+/** Chooses how answers are committed on the settings screen, waits until the server has the change, and goes back to the dashboard. */
+async function chooseAnswerMode(page: Page, user: Awaited<ReturnType<typeof apiSession>>, label: keyof typeof ANSWER_MODES): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page).toHaveURL(/\/home\/settings$/);
   const option = page.locator('app-settings ion-radio').filter({ hasText: label });
   await option.click();
   await expect(option).toHaveClass(/radio-checked/);
+  // The screen saves a moment after the last change, locally first.
+  await expect.poll(async () => (await user.settings()).questions.showAnswer).toBe(ANSWER_MODES[label]);
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   await expect(page).toHaveURL(/\/home\/dashboard$/);
 }
@@ -161,7 +166,7 @@ test.describe('question session', () => {
     await page.getByRole('button', { name: 'CISSP', exact: true }).filter({ visible: true }).click();
     await page.locator('app-action-list-item ion-item').filter({ visible: true }).filter({ hasText: 'Live Class' }).click();
     await expect(page).toHaveURL(/\/home\/dashboard$/);
-    await chooseAnswerMode(page, 'When tapping Answer Button');
+    await chooseAnswerMode(page, user, 'When tapping Answer Button');
 
     // The quiz: domains 1 and 2, five questions.
     await page.locator('app-dashboard').getByRole('button', { name: 'Quiz', exact: true }).tap();
@@ -185,6 +190,8 @@ test.describe('question session', () => {
     await expect(session.header).toContainText('0/5');
     await expect(session.footerButton('Answer')).toBeDisabled();
     await snap(page, 'questions-02-new-question', false);
+    // White labels on the session's dark footer.
+    await expect(session.screen.locator('app-training-footer ion-button.notes .label')).toHaveCSS('color', 'rgb(255, 255, 255)');
 
     // Tap-button mode: two picks, then "Answer" commits the second, a wrong one.
     const proposed = await session.current();
@@ -277,7 +284,7 @@ test.describe('question session', () => {
     // "Selected" mode, one question opened on its own: the first tap commits it, and "Next" goes back without a summary.
     await page.locator('app-summary-header').getByRole('button', { name: 'Close' }).tap();
     await expect(page).toHaveURL(/\/home\/dashboard$/);
-    await chooseAnswerMode(page, 'When an Answer is Selected');
+    await chooseAnswerMode(page, user, 'When an Answer is Selected');
     const single = questions.find((question) => !ids.includes(question.id) && question.domainId === first.id)!;
     // Found through the dashboard's search, which opens it on its own.
     const dashboard = page.locator('app-dashboard');
