@@ -48,7 +48,12 @@ async function apiSession(request: APIRequestContext, email: string) {
   const domains = await get<{ id: number; index: number; title: string }[]>(`/api/questions/domains?${scope}`);
   const questions = () => get<ApiQuestion[]>(`/api/questions?${scope}`);
   const settings = () => get<{ questions: { showAnswer: string } }>(`/api/settings?userId=${userId}`);
-  return { userId, cohortId, domains, questions, settings, send };
+  /** How many questions the study days have credited, over all days and domains. */
+  const questionsCredited = async () =>
+    (await get<{ dailySchedule?: { questions: { done: number }[] } }[]>(`/api/study-schedules?userId=${userId}&cohortId=${cohortId}`))
+      .flatMap((day) => day.dailySchedule?.questions ?? [])
+      .reduce((sum, target) => sum + target.done, 0);
+  return { userId, cohortId, domains, questions, settings, questionsCredited, send };
 }
 
 /**
@@ -143,7 +148,7 @@ function questionScreen(page: Page, questions: ApiQuestion[]) {
 }
 
 test.describe('question session', () => {
-  test('a quiz over two domains answered through to the summary with the peers’ figures, a proposal on the way, then one question in the other mode', async ({
+  test('a quiz over two domains answered through to the summary with the peers’ figures, a proposal on the way, then a searched question in the other mode and a reload on its explanation', async ({
     page,
     request,
   }) => {
@@ -277,11 +282,12 @@ test.describe('question session', () => {
       )
       .toEqual(ids);
     await expect.poll(() => heldBy(user.userId).records).toEqual(ids);
+    await expect.poll(() => user.questionsCredited()).toBe(5);
     expect(heldBy(user.userId).proposals).toEqual([
       { question_id: proposed.id, is_edited: 1, edited_question: expect.stringContaining('(reworded)') as unknown as string },
     ]);
 
-    // "Selected" mode, one question opened on its own: the first tap commits it, and "Next" goes back without a summary.
+    // "Selected" mode, one question opened on its own: the first tap commits it.
     await page.locator('app-summary-header').getByRole('button', { name: 'Close' }).tap();
     await expect(page).toHaveURL(/\/home\/dashboard$/);
     await chooseAnswerMode(page, user, 'When an Answer is Selected');
@@ -300,9 +306,16 @@ test.describe('question session', () => {
     await alone.tap(single.answer);
     await expect(alone.stateText).toHaveText('Correct');
     await expect(alone.screen.locator('.correct-box')).toHaveCount(0);
+    await expect(alone.panel).toHaveAttribute('style', /height: 45vh/);
     await snap(page, 'questions-11-selected-mode-correct', false);
-    await alone.press('Next');
+
+    // The app starts again on the explanation: the answer is kept and counted once. The question is no longer among
+    // the remaining ones the search opened it as, so the session has nothing to show and goes back.
+    await page.reload();
+    await expect(page.locator('ion-alert')).toContainText('No questions to display');
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).tap();
     await expect(page).toHaveURL(/\/home\/dashboard$/);
-    await expect.poll(() => heldBy(user.userId).records).toEqual([...ids, single.id].sort((a, b) => a - b));
+    await expect.poll(async () => (await user.questions()).find((question) => question.id === single.id)?.state).toBe('correct');
+    expect(await user.questionsCredited()).toBe(6);
   });
 });
