@@ -250,6 +250,9 @@ test.describe('contrast and touch targets', () => {
     await page.goto('/training/domains/quiz-preferences');
     await expect(page.locator('app-quiz-preferences ion-checkbox')).not.toHaveCount(0);
     await audit(page, 'quiz preferences');
+    // A domain of its own: the question session's run counts on being the only one to answer domains 1 and 2.
+    await page.getByRole('checkbox', { name: 'All domains' }).click();
+    await page.getByRole('checkbox', { name: /^8\. / }).click();
     const slider = page.getByRole('slider', { name: 'Number of questions' });
     await slider.focus();
     // From the default of 20 questions down to one.
