@@ -237,6 +237,52 @@ test.describe('contrast and touch targets', () => {
       }
     }
   });
+
+  test('the quiz, question, feedback and summary screens', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const email = newAddress('a11y-questions');
+    await createAccount(request, email);
+    await openApp(page, '/auth/login');
+    await signIn(page, email);
+    await page.getByRole('button', { name: 'CISSP', exact: true }).filter({ visible: true }).click();
+    await page.locator('app-action-list-item ion-item').filter({ visible: true }).filter({ hasText: 'Live Class' }).click();
+    await expect(page).not.toHaveURL(/\/class-selection\//);
+
+    await page.goto('/training/domains/quiz-preferences');
+    await expect(page.locator('app-quiz-preferences ion-checkbox')).not.toHaveCount(0);
+    await audit(page, 'quiz preferences');
+    // A domain of its own: the question session's run counts on being the only one to answer domains 1 and 2.
+    await page.getByRole('checkbox', { name: 'All domains' }).click();
+    await page.getByRole('checkbox', { name: /^8\. / }).click();
+    const slider = page.getByRole('slider', { name: 'Number of questions' });
+    await slider.focus();
+    // From the default of 20 questions down to one.
+    for (let step = 0; step < 19; step++) await page.keyboard.press('ArrowLeft');
+    await expect(slider).toHaveAttribute('aria-valuenow', '1');
+    await page.getByRole('button', { name: 'Start Quiz' }).click();
+
+    const session = page.locator('app-questions');
+    await expect(session.locator('app-question-view .question')).not.toBeEmpty();
+    await audit(page, 'new question');
+    await session.locator('app-question-view ion-radio').first().click();
+    await expect(session.locator('app-training-header .state-text')).toHaveText(/^(Correct|Incorrect)$/);
+    await expect(session.locator('app-explanation-panel .panel')).toHaveAttribute('style', /height: 45vh/);
+    await audit(page, 'answered question with its explanation');
+
+    await session.getByRole('button', { name: 'Provide your Feedback' }).click();
+    await expect(page.locator('app-question-feedback')).toBeVisible();
+    await audit(page, 'question feedback');
+    await page.locator('app-question-feedback').getByRole('textbox', { name: 'General Feedback' }).fill('The second answer reads oddly.');
+    await page.getByRole('button', { name: 'Submit Feedback' }).click();
+    await expect(page.getByText('Thanks for your feedback!')).toBeVisible();
+    await audit(page, 'feedback thanks');
+    await page.locator('app-question-feedback-success').getByRole('button', { name: 'Close', exact: true }).click();
+
+    await expect(session).toBeVisible();
+    await session.getByRole('toolbar', { name: 'Session actions' }).getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page).toHaveURL(/\/training\/summary\?type=questions$/);
+    await audit(page, 'question summary');
+  });
 });
 
 // The home tabs nest an outlet of their own: those screens are waited for by their content.

@@ -13,7 +13,7 @@ import { IonButton, IonContent } from '@ionic/angular/standalone';
         <img src="assets/images/thumbs-up.svg" alt="" aria-hidden="true" />
         <h1>Thanks for your feedback!</h1>
         <p>We greatly appreciate it, and we'll take a look!</p>
-        <ion-button expand="block" class="close" (click)="close()">Close</ion-button>
+        <ion-button expand="block" color="primary" class="close" (click)="close()">Close</ion-button>
       </div>
     </ion-content>
   `,
@@ -45,8 +45,6 @@ import { IonButton, IonContent } from '@ionic/angular/standalone';
       line-height: 1.4;
     }
     .close {
-      --background: var(--app-know);
-      --color: #161645;
       min-height: 48px;
       font-weight: 600;
     }

@@ -101,7 +101,7 @@ const ANSWER_FIELDS = [
       <ion-toolbar>
         <div class="actions">
           <ion-button fill="outline" class="cancel" (click)="back()">Cancel</ion-button>
-          <ion-button class="submit" [disabled]="!question" (click)="submit()">Submit Feedback</ion-button>
+          <ion-button color="primary" class="submit" [disabled]="!question" (click)="submit()">Submit Feedback</ion-button>
         </div>
       </ion-toolbar>
     </ion-footer>
@@ -159,9 +159,10 @@ const ANSWER_FIELDS = [
       --border-color: var(--app-text-muted-small);
       --color: var(--app-text);
     }
+    /* color="primary" on the button: white on the darkened purple (4.6:1); without a named colour Ionic
+       writes a solid button inside a toolbar in the toolbar's background colour. */
     .submit {
-      --background: var(--app-know);
-      --color: #161645;
+      font-weight: 600;
     }
   `,
 })

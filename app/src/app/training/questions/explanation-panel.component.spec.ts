@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
 import { setUpContent } from '../../../testing/content-testing';
+import { PlatformInfoService } from '../../core/platform/platform-info.service';
+import { InAppBrowserService } from '../../engagement/in-app-browser.service';
 import { ExplanationPanel, PANEL_HEIGHTS } from './explanation-panel.component';
 import { ExplanationService } from './explanation.service';
 import { QuestionInteractionService } from './question-interaction.service';
 
 describe('ExplanationPanel', () => {
   function show() {
-    const testing = setUpContent();
+    const testing = setUpContent(undefined, undefined, [{ provide: PlatformInfoService, useValue: { platform: 'ios', isNative: true } }]);
     const clicked = vi.spyOn(TestBed.inject(QuestionInteractionService), 'explanationClicked');
     const fixture = TestBed.createComponent(ExplanationPanel);
     const heights: number[] = [];
@@ -51,8 +53,12 @@ describe('ExplanationPanel', () => {
     ]);
   });
 
-  it('lists the references under the explanation and opens a website in the system browser', () => {
+  it('lists the references under the explanation and opens a website once, in the browser view over the app', () => {
     const { service, element, update, systemBrowser } = show();
+    // As the root screen does on a device.
+    const browser = TestBed.inject(InAppBrowserService);
+    browser.startLinkInterceptor();
+    onTestFinished(() => browser.stopInterceptor());
     service.openExplanation('Because the key is shared.', {
       books: [{ title: 'Security Guide', references: [{ title: 'Cryptography', pageNo: 212 }] }],
       websites: [{ title: 'Key exchange', url: 'https://example.org/keys' }],

@@ -84,16 +84,18 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
     return tracked;
   }
 
-  /** Ends the current question's record and sends it; fails when it has no answer. */
-  async end(): Promise<void> {
-    if (this.trackedInteraction()) return;
+  /** Ends the current question's record and starts sending it; fails when it has no answer. */
+  end(): Promise<void> {
+    if (this.trackedInteraction()) return Promise.resolve();
     this.timer.stop();
-    if (this.interaction.selectedAnswer === undefined || this.interaction.isCorrect === undefined) throw new Error(UNANSWERED_ERROR);
+    if (this.interaction.selectedAnswer === undefined || this.interaction.isCorrect === undefined)
+      return Promise.reject(new Error(UNANSWERED_ERROR));
     this.knowWhose();
     this.interaction.leftAt = new Date().toISOString();
     const record = inSendingOrder(this.interaction);
     this.reset();
     this.collect(record);
+    return Promise.resolve();
   }
 
   protected tick(): void {
@@ -103,11 +105,11 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
   }
 
   private tapButtonMode(): boolean {
-    return this.settings.settings?.questions?.showAnswer === 'tap_button';
+    return this.settings.settings?.questions.showAnswer === 'tap_button';
   }
 
   private answersHidden(): boolean {
-    return this.settings.settings?.questions?.hideAnswers === true && this.readingActive;
+    return this.settings.settings?.questions.hideAnswers === true && this.readingActive;
   }
 
   protected handOver(records: QuestionInteraction[]): void {

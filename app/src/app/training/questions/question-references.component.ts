@@ -1,9 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { SystemBrowserService } from '../../core/platform/system-browser.service';
 import type { Topic } from '../content/training.model';
 
-/** A question's book references and website links; the links open in the system browser over the app. */
+/**
+ * A question's book references and website links. The links are plain links:
+ * on a device the app's link interceptor opens them in the browser view over
+ * the app, in a browser build they open a tab of their own.
+ */
 @Component({
   selector: 'app-question-references',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,7 +33,7 @@ import type { Topic } from '../content/training.model';
         <ul class="websites">
           @for (site of references.websites; track $index) {
             <li>
-              <a [href]="site.url" target="_blank" rel="noopener" (click)="openSite($event, site.url)">{{ site.title }}</a>
+              <a [href]="site.url" target="_blank" rel="noopener">{{ site.title }}</a>
             </li>
           }
         </ul>
@@ -67,24 +70,18 @@ import type { Topic } from '../content/training.model';
       padding-left: 20px;
     }
     .websites li {
-      min-height: 44px;
-      display: list-item;
-      line-height: 44px;
+      margin-bottom: 4px;
     }
     .websites a {
+      display: inline-flex;
+      align-items: center;
+      min-height: 44px;
+      line-height: 1.4;
       color: var(--app-blue-light);
     }
   `,
 })
 export class QuestionReferences {
-  private readonly browser = inject(SystemBrowserService);
-
   /** The question's topic, with its books and websites. */
   readonly topic = input<Topic | undefined>();
-
-  // Outside pages open in the system browser over the app, never in place of it.
-  protected openSite(event: Event, url: string): void {
-    event.preventDefault();
-    this.browser.open(url).catch((error: unknown) => console.warn('The website could not be opened', error));
-  }
 }

@@ -3,16 +3,18 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
-import { SIGNED_IN_STUDY, flushPromises, question, questionDomain, setUpContent, stored } from '../../../testing/content-testing';
+import { SIGNED_IN_STUDY, flushPromises, nextRequest, question, questionDomain, setUpContent } from '../../../testing/content-testing';
+import type { FakeStoreEngine } from '../../../testing/fake-store-engine';
 import { alertsOnScreen, pressAlertButton } from '../../../testing/overlays';
-import { StorageKey } from '../../core/storage/storage-key';
 import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
+import { QuestionsService } from '../content/questions.service';
 import type { QuestionDomain } from '../content/training.model';
 import type { QuestionInteraction } from '../interactions/interaction.model';
 import { SettingsService } from '../settings/settings.service';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, QuestionPreferences } from '../settings/settings.model';
+import { MILESTONE_CHECK } from '../session/milestone-check';
 import { ExplanationService } from './explanation.service';
-import { QuestionSession, QuestionSessionArgs } from './question-session';
+import { EXPLANATION_DELAY_MS, QuestionSession, QuestionSessionArgs } from './question-session';
 
 const START = new Date('2027-02-01T09:00:00.000Z');
 
@@ -21,14 +23,24 @@ const QUESTIONS: QuestionDomain[] = [
   questionDomain(4, 1, [question(41, 4), question(42, 4), question(43, 4, { state: 'correct', userAnswer: 2 })]),
 ];
 
-async function startSession(preferences: Partial<QuestionPreferences> = {}, args: Partial<QuestionSessionArgs> = {}) {
+/**
+ * Starts the app on a store holding `QUESTIONS` and opens a session; given the
+ * `engine` of an earlier start, the app starts again on what that one left.
+ */
+async function startSession(
+  preferences: Partial<QuestionPreferences> = {},
+  args: Partial<QuestionSessionArgs> = {},
+  engine?: FakeStoreEngine,
+) {
   const settings = {
     flashcards: DEFAULT_FLASHCARD_PREFERENCES,
     questions: { ...DEFAULT_QUESTION_PREFERENCES, ...preferences },
     training: 'questions',
     isSynced: true,
   };
-  const testing = setUpContent({ ...SIGNED_IN_STUDY, questions: QUESTIONS, settings }, undefined, [QuestionSession]);
+  const milestones = { checkForMilestones: vi.fn<() => Promise<void>>().mockResolvedValue() };
+  const study = engine ? {} : { ...SIGNED_IN_STUDY, questions: QUESTIONS, settings };
+  const testing = setUpContent(study, engine, [QuestionSession, { provide: MILESTONE_CHECK, useValue: milestones }]);
   await TestBed.inject(SettingsService).restored;
   const credit = vi.spyOn(TestBed.inject(StudyTrackingService), 'updateDailyStudyProgress').mockResolvedValue();
   const back = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
@@ -55,15 +67,15 @@ async function startSession(preferences: Partial<QuestionPreferences> = {}, args
       return request.request.body as QuestionInteraction[];
     });
   };
-  return { ...testing, session, credit, back, navigate, explanation, confirmUploads, sentRecords };
+  return { ...testing, session, credit, back, navigate, milestones, explanation, confirmUploads, sentRecords };
 }
 
 describe('QuestionSession', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: START }));
   afterEach(() => vi.useRealTimers());
 
-  it('commits the first tap in "selected" mode: judged, counted, stored before its explanation opens', async () => {
-    const { session, credit, engine, explanation, confirmUploads } = await startSession();
+  it('commits the first tap in "selected" mode: judged, counted, and its explanation half a second later', async () => {
+    const { session, credit, explanation, confirmUploads } = await startSession();
     expect(session.footer().next).toEqual({ show: true, disabled: true });
     expect(session.footer().answer.show).toBe(false);
 
@@ -75,8 +87,6 @@ describe('QuestionSession', () => {
 
     await vi.advanceTimersByTimeAsync(499);
     expect(await explanation()).toBeUndefined();
-    const inStore = stored<QuestionDomain[]>(engine, StorageKey.QUESTIONS)![0].items[0];
-    expect(inStore).toMatchObject({ id: 41, userAnswer: 2, state: 'correct' });
     await vi.advanceTimersByTimeAsync(1);
     expect(await explanation()).toBe('Because of 41.');
 
@@ -85,6 +95,26 @@ describe('QuestionSession', () => {
     expect(session.questionItem()?.userAnswer).toBe(2);
     await confirmUploads();
     await committed;
+  });
+
+  it('has the answer stored and queued by the time its explanation opens, so that a reload there keeps it and counts it once', async () => {
+    const first = await startSession();
+    void first.session.selectAnswer(2);
+    await vi.advanceTimersByTimeAsync(EXPLANATION_DELAY_MS);
+    expect(await first.explanation()).toBe('Because of 41.');
+    expect(first.credit).toHaveBeenCalledOnce();
+
+    // The app starts again on what the store holds, the upload never answered.
+    const again = await startSession({}, { itemId: 41 }, first.engine);
+    const questions = TestBed.inject(QuestionsService);
+    expect(questions.getItem(41, 4)).toMatchObject({ userAnswer: 2, state: 'correct', isSynced: false });
+    questions.sync().subscribe();
+    const upload = await nextRequest(again.backend, '/api/questions?userId=7&cohortId=21', 'PUT');
+    expect(upload.request.body).toEqual([{ questionId: 41, userAnswer: 2, bookmarked: false }]);
+
+    void again.session.selectAnswer(2);
+    await flushPromises();
+    expect(again.credit).not.toHaveBeenCalled();
   });
 
   it('fades the tint in over a second and starts plain on the next question', async () => {
@@ -189,8 +219,8 @@ describe('QuestionSession', () => {
     expect(await sentRecords()).toEqual([]);
   });
 
-  it('opens the summary after the last question, in place of the session', async () => {
-    const { session, confirmUploads, navigate, back } = await startSession({}, { itemId: 42 });
+  it('opens the summary after the last question, in place of the session, and then looks for milestones', async () => {
+    const { session, confirmUploads, navigate, back, milestones } = await startSession({}, { itemId: 42 });
     for (const answer of [2, 3]) {
       void session.selectAnswer(answer);
       await confirmUploads();
@@ -198,15 +228,30 @@ describe('QuestionSession', () => {
     }
     expect(navigate).toHaveBeenCalledExactlyOnceWith(['/training/summary'], { queryParams: { type: 'questions' }, replaceUrl: true });
     expect(back).not.toHaveBeenCalled();
+    expect(milestones.checkForMilestones).toHaveBeenCalledOnce();
+    expect(navigate.mock.invocationCallOrder[0]).toBeLessThan(milestones.checkForMilestones.mock.invocationCallOrder[0]);
   });
 
-  it('goes back without a summary after a single question opened with limit 1', async () => {
-    const { session, confirmUploads, navigate, back } = await startSession({}, { itemId: 42, limit: 1 });
+  it('goes back without a summary after a single question opened with limit 1, still looking for milestones', async () => {
+    const { session, confirmUploads, navigate, back, milestones } = await startSession({}, { itemId: 42, limit: 1 });
     void session.selectAnswer(2);
     await confirmUploads();
     session.next();
     expect(back).toHaveBeenCalledOnce();
     expect(navigate).not.toHaveBeenCalled();
+    expect(milestones.checkForMilestones).toHaveBeenCalledOnce();
+  });
+
+  it('reaches the summary when the milestone check fails', async () => {
+    const { session, confirmUploads, navigate, milestones } = await startSession({}, { itemId: 43 });
+    milestones.checkForMilestones.mockRejectedValue(new Error('store closed'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    void session.selectAnswer(2);
+    await confirmUploads();
+    session.next();
+    await flushPromises();
+    expect(navigate).toHaveBeenCalledOnce();
+    expect(warn).toHaveBeenCalledWith('The milestone check failed', expect.any(Error));
   });
 
   it('says so and goes back when the session holds no questions', async () => {

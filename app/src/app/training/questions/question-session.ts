@@ -9,6 +9,7 @@ import { QuestionsService } from '../content/questions.service';
 import type { Question } from '../content/training.model';
 import type { ItemsIterator } from '../selection/items-iterator';
 import { SettingsService } from '../settings/settings.service';
+import { MILESTONE_CHECK } from '../session/milestone-check';
 import type { FinalState, MoveState } from '../session/training-states';
 import { isSameAnswer } from './answer-rules';
 import { ExplanationService } from './explanation.service';
@@ -57,6 +58,7 @@ export class QuestionSession implements OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly milestones = inject(MILESTONE_CHECK, { optional: true });
 
   private readonly _iterator = signal<ItemsIterator<Question> | undefined>(undefined);
   private readonly _questionItem = signal<Question | undefined>(undefined);
@@ -318,16 +320,26 @@ export class QuestionSession implements OnDestroy {
     this.interactions.end().catch((error: unknown) => console.warn('The question’s record could not be ended', error));
   }
 
+  /** Leaves for the summary (or back, for a single question) and then looks for milestones the session reached. */
   private endSession(): void {
     if (this.ended) return;
     this.ended = true;
     this._questionItem.set(undefined);
-    if (this.limit === 1) {
-      this.nav.back();
-      return;
+    if (this.limit === 1) this.nav.back();
+    else {
+      this.interactions.setSummary();
+      void this.router.navigate(['/training/summary'], { queryParams: { type: 'questions' }, replaceUrl: true });
     }
-    this.interactions.setSummary();
-    void this.router.navigate(['/training/summary'], { queryParams: { type: 'questions' }, replaceUrl: true });
+    void this.checkMilestones();
+  }
+
+  private async checkMilestones(): Promise<void> {
+    try {
+      await this.milestones?.checkForMilestones();
+    } catch (error: unknown) {
+      // A milestone missed now is found at the next check; the summary must not depend on it.
+      console.warn('The milestone check failed', error);
+    }
   }
 
   private tapButtonMode(): boolean {

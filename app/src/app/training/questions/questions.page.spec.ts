@@ -3,17 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import {
-  SIGNED_IN_STUDY,
-  flushPromises,
-  nextRequest,
-  question,
-  questionDomain,
-  setUpContent,
-  stored,
-} from '../../../testing/content-testing';
-import { StorageKey } from '../../core/storage/storage-key';
+import { SIGNED_IN_STUDY, flushPromises, nextRequest, question, questionDomain, setUpContent } from '../../../testing/content-testing';
 import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
+import { QuestionsService } from '../content/questions.service';
 import type { QuestionDomain } from '../content/training.model';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../settings/settings.model';
 import { FOOTER_DEBOUNCE_MS } from '../session/training-footer.component';
@@ -119,7 +111,7 @@ describe('QuestionsPage', () => {
     ['a new note bookmarks the question', 41, '  check the key length  ', 'check the key length', true],
     ['emptying the note clears the bookmark', 42, '   ', '', false],
   ])('%s', async (_case, id, typed, kept, bookmarked) => {
-    const { press, backend, engine } = await open(`/training/domains/4/questions/${id}`);
+    const { press, backend } = await open(`/training/domains/4/questions/${id}`);
     await press('Notes');
     await vi.waitFor(() => expect(notesField()).not.toBeNull());
     await typeNote(typed);
@@ -129,8 +121,7 @@ describe('QuestionsPage', () => {
     expect(note.request.body).toEqual([{ questionId: id, note: kept }]);
     const answers = await nextRequest(backend, `/api/questions?${SCOPE}`, 'PUT');
     expect(answers.request.body).toEqual([{ questionId: id, bookmarked }]);
-    const inStore = stored<QuestionDomain[]>(engine, StorageKey.QUESTIONS)![0].items.find((item) => item.id === id);
-    expect(inStore).toMatchObject({ note: kept, bookmarked });
+    expect(TestBed.inject(QuestionsService).getItem(id, 4)).toMatchObject({ note: kept, bookmarked });
   });
 
   it('leaves an unchanged note unsent and the question bookmarked', async () => {

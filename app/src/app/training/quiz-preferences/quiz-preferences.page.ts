@@ -76,7 +76,7 @@ const STATE_BOXES = [
     </ion-content>
     <ion-footer class="ion-no-border">
       <ion-toolbar>
-        <ion-button expand="block" class="start" [disabled]="!canStart()" (click)="startQuiz()">Start Quiz</ion-button>
+        <ion-button expand="block" color="primary" class="start" [disabled]="!canStart()" (click)="startQuiz()">Start Quiz</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
@@ -118,9 +118,9 @@ const STATE_BOXES = [
       --background: var(--app-surface-deep);
       padding: 8px 16px calc(8px + var(--ion-safe-area-bottom, 0px));
     }
+    /* color="primary" on the button: white on the darkened purple (4.6:1); without a named colour Ionic
+       writes a solid button inside a toolbar in the toolbar's background colour. */
     .start {
-      --background: var(--app-know);
-      --color: #161645;
       min-height: 48px;
       font-size: 17px;
       font-weight: 600;

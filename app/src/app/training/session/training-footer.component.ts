@@ -67,7 +67,8 @@ const BUTTONS: Record<FooterKey, { label: string; icon: string }> = {
       padding: 4px 8px calc(4px + var(--ion-safe-area-bottom, 0px));
       color: var(--footer-color);
     }
-    .footer-button {
+    /* Through the host, so that the footer's own colour wins over the theme's colour for text buttons. */
+    :host .footer-button {
       flex: 1 1 0;
       min-width: 44px;
       min-height: 56px;

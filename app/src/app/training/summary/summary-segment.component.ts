@@ -54,9 +54,10 @@ const labelOf = (field: string) => (field === 'total' ? 'All' : field.charAt(0).
       line-height: 1.25;
       cursor: pointer;
     }
+    /* The filled buttons' darkened purple, on which white keeps 4.5:1. */
     .segment-button.selected {
-      background: var(--app-know);
-      color: #161645;
+      background: var(--ion-color-primary);
+      color: var(--app-text);
     }
     .count {
       font-size: 18px;

@@ -4,7 +4,10 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { SIGNED_IN_STUDY, card, flashcardDomain, question, questionDomain, setUpContent } from '../../../testing/content-testing';
+import { OverviewList } from '../../home/overview/overview-list.component';
 import type { FlashcardInteraction, QuestionInteraction } from '../interactions/interaction.model';
+import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../settings/settings.model';
+import { SUMMARY_ITEM_LIST } from './summary-item-list';
 import { SummaryService } from './summary.service';
 import type { Question } from '../content/training.model';
 import { SummaryPage } from './summary.page';
@@ -49,14 +52,23 @@ const answered = (questionId: number, responseTime: number, postAnswerTime: numb
 });
 
 async function open(url: string, prepare: () => void) {
+  const training = url.endsWith('flashcards') ? 'flashcards' : 'questions';
+  const settings = { flashcards: DEFAULT_FLASHCARD_PREFERENCES, questions: DEFAULT_QUESTION_PREFERENCES, training, isSynced: true };
   const testing = setUpContent(
-    { ...SIGNED_IN_STUDY, questions: QUESTIONS, flashcards: [flashcardDomain(3, 1, [card(17, 3, { state: 'know' }), card(18, 3)])] },
+    {
+      ...SIGNED_IN_STUDY,
+      settings,
+      questions: QUESTIONS,
+      flashcards: [flashcardDomain(3, 1, [card(17, 3, { state: 'know' }), card(18, 3)])],
+    },
     undefined,
     [
       provideRouter([
         { path: 'training/summary', component: SummaryPage },
         { path: '**', component: Elsewhere },
       ]),
+      // As the app provides it.
+      { provide: SUMMARY_ITEM_LIST, useValue: OverviewList },
     ],
   );
   prepare();
@@ -142,8 +154,8 @@ describe('SummaryPage for questions', () => {
     expect(element().querySelectorAll('app-question-summary-item')).toHaveLength(0);
   });
 
-  it('marks each question right or wrong, ticks the correct answer of a wrong one, and opens website links in the system browser', async () => {
-    const { element, systemBrowser, text } = await open('/training/summary?type=questions', sessionOfFour);
+  it('marks each question right or wrong, ticks the correct answer of a wrong one, and links its websites', async () => {
+    const { element, text } = await open('/training/summary?type=questions', sessionOfFour);
     const [first, second] = [...element().querySelectorAll<HTMLElement>('app-question-summary-item')];
     expect(first.querySelector('.band img')?.getAttribute('alt')).toBe('Answered correctly');
     expect(first.querySelector('.correct-box')).toBeNull();
@@ -153,8 +165,7 @@ describe('SummaryPage for questions', () => {
     expect(text('app-question-summary-item:nth-child(2) [slot="content"]')).toBe(
       'Explanation Because the key is shared. Book references Security Guide Cryptography, Pg. 212 Website links Key exchange',
     );
-    second.querySelector<HTMLAnchorElement>('.websites a')!.click();
-    expect(systemBrowser.opened).toEqual(['https://example.org/keys']);
+    expect(second.querySelector('.websites a')?.getAttribute('href')).toBe('https://example.org/keys');
   });
 
   it('closes to the dashboard', async () => {
@@ -186,6 +197,10 @@ describe('SummaryPage for flashcards', () => {
     expect(element().querySelector('.cards')).toBeNull();
     expect([...element().querySelectorAll('.segment-button')].map(readText)).toEqual(['2 All', '1 Know', '0 Review', '0 Bookmarked']);
     await choose('Know');
+    // The overview's list: a section per domain, opened to its rows.
+    await vi.waitFor(() => expect(text('app-overview-list .section-header')).toBe('Domain 1 1'));
+    element().querySelector<HTMLElement>('app-overview-list .section-header')!.click();
+    await harness.fixture.whenStable();
     await vi.waitFor(() => expect(element().querySelectorAll('app-action-list-item')).toHaveLength(1));
     element().querySelector<HTMLElement>('app-action-list-item ion-item')!.click();
     await harness.fixture.whenStable();

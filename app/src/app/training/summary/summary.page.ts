@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/standalone';
@@ -5,22 +6,24 @@ import { IonContent } from '@ionic/angular/standalone';
 import { QueryParamKeys } from '../../core/query-params';
 import type { TrainingType } from '../content/training.model';
 import { SummaryService } from './summary.service';
-import { FlashcardSummaryList } from './flashcard-summary-list.component';
 import { QuestionSummaryList } from './question-summary-list.component';
 import { SummaryHeader } from './summary-header.component';
+import { SUMMARY_ITEM_LIST } from './summary-item-list';
 import { SummarySegment } from './summary-segment.component';
 
 /** What a finished flashcard or question session came to: the success rate, the counts by state, and its items. */
 @Component({
   selector: 'app-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, SummaryHeader, SummarySegment, QuestionSummaryList, FlashcardSummaryList],
+  imports: [IonContent, NgComponentOutlet, SummaryHeader, SummarySegment, QuestionSummaryList],
   template: `
     <ion-content>
       <app-summary-header [training]="training" />
       <app-summary-segment [training]="training" (filterChange)="filter.set($event)" />
       @if (training === 'flashcards') {
-        <app-flashcard-summary-list [domains$]="flashcardDomains$()" [type]="filter()" />
+        <div class="cards-list">
+          <ng-container *ngComponentOutlet="itemList; inputs: flashcardListInputs()" />
+        </div>
       } @else {
         <app-question-summary-list [domains$]="questionDomains$()" />
       }
@@ -29,6 +32,9 @@ import { SummarySegment } from './summary-segment.component';
   styles: `
     ion-content {
       --padding-bottom: 24px;
+    }
+    .cards-list {
+      margin: 0 16px;
     }
   `,
 })
@@ -44,6 +50,12 @@ export class SummaryPage {
   /** The item state chosen in the filter; absent for all items. */
   protected readonly filter = signal<string | undefined>(undefined);
 
-  protected readonly flashcardDomains$ = computed(() => this.flashcardSummary.summary$(this.filter()));
+  protected readonly itemList = inject(SUMMARY_ITEM_LIST);
+  // Rows open their card with `fromView` "summary", so that finishing it leaves this summary's cards as they are.
+  protected readonly flashcardListInputs = computed(() => ({
+    domains$: this.flashcardSummary.summary$(this.filter()),
+    type: this.filter(),
+    fromView: 'summary',
+  }));
   protected readonly questionDomains$ = computed(() => this.questionSummary.summary$(this.filter()));
 }
