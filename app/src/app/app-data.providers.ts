@@ -4,7 +4,9 @@ import { provideAuth } from './auth/auth.providers';
 import { provideClassSelection } from './class-selection/class-selection.providers';
 import { AppContextService } from './engagement/app-context.service';
 import { MilestoneService } from './home/milestones/milestone.service';
+import { EXAM_OUTCOME_RESET_FLOW } from './home/reset-data/reset-continuation';
 import { APP_REVIEW_PROMPT } from './home/settings/settings-links';
+import { SurveyService } from './study-tracking/exam-outcome/survey.service';
 import { provideStudyTracking } from './study-tracking/study-tracking.providers';
 import { MILESTONE_CHECK } from './training/session/milestone-check';
 import { provideTrainingData } from './training/training.providers';
@@ -14,8 +16,9 @@ import { provideTrainingData } from './training/training.providers';
  * identity error handler, and the participants of synchronisation, of
  * clearing a class's data and of choosing a class. The order is the order in
  * which a run reports its participants. Last, the sessions' end reaches the
- * milestones, and the settings' rating row the review prompt, through tokens
- * of their own rather than imports of the features above them.
+ * milestones, the settings' rating row the review prompt, and a reset begun in
+ * the exam outcome dialogue that dialogue again, through tokens of their own
+ * rather than imports of the features above them.
  */
 export function provideAppData(): Provider[] {
   return [
@@ -25,5 +28,6 @@ export function provideAppData(): Provider[] {
     ...provideClassSelection(),
     { provide: MILESTONE_CHECK, useExisting: MilestoneService },
     { provide: APP_REVIEW_PROMPT, useExisting: AppContextService },
+    { provide: EXAM_OUTCOME_RESET_FLOW, useExisting: SurveyService },
   ];
 }
