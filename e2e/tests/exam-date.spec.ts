@@ -94,6 +94,7 @@ test.describe('exam date', () => {
     await expect(strip.locator('app-study-day-view')).toHaveCount(14);
     await expect(strip.locator('app-study-day-view.today app-radial-chart')).toHaveCount(1);
     await expect(strip.locator('app-study-day-view.exam')).toHaveCount(1);
+    await expect(strip).toHaveAccessibleDescription(/^For \w+ \d\d, you need to study: \d+ \(D1\)/);
     await snap(page, 'exam-02-dashboard');
     await strip.click();
     await expect(page).toHaveURL(/\/study-calendar$/);

@@ -31,8 +31,9 @@ import { isExamOutcomeDue } from './exam-check';
         </button>
       }
     </div>
-    <app-study-month [shouldOpenFullCalendarPageOnClick]="true">
-      <p class="goal">
+    <!-- The strip is one button named for where it leads; the goal under it is read as its description. -->
+    <app-study-month [shouldOpenFullCalendarPageOnClick]="true" aria-describedby="study-tracker-goal">
+      <p class="goal" id="study-tracker-goal">
         @for (run of progress()?.goal ?? []; track $index) {
           <span [style.color]="run.highlight ?? null" [class.highlight]="run.highlight">{{ run.text }}</span>
         }
