@@ -155,15 +155,15 @@ async function answer(page: Page, name: string): Promise<void> {
 const DAY = 24 * 60 * 60 * 1000;
 
 /**
- * A user of the CCSP self-study class who set the exam for tomorrow on the first-use screen, back on the dashboard two days
- * later: on the device the exam was yesterday.
+ * A user of the CCSP self-study class who set the exam for tomorrow on the first-use screen, back on the dashboard
+ * `daysLater` days later: with the 2 days by default, on the device the exam was yesterday.
  */
-async function dashboardAfterTheExam(page: Page, request: Parameters<typeof createAccount>[0], tag: string): Promise<void> {
+async function dashboardAfterTheExam(page: Page, request: Parameters<typeof createAccount>[0], tag: string, daysLater = 2): Promise<void> {
   await startOnFirstUse(page, request, tag);
   await press(page, 'Submit');
   await expect(page).toHaveURL(/\/home\/dashboard$/);
   await stored(page, 'study-schedule');
-  await page.clock.install({ time: Date.now() + 2 * DAY });
+  await page.clock.install({ time: Date.now() + daysLater * DAY });
   await page.reload();
   await expect(page).toHaveURL(/\/home\/dashboard$/);
 }
@@ -215,6 +215,16 @@ test.describe('after the exam', () => {
     await expect(page).toHaveURL(/\/set-exam-date\?skip=true$/);
     await expect(page.getByRole('button', { name: 'Skip', exact: true })).toBeVisible();
     await snap(page, 'exam-06-after-reset');
+  });
+
+  test('two days after the exam the dashboard does not ask when it opens, but a tap on the status does', async ({ page, request }) => {
+    await dashboardAfterTheExam(page, request, 'exam-long-ago', 3);
+    const status = page.getByRole('button', { name: 'Exam passed! How was it?' });
+    await expect(status).toBeVisible();
+    await page.waitForTimeout(700);
+    await expect(modalBox(page)).toHaveCount(0);
+    await status.click();
+    await expect(modalBox(page)).toContainText('Did you pass the exam?');
   });
 
   test('"Yes" congratulates and opens the personal survey link', async ({ page, request }) => {
