@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { confirmWithMailedCode, createAccount, modalBox, newAddress, openApp, press, signIn, snap, submitSignUp } from './auth-helpers';
-import { studyDates } from './enrolments';
+import { changeEnrolment, studyDates } from './enrolments';
 
 // West of UTC, so that a day counted in UTC instead of the device's own would show.
 const TIME_ZONE = 'America/Los_Angeles';
@@ -248,5 +248,30 @@ test.describe('after the exam', () => {
     await snap(page, 'exam-08-set-exam-date-skip');
     await press(page, 'Skip');
     await expect(page).toHaveURL(/\/home\/dashboard$/);
+  });
+
+  test('a rescheduled exam of a live class, whose dates the class keeps, leads home to the member portal and support', async ({
+    page,
+    request,
+  }) => {
+    const email = newAddress('exam-live');
+    await createAccount(request, email);
+    changeEnrolment(email, 'cissp-2024-live-spring-2027', { start_study_date: localDay(-60), exam_date: localDay(-1) });
+    await openApp(page, '/auth/login');
+    await signIn(page, email);
+    await tile(page, 'CISSP').click();
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-action-list-item ion-item', { hasText: 'Live Class' })
+      .click();
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+
+    await answer(page, 'Re-scheduled exam');
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+    await expect(modalBox(page)).toContainText('Please adjust your course schedule with a new exam date on');
+    await expect(modalBox(page).getByRole('link', { name: 'support', exact: true })).toHaveAttribute('href', /^mailto:/);
+    await expect(modalBox(page).locator('ion-button')).toHaveText(['Okay']);
+    await snap(page, 'exam-09-live-class-portal', false);
+    await answer(page, 'Okay');
+    await expect(modalBox(page)).toHaveCount(0);
   });
 });
