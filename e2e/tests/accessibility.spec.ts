@@ -283,6 +283,46 @@ test.describe('contrast and touch targets', () => {
     await expect(page).toHaveURL(/\/training\/summary\?type=questions$/);
     await audit(page, 'question summary');
   });
+
+  test('the exam date screens, the study calendar and the exam outcome dialogs', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const email = newAddress('a11y-exam');
+    await createAccount(request, email);
+    await openApp(page, '/auth/login');
+    await signIn(page, email);
+    await page.getByRole('button', { name: 'CCSP', exact: true }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/set-exam-date-first-use$/);
+    await audit(page, 'first-use exam date');
+    await press(page, 'Submit');
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+
+    await page.getByRole('button', { name: 'Set exam date' }).click();
+    await expect(page).toHaveURL(/\/set-exam-date$/);
+    await page.getByRole('button', { name: /^Exam Date / }).click();
+    await expect(page.locator('ion-datetime').filter({ visible: true })).toBeVisible();
+    await audit(page, 'exam date with its calendar open');
+    await press(page, 'Close');
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+
+    await page.getByRole('button', { name: 'Open the study calendar' }).click();
+    await expect(page.locator('.month .label.current')).toBeInViewport();
+    await audit(page, 'study calendar');
+
+    // Two days on, the exam set for tomorrow was yesterday.
+    await page.clock.install({ time: Date.now() + 2 * 24 * 60 * 60 * 1000 });
+    await page.goto('/home/dashboard');
+    await expect(modalBox(page)).toContainText('Did you pass the exam?');
+    await audit(page, 'exam pass question', false);
+    await modalBox(page).locator('ion-button', { hasText: 'No' }).click();
+    await expect(modalBox(page)).toContainText('Do you want to reset your study progress');
+    await audit(page, 'reset offer', false);
+    await modalBox(page).locator('ion-button', { hasText: 'No' }).click();
+    await expect(modalBox(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Exam passed! How was it?' }).click();
+    await modalBox(page).locator('ion-button', { hasText: 'Yes' }).click();
+    await expect(modalBox(page)).toContainText('Congratulations! Well done!');
+    await audit(page, 'survey invitation', false);
+  });
 });
 
 // The home tabs nest an outlet of their own: those screens are waited for by their content.

@@ -109,9 +109,22 @@ export async function openApp(page: Page, url: string): Promise<void> {
 // Screens left by a forward move stay in the page, hidden, and during a move both are on screen:
 // the helpers below wait for the move to end and then look at the shown screen only.
 
-/** Waits until one screen is shown, no move between two screens under way. */
+/**
+ * Waits until one screen is shown, no move between two screens under way: every
+ * outlet on view shows one page. The tabs' own outlet stays in the page when a
+ * screen opens over the tabs, its page unhidden inside the hidden tabs; it is not
+ * on view then and does not count.
+ */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const onView = [...document.querySelectorAll('ion-router-outlet')].filter((outlet) => outlet.checkVisibility());
+        const shown = (outlet: Element) => [...outlet.children].filter((child) => child.matches('.ion-page:not(.ion-page-hidden)'));
+        return onView.length > 0 && onView.every((outlet) => shown(outlet).length === 1);
+      }),
+    )
+    .toBe(true);
 }
 
 /** The input named `label` on the screen shown. */

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { confirmWithMailedCode, createAccount, newAddress, openApp, press, signIn, snap, submitSignUp } from './auth-helpers';
-import { studyDates } from './enrolments';
+import { confirmWithMailedCode, createAccount, modalBox, newAddress, openApp, press, signIn, snap, submitSignUp } from './auth-helpers';
+import { changeEnrolment, studyDates } from './enrolments';
 
 // West of UTC, so that a day counted in UTC instead of the device's own would show.
 const TIME_ZONE = 'America/Los_Angeles';
@@ -88,7 +88,16 @@ test.describe('exam date', () => {
     await expect(page).toHaveURL(/\/home\/dashboard$/);
     await expect(page.locator('ion-tab-button')).toHaveText(['Dashboard', 'Acronyms', 'Glossary', 'Settings']);
     expect(studyDates(email, 'ccsp-2022-self-study')).toEqual({ startStudyDate: localDay(0), examDate: localDay(1) });
-    await snap(page, 'exam-02-dashboard', false);
+    // The tracker: the status, and a two-week strip from this week's Sunday with today's rings and tomorrow's exam badge.
+    const strip = page.getByRole('button', { name: 'Open the study calendar' });
+    await expect(page.locator('app-study-tracker .status')).toContainText('1 days to exam.');
+    await expect(strip.locator('app-study-day-view')).toHaveCount(14);
+    await expect(strip.locator('app-study-day-view.today app-radial-chart')).toHaveCount(1);
+    await expect(strip.locator('app-study-day-view.exam')).toHaveCount(1);
+    await expect(strip).toHaveAccessibleDescription(/^For \w+ \d\d, you need to study: \d+ \(D1\)/);
+    await snap(page, 'exam-02-dashboard');
+    await strip.click();
+    await expect(page).toHaveURL(/\/study-calendar$/);
   });
 
   test('the calendar shows the schedule as rings per day and jumps back to the current month', async ({ page, request }) => {
@@ -129,5 +138,140 @@ test.describe('exam date', () => {
     await page.getByRole('button', { name: 'Current month' }).click();
     await expect(current).toBeInViewport();
     await expect(page.locator('ion-title')).toHaveText(year);
+  });
+});
+
+/** The button `name` of the open dialog. */
+const dialogButton = (page: Page, name: string) => modalBox(page).getByRole('button', { name, exact: true });
+
+/** Presses `name` in the open dialog and waits for that dialog to go. */
+async function answer(page: Page, name: string): Promise<void> {
+  const dialog = modalBox(page);
+  const text = await dialog.textContent();
+  await dialogButton(page, name).click();
+  await expect(modalBox(page).filter({ hasText: text ?? '' })).toHaveCount(0);
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/**
+ * A user of the CCSP self-study class who set the exam for tomorrow on the first-use screen, back on the dashboard
+ * `daysLater` days later: with the 2 days by default, on the device the exam was yesterday.
+ */
+async function dashboardAfterTheExam(page: Page, request: Parameters<typeof createAccount>[0], tag: string, daysLater = 2): Promise<void> {
+  await startOnFirstUse(page, request, tag);
+  await press(page, 'Submit');
+  await expect(page).toHaveURL(/\/home\/dashboard$/);
+  await stored(page, 'study-schedule');
+  await page.clock.install({ time: Date.now() + daysLater * DAY });
+  await page.reload();
+  await expect(page).toHaveURL(/\/home\/dashboard$/);
+}
+
+/** The exam day the user chose, as the dialog names it: "Dec 31st". */
+function examDayLabel(): RegExp {
+  const [, month, day] = localDay(1).split('-').map(Number) as [number, number, number];
+  const monthName = new Date(Date.UTC(2000, month - 1, 1)).toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
+  return new RegExp(`^${monthName} ${day}(st|nd|rd|th)$`);
+}
+
+test.describe('after the exam', () => {
+  test('the day after the exam the dashboard asks once; "No", then "Yes" to the reset offer, opens the reset screen, and after the reset the exam date screen with "Skip"', async ({
+    page,
+    request,
+  }) => {
+    await dashboardAfterTheExam(page, request, 'exam-failed');
+    await expect(modalBox(page)).toContainText('Did you pass the exam?');
+    await expect(modalBox(page)).toHaveCount(1);
+    await expect(modalBox(page).locator('app-exam-pass .date')).toHaveText(examDayLabel());
+    await snap(page, 'exam-04-did-you-pass', false);
+
+    await answer(page, 'No');
+    await expect(modalBox(page)).toContainText('Do you want to reset your study progress and set a new exam date?');
+    await expect(modalBox(page).getByRole('link', { name: 'Here’s a helpful article to guide you.' })).toBeVisible();
+    await snap(page, 'exam-05-reset-offer', false);
+    await answer(page, 'No');
+    await expect(modalBox(page)).toHaveCount(0);
+
+    // Asked once: the dashboard stays as it was when the user comes back to it.
+    await page.getByRole('tab', { name: 'Glossary' }).click();
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+    await page.waitForTimeout(700);
+    await expect(modalBox(page)).toHaveCount(0);
+
+    // A tap on the status asks again, any day after the exam.
+    await page.getByRole('button', { name: 'Exam passed! How was it?' }).click();
+    await answer(page, 'No');
+    await answer(page, 'Yes');
+    await expect(page).toHaveURL(/\/reset-data\?from=survey$/);
+
+    // The reset done, the dialogue goes on to a new exam date, which the user may also skip.
+    await page.getByRole('radio', { name: 'Both Questions and Flashcards' }).click();
+    await press(page, 'Proceed');
+    await answer(page, 'Confirm');
+    await expect(modalBox(page)).toContainText('Success!');
+    await answer(page, 'Ok');
+    await expect(page).toHaveURL(/\/set-exam-date\?skip=true$/);
+    await expect(page.getByRole('button', { name: 'Skip', exact: true })).toBeVisible();
+    await snap(page, 'exam-06-after-reset');
+  });
+
+  test('two days after the exam the dashboard does not ask when it opens, but a tap on the status does', async ({ page, request }) => {
+    await dashboardAfterTheExam(page, request, 'exam-long-ago', 3);
+    const status = page.getByRole('button', { name: 'Exam passed! How was it?' });
+    await expect(status).toBeVisible();
+    await page.waitForTimeout(700);
+    await expect(modalBox(page)).toHaveCount(0);
+    await status.click();
+    await expect(modalBox(page)).toContainText('Did you pass the exam?');
+  });
+
+  test('"Yes" congratulates and opens the personal survey link', async ({ page, request }) => {
+    await dashboardAfterTheExam(page, request, 'exam-passed');
+    await answer(page, 'Yes');
+    await expect(modalBox(page)).toContainText('Congratulations! Well done!');
+    await snap(page, 'exam-07-survey', false);
+    const survey = page.waitForRequest((sent) => sent.url().startsWith('https://survey.example.org/'));
+    await page.route('https://survey.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Survey</h1>' }));
+    await dialogButton(page, 'Begin Survey').click();
+    const link = new URL((await survey).url());
+    expect(link.searchParams.get('exam_date')).toBe(localDay(1));
+    expect(link.searchParams.get('sig')).toBeTruthy();
+  });
+
+  test('a rescheduled exam opens the exam date screen, whose "Skip" leads home', async ({ page, request }) => {
+    await dashboardAfterTheExam(page, request, 'exam-moved');
+    await answer(page, 'Re-scheduled exam');
+    await expect(page).toHaveURL(/\/set-exam-date\?skip=true$/);
+    await expect(page.getByRole('button', { name: /^Start Studying/ })).toBeVisible();
+    await snap(page, 'exam-08-set-exam-date-skip');
+    await press(page, 'Skip');
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+  });
+
+  test('a rescheduled exam of a live class, whose dates the class keeps, leads home to the member portal and support', async ({
+    page,
+    request,
+  }) => {
+    const email = newAddress('exam-live');
+    await createAccount(request, email);
+    changeEnrolment(email, 'cissp-2024-live-spring-2027', { start_study_date: localDay(-60), exam_date: localDay(-1) });
+    await openApp(page, '/auth/login');
+    await signIn(page, email);
+    await tile(page, 'CISSP').click();
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-action-list-item ion-item', { hasText: 'Live Class' })
+      .click();
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+
+    await answer(page, 'Re-scheduled exam');
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+    await expect(modalBox(page)).toContainText('Please adjust your course schedule with a new exam date on');
+    await expect(modalBox(page).getByRole('link', { name: 'support', exact: true })).toHaveAttribute('href', /^mailto:/);
+    await expect(modalBox(page).locator('ion-button')).toHaveText(['Okay']);
+    await snap(page, 'exam-09-live-class-portal', false);
+    await answer(page, 'Okay');
+    await expect(modalBox(page)).toHaveCount(0);
   });
 });

@@ -5,7 +5,9 @@ import { provideClassSelection } from './class-selection/class-selection.provide
 import { AppContextService } from './engagement/app-context.service';
 import { MilestoneService } from './home/milestones/milestone.service';
 import { OverviewList } from './home/overview/overview-list.component';
+import { EXAM_OUTCOME_RESET_FLOW } from './home/reset-data/reset-continuation';
 import { APP_REVIEW_PROMPT } from './home/settings/settings-links';
+import { SurveyService } from './study-tracking/exam-outcome/survey.service';
 import { provideStudyTracking } from './study-tracking/study-tracking.providers';
 import { MILESTONE_CHECK } from './training/session/milestone-check';
 import { SUMMARY_ITEM_LIST } from './training/summary/summary-item-list';
@@ -16,9 +18,10 @@ import { provideTrainingData } from './training/training.providers';
  * identity error handler, and the participants of synchronisation, of
  * clearing a class's data and of choosing a class. The order is the order in
  * which a run reports its participants. Last, the sessions' end reaches the
- * milestones, the settings' rating row the review prompt, and the flashcard
- * summary the overview's list, through tokens of their own rather than
- * imports of the features above them.
+ * milestones, the settings' rating row the review prompt, the flashcard
+ * summary the overview's list, and a reset begun in the exam outcome dialogue
+ * that dialogue again, through tokens of their own rather than imports of the
+ * features above them.
  */
 export function provideAppData(): Provider[] {
   return [
@@ -29,5 +32,6 @@ export function provideAppData(): Provider[] {
     { provide: MILESTONE_CHECK, useExisting: MilestoneService },
     { provide: APP_REVIEW_PROMPT, useExisting: AppContextService },
     { provide: SUMMARY_ITEM_LIST, useValue: OverviewList },
+    { provide: EXAM_OUTCOME_RESET_FLOW, useExisting: SurveyService },
   ];
 }

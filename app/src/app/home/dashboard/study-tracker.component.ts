@@ -8,13 +8,15 @@ import { map, take } from 'rxjs';
 
 import { EXPEDITION_SUBSCRIPTION } from '../../class-selection/class-selection.model';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
+import { SurveyService } from '../../study-tracking/exam-outcome/survey.service';
+import { StudyMonth } from '../../study-tracking/study-calendar/study-month.component';
 import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
 import { isExamOutcomeDue } from './exam-check';
 
 /** The schedule's status, the two-week strip and the day's goal. */
 @Component({
   selector: 'app-study-tracker',
-  imports: [IonIcon],
+  imports: [IonIcon, StudyMonth],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="header">
@@ -29,11 +31,14 @@ import { isExamOutcomeDue } from './exam-check';
         </button>
       }
     </div>
-    <p class="goal">
-      @for (run of progress()?.goal ?? []; track $index) {
-        <span [style.color]="run.highlight ?? null" [class.highlight]="run.highlight">{{ run.text }}</span>
-      }
-    </p>
+    <!-- The strip is one button named for where it leads; the goal under it is read as its description. -->
+    <app-study-month [shouldOpenFullCalendarPageOnClick]="true" aria-describedby="study-tracker-goal">
+      <p class="goal" id="study-tracker-goal">
+        @for (run of progress()?.goal ?? []; track $index) {
+          <span [style.color]="run.highlight ?? null" [class.highlight]="run.highlight">{{ run.text }}</span>
+        }
+      </p>
+    </app-study-month>
   `,
   styles: `
     :host {
@@ -85,6 +90,7 @@ export class StudyTracker {
   private readonly studyTracking = inject(StudyTrackingService);
   private readonly classSelection = inject(ClassSelectionService);
   private readonly router = inject(Router);
+  private readonly survey = inject(SurveyService);
 
   protected readonly progress = toSignal(this.studyTracking.studyProgress$);
   protected readonly canSetExamDate = toSignal(
@@ -107,8 +113,7 @@ export class StudyTracker {
   /** Asks how the exam went when it is due; see `isExamOutcomeDue`. */
   examCheck(initial: boolean): void {
     const examDate = this.classSelection.selectedCohort?.studySchedule?.examDate;
-    if (!isExamOutcomeDue(examDate, new Date(), initial)) return;
-    // Not wired yet: the exam outcome prompt (SurveyService) is being built on its own branch.
+    if (isExamOutcomeDue(examDate, new Date(), initial)) this.survey.show();
   }
 
   protected setExamDate(): void {

@@ -12,7 +12,7 @@ import { ENVIRONMENT } from '../../../environments/environment-config';
       We’re sorry to hear you didn’t pass the exam - it’s tough after all the effort you invested in your studies. But don’t give up! Many
       students succeed on their next attempt, and we’re here to help.
     </p>
-    <p><a [href]="articleAddress">Here’s a helpful article to guide you.</a></p>
+    <p><a class="own-line" [href]="articleAddress">Here’s a helpful article to guide you.</a></p>
     <h2>Do you want to reset your study progress and set a new exam date?</h2>
   `,
   styleUrl: './exam-outcome-content.scss',

@@ -46,6 +46,7 @@ const FIRST_OFFERED_DAY: Record<ExamDateFieldType, number> = { start: 0, exam: 1
       />
     }
   `,
+  styleUrl: './date-picker.scss',
   styles: `
     :host {
       display: block;
@@ -84,13 +85,6 @@ const FIRST_OFFERED_DAY: Record<ExamDateFieldType, number> = { start: 0, exam: 1
     }
     .calendar {
       margin-top: 16px;
-      border-radius: 16px;
-      --background: var(--app-surface-raised);
-      --background-rgb: 31, 35, 91;
-      /* The weekday heads take Ionic's grey steps, too dark on navy. */
-      --ion-color-step-300: var(--app-text-muted-small);
-      --ion-text-color-step-300: var(--app-text-muted-small);
-      color: var(--app-text);
     }
   `,
 })

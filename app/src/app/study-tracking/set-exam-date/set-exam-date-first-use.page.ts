@@ -41,6 +41,7 @@ const DASHBOARD = '/home/dashboard';
       </ion-toolbar>
     </ion-footer>
   `,
+  styleUrl: './date-picker.scss',
   styles: `
     .title {
       margin: 24px 0 16px;
@@ -66,13 +67,6 @@ const DASHBOARD = '/home/dashboard';
     }
     .calendar {
       margin: 0 auto 24px;
-      border-radius: 16px;
-      --background: var(--app-surface-raised);
-      --background-rgb: 31, 35, 91;
-      /* The weekday heads take Ionic's grey steps, too dark on navy. */
-      --ion-color-step-300: var(--app-text-muted-small);
-      --ion-text-color-step-300: var(--app-text-muted-small);
-      color: var(--app-text);
     }
     .submit {
       min-height: 48px;

@@ -60,7 +60,8 @@ const ICON_NAMES: Record<string, string> = {
       font-weight: 700;
     }
     :host(.exam) .number {
-      background: linear-gradient(135deg, #ff9a3d, #ff67dc);
+      /* Orange to pink, deep enough for the white number to keep 4.5:1 on either end. */
+      background: linear-gradient(135deg, #b35900, #c21fa3);
       color: #ffffff;
       font-weight: 700;
     }
