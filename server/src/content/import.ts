@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import { CONTENT_VERSION_KEY } from '../db/question-list.ts';
 import type { Database } from '../db/schema.ts';
 import { parseContentFile, type ContentFile, type ContentProblem, type KeyKind } from './format.ts';
+import { mustGet } from '../required.ts';
 
 export type ContentTable = 'certificates' | 'editions' | 'cohorts' | 'domains' | 'flashcards' | 'questions' | 'acronyms';
 const TABLES: ContentTable[] = ['certificates', 'editions', 'cohorts', 'domains', 'flashcards', 'questions', 'acronyms'];
@@ -58,14 +59,14 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
     certificates.map((c) => ({ key: c.key, name: c.name })),
   );
 
-  const editions = certificates.flatMap((c) => c.editions.map((e) => ({ edition: e, certificateId: certificateIds.get(c.key)! })));
+  const editions = certificates.flatMap((c) => c.editions.map((e) => ({ edition: e, certificateId: mustGet(certificateIds, c.key) })));
   const editionIds = await writer.upsert(
     'editions',
     editions.map(({ edition, certificateId }) => ({ key: edition.key, certificate_id: certificateId, name: edition.name })),
     'certificate_id',
   );
 
-  const perEdition = editions.map(({ edition }) => ({ edition, editionId: editionIds.get(edition.key)! }));
+  const perEdition = editions.map(({ edition }) => ({ edition, editionId: mustGet(editionIds, edition.key) }));
   await writer.upsert(
     'cohorts',
     perEdition.flatMap(({ edition, editionId }) =>
@@ -110,7 +111,7 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
     flashcardDomains.flatMap((domain) =>
       domain.items.map((card, position) => ({
         key: card.key,
-        domain_id: domainIds.get(domain.key)!,
+        domain_id: mustGet(domainIds, domain.key),
         position,
         term: card.term,
         definition: card.definition,
@@ -124,7 +125,7 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
     questionDomains.flatMap((domain) =>
       domain.items.map((q, position) => ({
         key: q.key,
-        domain_id: domainIds.get(domain.key)!,
+        domain_id: mustGet(domainIds, domain.key),
         position,
         question: q.question,
         answers: JSON.stringify(q.answers),
@@ -163,6 +164,8 @@ class KeyedWriter {
     unchanged: Object.fromEntries(TABLES.map((t) => [t, 0])) as Record<ContentTable, number>,
   };
 
+  // The writer goes over the content tables by name with rows built for each; the content format checks their columns.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   constructor(private readonly db: Kysely<any>) {}
 
   /**
@@ -216,7 +219,8 @@ class KeyedWriter {
   }
 }
 
-function sameValue(stored: unknown, given: unknown): boolean {
+// Stored numbers may come back as text (PostgreSQL's bigint), so both sides are compared as text.
+function sameValue(stored: Row[string] | undefined, given: Row[string] | undefined): boolean {
   if (stored === null || stored === undefined || given === null || given === undefined) return (stored ?? null) === (given ?? null);
   return String(stored) === String(given);
 }

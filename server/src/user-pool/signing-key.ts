@@ -31,8 +31,8 @@ export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKe
     // 'wx' refuses to overwrite a key that another process wrote meanwhile.
     fs.writeFileSync(file, JSON.stringify(privateJwk), { mode: 0o600, flag: 'wx' });
   }
-  const { d, p, q, dp, dq, qi, ...publicJwk } = privateJwk;
-  (void d, void p, void q, void dp, void dq, void qi);
+  // The private parts stay out of the published key.
+  const { d: _d, p: _p, q: _q, dp: _dp, dq: _dq, qi: _qi, ...publicJwk } = privateJwk;
   return {
     kid: String(privateJwk.kid),
     privateKey: await importJWK(privateJwk, 'RS256'),
