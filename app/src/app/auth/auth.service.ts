@@ -28,7 +28,7 @@ export class AuthService {
   async logIn(email: string, password: string): Promise<void> {
     const address = email.toLowerCase();
     await this.cognito.authenticateUser(address, password);
-    const [user] = await this.users.getUserByEmail(address);
+    const user = (await this.users.getUserByEmail(address)).at(0);
     // An account the pool knows but the backend does not (a sign-up whose record was never created)
     // must not count as signed in with no user: every screen would wait for one.
     if (!user) throw new Error('User not found');

@@ -72,7 +72,7 @@ export class UserService {
 
   /** Records a reset password on the backend record of `email`. */
   async updatePassword(email: string, password: string): Promise<void> {
-    const [match] = await this.getUserByEmail(email);
+    const match = (await this.getUserByEmail(email)).at(0);
     if (!match) throw new Error('User not found');
     await firstValueFrom(this.http.put(ApiPaths.user(match.id), { body: { pass_rest_code: '0', password } }));
   }

@@ -30,7 +30,7 @@ const NEW_PASSWORD_INPUTS: PasswordValidationInputs = {
         label="Current Password"
         ariaLabel="Current Password"
       />
-      <app-password-validation [infoOrder]="0" [passwordInputAttrs]="newPasswordInputs" (onValueChange)="onPasswordChange($event)" />
+      <app-password-validation [infoOrder]="0" [passwordInputAttrs]="newPasswordInputs" (passwordChange)="onPasswordChange($event)" />
     </div>
   `,
   styleUrl: './profile-dialog.scss',
