@@ -14,7 +14,6 @@ import {
   stored,
 } from '../../testing/content-testing';
 import { alertsOnScreen, removeOverlays } from '../../testing/overlays';
-import { FakeBackButton } from '../../testing/platform-fakes';
 import { ModalBoxService } from '../core/messages/modal-box.service';
 import { StorageKey } from '../core/storage/storage-key';
 import { CertificationExamPage } from './certification-exam/certification-exam.page';
@@ -239,11 +238,11 @@ describe('ClassExpiredPage', () => {
   it('names the class that ended beside its greyed badge, with a single "Ok"', async () => {
     const { modal } = await openDialog();
     const notice = modal.querySelector('app-class-expired-notice')!;
-    expect(notice.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+    expect(notice.textContent.replace(/\s+/g, ' ').trim()).toBe(
       'You are no longer enrolled in CISM Evening. If you have questions or believe this is an error, please contact support.',
     );
     expect(notice.querySelector('img')?.getAttribute('src')).toBe('assets/images/custom-icons/certificates/cism-expired.svg');
-    expect([...modal.querySelectorAll('ion-button')].map((button) => button.textContent?.trim())).toEqual(['Ok']);
+    expect([...modal.querySelectorAll('ion-button')].map((button) => button.textContent.trim())).toEqual(['Ok']);
   });
 
   it('ignores the back button while shown and gives it up when left', async () => {
@@ -262,7 +261,7 @@ describe('ClassExpiredPage', () => {
 
   it('leads to the class selection on "Ok" and closes', async () => {
     const { modal, router } = await openDialog();
-    [...modal.querySelectorAll<HTMLElement>('ion-button')].find((button) => button.textContent?.trim() === 'Ok')?.click();
+    [...modal.querySelectorAll<HTMLElement>('ion-button')].find((button) => button.textContent.trim() === 'Ok')?.click();
     await vi.waitFor(() => expect(router.url).toBe('/class-selection'));
     await vi.waitFor(() => expect(openModals()).toHaveLength(0));
   });
