@@ -47,7 +47,7 @@ async function render(options?: ModalBoxOptions, component: Type<unknown> = Gree
   return {
     element,
     button,
-    labels: () => [...element.querySelectorAll('ion-button')].map((b) => b.textContent?.trim()),
+    labels: () => [...element.querySelectorAll('ion-button')].map((b) => b.textContent.trim()),
     press: async (name: string) => {
       button(name)?.click();
       await fixture.whenStable();
