@@ -103,11 +103,11 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
   }
 
   private tapButtonMode(): boolean {
-    return this.settings.settings?.questions?.showAnswer === 'tap_button';
+    return this.settings.settings?.questions.showAnswer === 'tap_button';
   }
 
   private answersHidden(): boolean {
-    return this.settings.settings?.questions?.hideAnswers === true && this.readingActive;
+    return this.settings.settings?.questions.hideAnswers === true && this.readingActive;
   }
 
   protected handOver(records: QuestionInteraction[]): void {

@@ -16,6 +16,9 @@ import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, UserSettin
 /** The error with which `initializeSettings` fails when neither the device nor the backend has settings. */
 export const SETTINGS_INIT_ERROR = 'Unable to initialize user settings';
 
+// A stored record may be cut short (written by an older version, or only in part); these read it as it may be.
+const storedParts = (record: UserSettings | undefined): Partial<UserSettings> | undefined => record;
+
 const isRecord = (value: unknown): value is UserSettings =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
 
@@ -52,7 +55,7 @@ export class SettingsService {
    */
   initializeSettings(): Observable<SyncState> {
     return this.afterRestore(() => {
-      const record = this.current.value;
+      const record = storedParts(this.current.value);
       if (record?.training && record.questions) {
         this.setTraining('questions');
         return of<SyncState>('synced');
@@ -120,7 +123,8 @@ export class SettingsService {
   sync(): Observable<SyncState> {
     return this.afterRestore(() => {
       const record = this.current.value;
-      if (!record?.flashcards || !record.questions) return this.initializeSettings();
+      const parts = storedParts(record);
+      if (!record || !parts?.flashcards || !parts.questions) return this.initializeSettings();
       if (record.isSynced) return of<SyncState>('synced');
       return this.updateSettings(record);
     });
