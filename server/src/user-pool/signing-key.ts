@@ -32,14 +32,14 @@ export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKe
     fs.writeFileSync(file, JSON.stringify(privateJwk), { mode: 0o600, flag: 'wx' });
   }
   // The private parts stay out of the published key.
-  const { d: _d, p: _p, q: _q, dp: _dp, dq: _dq, qi: _qi, ...publicJwk } = privateJwk;
+  const { d: privateExponent, p: _p, q: _q, dp: _dp, dq: _dq, qi: _qi, ...publicJwk } = privateJwk;
   return {
     kid: String(privateJwk.kid),
     privateKey: await importJWK(privateJwk, 'RS256'),
     publicJwk: { ...publicJwk, alg: 'RS256', use: 'sig' },
     markSecret: crypto
       .createHash('sha256')
-      .update(`user-pool-marks:${String(d)}`)
+      .update(`user-pool-marks:${String(privateExponent)}`)
       .digest(),
   };
 }
