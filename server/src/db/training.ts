@@ -141,9 +141,9 @@ export async function listDomains(db: Db, kind: TrainingKind, scope: ProgressSco
       'd.idx',
       'd.title',
       (eb) => eb.fn.count<number>('i.id').as('total'),
-      sql<number>`sum(case when p.state = ${first} then 1 else 0 end)`.as('first'),
-      sql<number>`sum(case when p.state = ${second} then 1 else 0 end)`.as('second'),
-      sql<number>`sum(case when p.bookmarked = 1 then 1 else 0 end)`.as('bookmarked'),
+      sql<number | null>`sum(case when p.state = ${first} then 1 else 0 end)`.as('first'),
+      sql<number | null>`sum(case when p.state = ${second} then 1 else 0 end)`.as('second'),
+      sql<number | null>`sum(case when p.bookmarked = 1 then 1 else 0 end)`.as('bookmarked'),
     ])
     .where('d.edition_id', '=', scope.editionId)
     .where('d.kind', '=', kind)
