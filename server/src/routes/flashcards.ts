@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { requireProgressScope } from '../auth/caller.ts';
 import { saveFlashcardProgress } from '../db/progress.ts';
 import { itemIdsInEdition, listDomains, listFlashcards } from '../db/training.ts';
+import { mustGet } from '../required.ts';
 import { BatchBody, checkItems, ListReport, listAnswer, ReportQuery } from './batch.ts';
 import { BATCH_BODY_LIMIT, ContentQuery, Id, UserCohortQuery } from './schemas.ts';
 
@@ -86,7 +87,7 @@ export const flashcardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return listAnswer(
         reply,
         batch,
-        [...new Set(ids)].map((id) => cards.get(id)!),
+        [...new Set(ids)].map((id) => mustGet(cards, id)),
         request.query.report,
       );
     },

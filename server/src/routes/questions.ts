@@ -7,6 +7,7 @@ import { insertQuestionFeedback } from '../db/requests.ts';
 import { questionListJson } from '../db/question-list.ts';
 import { listDomains, questionAnswerKeys, type ProgressScope } from '../db/training.ts';
 import { HttpError } from '../errors.ts';
+import { mustGet } from '../required.ts';
 import { Batch, BatchBody, checkItems, ListReport, listAnswer, ReportQuery } from './batch.ts';
 import { DomainSchema } from './flashcards.ts';
 import { BATCH_BODY_LIMIT, ContentQuery, Created, Id, Note, Text, UserCohortQuery } from './schemas.ts';
@@ -123,14 +124,14 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // An answer the question no longer has (its answers changed in a re-import) is refused alone.
       batch.refuse(
         (change) =>
-          change.userAnswer != null && change.userAnswer > keys.get(change.questionId)!.options
+          change.userAnswer != null && change.userAnswer > mustGet(keys, change.questionId).options
             ? { code: 'NoSuchAnswer', reason: `Question ${change.questionId} has no answer ${change.userAnswer}.` }
             : undefined,
         (change) => change.questionId,
       );
       const changes = batch.accepted.map(({ item }) => {
         const userAnswer = item.userAnswer ?? null;
-        const key = keys.get(item.questionId)!;
+        const key = mustGet(keys, item.questionId);
         const state = userAnswer === null ? 'unseen' : userAnswer === key.answer ? 'correct' : 'incorrect';
         return { questionId: item.questionId, userAnswer, bookmarked: item.bookmarked, state };
       });
