@@ -70,7 +70,7 @@ describe('PasswordValidation', () => {
 
   it('says whether the second entry matches as it is typed, even when the rules are all met', async () => {
     const { type, info, element } = await render();
-    const match = () => element.querySelector('[data-testid="password-match"]')?.textContent?.trim();
+    const match = () => element.querySelector('[data-testid="password-match"]')?.textContent.trim();
     await type(0, 'Passwor1!');
     expect(match()).toBe('');
     await type(1, 'Passwor1?');
