@@ -85,15 +85,18 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
   }
 
   /** Ends the current question's record and sends it; fails when it has no answer. */
-  async end(): Promise<void> {
-    if (this.trackedInteraction()) return;
+  end(): Promise<void> {
+    if (this.trackedInteraction()) return Promise.resolve();
     this.timer.stop();
-    if (this.interaction.selectedAnswer === undefined || this.interaction.isCorrect === undefined) throw new Error(UNANSWERED_ERROR);
+    if (this.interaction.selectedAnswer === undefined || this.interaction.isCorrect === undefined) {
+      return Promise.reject(new Error(UNANSWERED_ERROR));
+    }
     this.knowWhose();
     this.interaction.leftAt = new Date().toISOString();
     const record = inSendingOrder(this.interaction);
     this.reset();
     this.collect(record);
+    return Promise.resolve();
   }
 
   protected tick(): void {
