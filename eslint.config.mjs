@@ -19,9 +19,6 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
       // `() => subject.next(x)` is the idiom of callbacks; a void result in a shorthand arrow misleads no one.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
-      // An async function that awaits nothing still turns a throw into a rejection, as a promise-returning API owes
-      // its callers (Fastify plugins and handlers, fakes of async interfaces, `end()` that refuses an unanswered item).
-      '@typescript-eslint/require-await': 'off',
       // The user-pool client library marks its whole API deprecated in favour of a larger framework; it is the
       // client this app and its tests speak the user-pool protocol with.
       '@typescript-eslint/no-deprecated': [
@@ -52,6 +49,8 @@ export default tseslint.config(
       // PostgreSQL returns bigint, count and sum columns as strings where SQLite returns numbers; rows read from
       // the database pass through Number() whatever their declared type says.
       '@typescript-eslint/no-unnecessary-type-conversion': 'off',
+      // Fastify takes plugins and hooks as async functions; many of them register or answer without awaiting.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {
@@ -95,6 +94,8 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-function': 'off',
       '@typescript-eslint/no-unsafe-class-instance-assignment': 'off',
       '@typescript-eslint/no-unnecessary-type-parameters': 'off',
+      // Fakes of async interfaces answer at once.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {
