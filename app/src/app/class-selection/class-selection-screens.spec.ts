@@ -2,6 +2,7 @@ import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { ModalController } from '@ionic/angular/standalone';
 
 import {
   CERTIFICATES,
@@ -14,7 +15,6 @@ import {
   stored,
 } from '../../testing/content-testing';
 import { alertsOnScreen, removeOverlays } from '../../testing/overlays';
-import { ModalBoxService } from '../core/messages/modal-box.service';
 import { StorageKey } from '../core/storage/storage-key';
 import { CertificationExamPage } from './certification-exam/certification-exam.page';
 import { ClassExpiredPage } from './class-expired/class-expired.page';
@@ -253,7 +253,7 @@ describe('ClassExpiredPage', () => {
     expect(fake.unhandled).toBe(0);
     expect(openModals()).toHaveLength(1);
     page.ionViewWillLeave();
-    TestBed.inject(ModalBoxService).close();
+    await TestBed.inject(ModalController).dismiss();
     await vi.waitFor(() => expect(openModals()).toHaveLength(0));
     fake.press();
     expect(fake.unhandled).toBe(1);
