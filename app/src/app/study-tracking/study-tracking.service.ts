@@ -4,18 +4,13 @@ import { Observable, Subscription, defer, from } from 'rxjs';
 import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
 import type { SyncState } from '../core/sync/sync-state';
 import type { TrainingType } from '../training/content/training.model';
+import type { StudiedItem } from '../training/session/study-credit';
 import { StudyDayUploader } from './study-day-uploader';
 import { StudyProgressFigures } from './study-progress-figures';
 import { sumDailyAmounts } from './study-schedule-rules';
 import { StudyScheduleRequests } from './study-schedule-requests';
 import { StudyScheduleStore } from './study-schedule-store';
 import type { DailyTarget, ResetTarget, StudyDay, StudyProgress } from './study-tracking.model';
-
-/** A studied item to credit: its training type and domain. */
-export interface StudiedItem {
-  type: TrainingType;
-  domainId: number;
-}
 
 /**
  * The user's study schedule for the selected cohort, as the screens and the
