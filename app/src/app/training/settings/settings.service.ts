@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, filter, from, map, of, switchMap, take, throwError } from 'rxjs';
 
 import { UserService } from '../../auth/user.service';
+import { AppError } from '../../core/app-error';
 import { ApiPaths } from '../../core/http/api-paths';
 import { HttpService } from '../../core/http/http.service';
 import { NetworkStatusService } from '../../core/platform/network-status.service';
@@ -13,8 +14,8 @@ import { PersistedState } from '../../core/storage/persisted-state';
 import { SyncState, failedSyncState } from '../../core/sync/sync-state';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, UserSettings } from './settings.model';
 
-/** The error with which `initializeSettings` fails when neither the device nor the backend has settings. */
-export const SETTINGS_INIT_ERROR = 'Unable to initialize user settings';
+/** The code of the error with which `initializeSettings` fails when neither the device nor the backend has settings. */
+export const SETTINGS_UNAVAILABLE = 'SETTINGS_UNAVAILABLE';
 
 // A stored record may be cut short (written by an older version, or only in part); these read it as it may be.
 const storedParts = (record: UserSettings | undefined): Partial<UserSettings> | undefined => record;
@@ -61,7 +62,7 @@ export class SettingsService {
         return of<SyncState>('synced');
       }
       return this.getTrainingsSettings().pipe(
-        catchError(() => throwError(() => new Error(SETTINGS_INIT_ERROR))),
+        catchError(() => throwError(() => new AppError(SETTINGS_UNAVAILABLE, 'Unable to initialize user settings'))),
         switchMap((answer) => {
           if (!answer) return this.setDefaultSettings();
           this.replace({ training: 'questions', ...answer, isSynced: true });
