@@ -1,9 +1,8 @@
-import path from 'node:path';
-
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from '../support/fixtures';
 import { startServerProcess, type ServerProcess } from '../support/server-process';
+import { settled } from '../support/screens';
 
 /** A password that meets every rule of the app and of the pool. */
 export const PASSWORD = 'Summit#2027a';
@@ -110,9 +109,6 @@ export async function openApp(page: Page, url: string): Promise<void> {
 // the helpers below wait for the move to end and then look at the shown screen only.
 
 /** Waits until one screen is shown, no move between two screens under way. */
-export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
 
 /** The input named `label` on the screen shown. */
 export function field(page: Page, label: string) {
@@ -196,12 +192,4 @@ export type ExtraServer = ServerProcess;
  */
 export function startServer(env: Record<string, string>): Promise<ExtraServer> {
   return startServerProcess({ LOG_LEVEL: 'warn', ...env });
-}
-
-/** Writes a picture of the screen when SCREENSHOTS=1 (to test-results/screens). */
-export async function snap(page: Page, name: string, screenSettles = true): Promise<void> {
-  if (!process.env.SCREENSHOTS) return;
-  if (screenSettles) await settled(page);
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.resolve(__dirname, '../test-results/screens', `${name}.png`) });
 }
