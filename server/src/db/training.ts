@@ -162,3 +162,14 @@ export async function listDomains(db: Db, kind: TrainingKind, scope: ProgressSco
     },
   }));
 }
+
+/** The acronyms of an edition, in their order. */
+export async function listAcronyms(db: Db, editionId: number): Promise<{ id: number; title: string; description: string }[]> {
+  const rows = await db
+    .selectFrom('acronyms')
+    .select(['id', 'title', 'description'])
+    .where('edition_id', '=', editionId)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => ({ ...row, id: Number(row.id) }));
+}
