@@ -12,7 +12,6 @@ export interface ProgressScope {
 }
 
 export type FlashcardState = 'unseen' | 'know' | 'review';
-export type QuestionState = 'unseen' | 'correct' | 'incorrect';
 
 export interface FlashcardItem {
   id: number;
