@@ -19,6 +19,38 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
       // `() => subject.next(x)` is the idiom of callbacks; a void result in a shorthand arrow misleads no one.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // The user-pool client library marks its whole API deprecated in favour of a larger framework; it is the
+      // client this app and its tests speak the user-pool protocol with.
+      '@typescript-eslint/no-deprecated': [
+        'error',
+        {
+          allow: [
+            {
+              from: 'package',
+              package: 'amazon-cognito-identity-js',
+              name: [
+                'AuthenticationDetails',
+                'CognitoUser',
+                'CognitoUserAttribute',
+                'CognitoUserPool',
+                'CognitoUserSession',
+                'IAuthenticationCallback',
+                'ICognitoStorage',
+              ],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      // PostgreSQL returns bigint, count and sum columns as strings where SQLite returns numbers; rows read from
+      // the database pass through Number() whatever their declared type says.
+      '@typescript-eslint/no-unnecessary-type-conversion': 'off',
+      // Fastify takes plugins and hooks as async functions; many of them register or answer without awaiting.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {
@@ -36,6 +68,8 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      // Angular's validators are static functions that never read `this`, handed to form controls by reference.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {
@@ -45,11 +79,30 @@ export default tseslint.config(
   {
     files: ['**/*.spec.ts', '**/*.test.ts', '**/test/**/*.ts', '**/testing/**/*.ts', 'e2e/**/*.ts'],
     rules: {
-      // Tests reach into values they have just checked and build loose fixtures.
+      // Tests reach into values they have just checked and build loose fixtures; request bodies and parsed
+      // answers arrive untyped.
       '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/unbound-method': 'off',
+      // A client library's failure is passed on as it came, to be matched on its code.
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      // Fakes stand in for class instances and for listeners that do nothing; a typed read of what a fake store holds names its type.
+      '@typescript-eslint/no-empty-function': 'off',
+      '@typescript-eslint/no-unsafe-class-instance-assignment': 'off',
+      '@typescript-eslint/no-unnecessary-type-parameters': 'off',
+      // Fakes of async interfaces answer at once.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      // Playwright reads a fixture's dependencies from its first parameter, which must be a destructuring pattern.
+      'no-empty-pattern': 'off',
     },
   },
 );

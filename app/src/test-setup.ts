@@ -14,6 +14,12 @@ if (!('scrollTo' in Element.prototype)) Object.assign(Element.prototype, { scrol
 // overlay is presented, including one a finished test left in flight.
 if (typeof window.matchMedia !== 'function') {
   Object.assign(window, {
-    matchMedia: (media: string) => ({ media, matches: false, onchange: null, addEventListener() {}, removeEventListener() {} }),
+    matchMedia: (media: string) => ({
+      media,
+      matches: false,
+      onchange: null,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }),
   });
 }

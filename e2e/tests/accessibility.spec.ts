@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { PASSWORD, createAccount, fill, modalBox, newAddress, openApp, press, settled, signIn } from './auth-helpers';
+import { quiet, settled } from '../support/screens';
+import { PASSWORD, createAccount, fill, modalBox, newAddress, openApp, press, signIn } from './auth-helpers';
 import { dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
 
 // Every screen a person can reach today, looked at as it is drawn: text keeps its contrast (axe's
@@ -170,7 +171,7 @@ async function pixelContrast(page: Page, selector: string): Promise<string | und
 async function audit(page: Page, screen: string, screenSettles = true): Promise<void> {
   if (screenSettles) await settled(page);
   // Let the move between screens and the overlays' entrance end: half-faded text has no fair contrast.
-  await page.waitForTimeout(600);
+  await quiet(page);
   const problems = [...(await contrastFailures(page)), ...(await smallTargets(page)).map((t) => `${t.name} is ${t.width}×${t.height} px`)];
   expect.soft(problems, `${screen}: contrast and touch targets`).toEqual([]);
 }

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
+import { snap } from '../support/screens';
 import { signInToBareClass, signInToLiveClass } from './dashboard-helpers';
-import { snap } from './auth-helpers';
 
 test.describe('acronyms', () => {
   test('a class without acronyms says so, without header or search', async ({ page, request }) => {

@@ -1,9 +1,8 @@
-import path from 'node:path';
-
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from '../support/fixtures';
 import { startServerProcess, type ServerProcess } from '../support/server-process';
+import { settled } from '../support/screens';
 
 /** A password that meets every rule of the app and of the pool. */
 export const PASSWORD = 'Summit#2027a';
@@ -109,23 +108,7 @@ export async function openApp(page: Page, url: string): Promise<void> {
 // Screens left by a forward move stay in the page, hidden, and during a move both are on screen:
 // the helpers below wait for the move to end and then look at the shown screen only.
 
-/**
- * Waits until one screen is shown, no move between two screens under way: every
- * outlet on view shows one page. The tabs' own outlet stays in the page when a
- * screen opens over the tabs, its page unhidden inside the hidden tabs; it is not
- * on view then and does not count.
- */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const onView = [...document.querySelectorAll('ion-router-outlet')].filter((outlet) => outlet.checkVisibility());
-        const shown = (outlet: Element) => [...outlet.children].filter((child) => child.matches('.ion-page:not(.ion-page-hidden)'));
-        return onView.length > 0 && onView.every((outlet) => shown(outlet).length === 1);
-      }),
-    )
-    .toBe(true);
-}
+/** Waits until one screen is shown, no move between two screens under way. */
 
 /** The input named `label` on the screen shown. */
 export function field(page: Page, label: string) {
@@ -209,12 +192,4 @@ export type ExtraServer = ServerProcess;
  */
 export function startServer(env: Record<string, string>): Promise<ExtraServer> {
   return startServerProcess({ LOG_LEVEL: 'warn', ...env });
-}
-
-/** Writes a picture of the screen when SCREENSHOTS=1 (to test-results/screens). */
-export async function snap(page: Page, name: string, screenSettles = true): Promise<void> {
-  if (!process.env.SCREENSHOTS) return;
-  if (screenSettles) await settled(page);
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.resolve(__dirname, '../test-results/screens', `${name}.png`) });
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { settled } from '../support/screens';
 import {
   NEW_PASSWORD,
   PASSWORD,
@@ -13,7 +14,6 @@ import {
   openApp,
   press,
   pressAlertOk,
-  settled,
   signIn,
   submitSignIn,
   submitSignUp,

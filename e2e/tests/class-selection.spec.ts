@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { createAccount, modalBox, newAddress, openApp, signIn, snap } from './auth-helpers';
+import { quiet, snap } from '../support/screens';
+import { createAccount, modalBox, newAddress, openApp, signIn } from './auth-helpers';
 import { changeEnrolment } from './enrolments';
 
 const LIVE_CLASS = 'cissp-2024-live-spring-2027';
@@ -59,7 +60,7 @@ test.describe('class selection', () => {
         .evaluate((row) => Number(getComputedStyle(row).opacity)),
     ).toBeLessThan(1);
     await classRows(page).nth(0).click({ force: true });
-    await page.waitForTimeout(700);
+    await quiet(page);
     await expect(page).toHaveURL(/\/class-selection\/class\?certificateName=CISSP$/);
 
     await classRows(page).nth(1).click();
@@ -95,7 +96,7 @@ test.describe('class selection', () => {
       );
       handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => undefined);
     });
-    await page.waitForTimeout(500);
+    await quiet(page);
     await expect(page).toHaveURL(/\/class-selection\/class-expired$/);
     await expect(dialog).toBeVisible();
 

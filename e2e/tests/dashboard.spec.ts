@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
+import { snap } from '../support/screens';
 import { LIVE_CLASS, bookmarkFlashcard, dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
-import { snap } from './auth-helpers';
 
 test.describe('dashboard', () => {
   test('after choosing a class the dashboard shows a tile per domain with its progress, and the hiker at the start', async ({

@@ -1,17 +1,6 @@
-import path from 'node:path';
-
-import type { Page } from '@playwright/test';
-
 import { expect, test } from '../support/fixtures';
-import { createAccount, newAddress, openApp, settled, signIn } from './auth-helpers';
-
-/** Writes a picture of the screen when SCREENSHOTS=1 (to test-results/screens). */
-async function snap(page: Page, name: string): Promise<void> {
-  if (!process.env.SCREENSHOTS) return;
-  await settled(page);
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.resolve(__dirname, '../test-results/screens', `${name}.png`) });
-}
+import { snap } from '../support/screens';
+import { createAccount, newAddress, openApp, signIn } from './auth-helpers';
 
 test.describe('data management', () => {
   test('shows "Up to date" while the server answers and "Sync Error" once the API fails and the network returns', async ({

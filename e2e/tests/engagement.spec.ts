@@ -4,7 +4,8 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { alert, createAccount, modalBox, newAddress, openApp, pressAlertOk, signIn, snap } from './auth-helpers';
+import { snap } from '../support/screens';
+import { alert, createAccount, modalBox, newAddress, openApp, pressAlertOk, signIn } from './auth-helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 

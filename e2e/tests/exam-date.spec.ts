@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { confirmWithMailedCode, createAccount, modalBox, newAddress, openApp, press, signIn, snap, submitSignUp } from './auth-helpers';
+import { snap } from '../support/screens';
+import { confirmWithMailedCode, createAccount, modalBox, newAddress, openApp, press, signIn, submitSignUp } from './auth-helpers';
 import { changeEnrolment, studyDates } from './enrolments';
 
 // West of UTC, so that a day counted in UTC instead of the device's own would show.

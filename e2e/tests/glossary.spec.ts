@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
+import { snap } from '../support/screens';
 import { signInToBareClass, signInToLiveClass } from './dashboard-helpers';
-import { snap } from './auth-helpers';
 
 test.describe('glossary', () => {
   test('touching a letter of the bar brings the first term of that letter to the top', async ({ page, request }) => {

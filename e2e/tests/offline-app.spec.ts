@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { button, openApp, settled } from './auth-helpers';
+import { settled } from '../support/screens';
+import { button, openApp } from './auth-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -4,7 +4,8 @@ import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { PASSWORD, createAccount, newAddress, openApp, signIn, snap } from './auth-helpers';
+import { snap } from '../support/screens';
+import { PASSWORD, createAccount, newAddress, openApp, signIn } from './auth-helpers';
 
 const CLIENT_ID = 'certprep-local-app-client';
 

@@ -5,6 +5,7 @@ import { enrolNewUser } from '../src/db/enrolments.ts';
 import { storeQuestionInteractions, type QuestionInteraction } from '../src/db/interactions.ts';
 import { saveQuestionAnswers } from '../src/db/progress.ts';
 import { insertUser } from '../src/db/users.ts';
+import { required } from '../src/required.ts';
 import { issueIdToken } from '../src/user-pool/tokens.ts';
 
 /*
@@ -118,7 +119,12 @@ export async function seedBenchmark(app: FastifyInstance) {
   );
   await storeQuestionInteractions(db, app.dialect, user.id, answered(user.id, half, 99));
   const token = await issueIdToken(
-    { key: app.userPoolKey!, issuer: app.userPoolIssuer, clientId: app.config.USER_POOL_CLIENT_ID, now: Math.floor(Date.now() / 1000) },
+    {
+      key: required(app.userPoolKey, 'the local user pool'),
+      issuer: app.userPoolIssuer,
+      clientId: app.config.USER_POOL_CLIENT_ID,
+      now: Math.floor(Date.now() / 1000),
+    },
     { sub: `bench-user@bench.example.org`, email: 'user@bench.example.org' },
   );
   return {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -130,7 +130,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   if (!Value.Check(ConfigSchema, converted)) {
     const problems = [...Value.Errors(ConfigSchema, converted)].map((error) => {
       const name = error.instancePath.replace(/^\//, '') || 'configuration';
-      const property = ConfigSchema.properties[name as keyof typeof ConfigSchema.properties];
+      const property = ConfigSchema.properties[name as keyof typeof ConfigSchema.properties] as TSchema | undefined;
       const description = property && 'description' in property ? ` (${String(property.description)})` : '';
       return `${name}=${JSON.stringify(env[name])} ${error.message}${description}`;
     });

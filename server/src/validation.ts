@@ -96,11 +96,11 @@ export function finiteOnly(validate: ValidateFunction): ValidateFunction {
 }
 
 function holdsNonFinite(root: unknown): boolean {
-  const stack = [root];
+  const stack: unknown[] = [root];
   while (stack.length > 0) {
     const value = stack.pop();
     if (typeof value === 'number' && !Number.isFinite(value)) return true;
-    if (value !== null && typeof value === 'object') stack.push(...Object.values(value));
+    if (value !== null && typeof value === 'object') stack.push(...(Object.values(value) as unknown[]));
   }
   return false;
 }
@@ -110,8 +110,8 @@ const MAX_DEPTH = 32;
 /** Where a value holds a NUL character or nests deeper than any request of the app; walked without recursion. */
 function findProblem(root: unknown): string | undefined {
   const stack: { value: unknown; path: string; depth: number }[] = [{ value: root, path: '', depth: 0 }];
-  while (stack.length > 0) {
-    const { value, path, depth } = stack.pop()!;
+  for (let entry = stack.pop(); entry; entry = stack.pop()) {
+    const { value, path, depth } = entry;
     if (typeof value === 'string') {
       if (value.includes('\0')) return `${path} must not contain a NUL character`;
     } else if (value !== null && typeof value === 'object') {

@@ -28,6 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideDevHooks(),
     provideEngagement(),
     // The offline copy of the web build; registered once the app has settled so it never slows the first screen.
+    // Angular types these options by a class that is only ever given as a plain object.
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
     importProvidersFrom(IonicStorageModule.forRoot({ name: 'certprep', driverOrder: [Drivers.IndexedDB] })),
   ],

@@ -152,7 +152,7 @@ export interface StoredStudy {
   [key: string]: unknown;
 }
 
-const SEED_KEYS: Record<string, StorageKey> = {
+const SEED_KEYS: Partial<Record<string, StorageKey>> = {
   user: StorageKey.USER,
   cohort: StorageKey.SELECTED_COHORT,
   certificates: StorageKey.CERTIFICATES,

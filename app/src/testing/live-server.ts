@@ -8,6 +8,8 @@ import { Observable, throwError } from 'rxjs';
 export interface LiveServer {
   baseURL: string;
   /** Calls the API below "/api/" with `token` as the bearer token; gives status and parsed body. */
+  // The server's JSON answer, which each spec reads as the shape it expects.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(token: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: any }>;
   /** Signs a user up the way the app does, with an ID token of the local user pool. */
   signUp(email: string, name: string): Promise<{ id: number; email: string; name: string; token: string }>;

@@ -76,7 +76,7 @@ export class FakeBackButton {
   press(): void {
     const byPriority = [...this.handlers].sort((a, b) => b.priority - a.priority);
     const run = (index: number): void => {
-      const next = byPriority[index];
+      const next = byPriority.at(index);
       if (next) next.handler(() => run(index + 1));
       else this.unhandled++;
     };

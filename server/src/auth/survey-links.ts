@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { sameBytes } from '../constant-time.ts';
 
 const SECRET_FILE = 'survey-signing-secret';
 
@@ -52,5 +53,5 @@ export function verifySurveyLink(link: string, secret: string): boolean {
   const params = new URL(link).searchParams;
   const given = Buffer.from(params.get('sig') ?? '');
   const expected = Buffer.from(signature(secret, params));
-  return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+  return sameBytes(given, expected);
 }

@@ -260,7 +260,8 @@ class Reader {
     value.forEach((answer, i) => {
       if (typeof answer !== 'string' || answer.trim() === '') this.problem(`${path}[${i}]`, 'must be a non-empty text');
     });
-    if (new Set(value.map((answer) => (typeof answer === 'string' ? answer.trim() : answer))).size !== value.length) {
+    const answers: unknown[] = value;
+    if (new Set(answers.map((answer) => (typeof answer === 'string' ? answer.trim() : answer))).size !== value.length) {
       this.problem(path, 'must not repeat an answer');
     }
     return value as string[];

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Generated, Insertable, Kysely, Transaction } from 'kysely';
 
 import type { Db } from '../db/database.ts';
 import { CONTENT_VERSION_KEY } from '../db/question-list.ts';
 import type { Database } from '../db/schema.ts';
 import { parseContentFile, type ContentFile, type ContentProblem, type KeyKind } from './format.ts';
+import { mustGet } from '../required.ts';
 
 export type ContentTable = 'certificates' | 'editions' | 'cohorts' | 'domains' | 'flashcards' | 'questions' | 'acronyms';
 const TABLES: ContentTable[] = ['certificates', 'editions', 'cohorts', 'domains', 'flashcards', 'questions', 'acronyms'];
@@ -58,14 +59,14 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
     certificates.map((c) => ({ key: c.key, name: c.name })),
   );
 
-  const editions = certificates.flatMap((c) => c.editions.map((e) => ({ edition: e, certificateId: certificateIds.get(c.key)! })));
+  const editions = certificates.flatMap((c) => c.editions.map((e) => ({ edition: e, certificateId: mustGet(certificateIds, c.key) })));
   const editionIds = await writer.upsert(
     'editions',
     editions.map(({ edition, certificateId }) => ({ key: edition.key, certificate_id: certificateId, name: edition.name })),
     'certificate_id',
   );
 
-  const perEdition = editions.map(({ edition }) => ({ edition, editionId: editionIds.get(edition.key)! }));
+  const perEdition = editions.map(({ edition }) => ({ edition, editionId: mustGet(editionIds, edition.key) }));
   await writer.upsert(
     'cohorts',
     perEdition.flatMap(({ edition, editionId }) =>
@@ -99,8 +100,20 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
   );
 
   const domainRows = perEdition.flatMap(({ edition, editionId }) => [
-    ...edition.flashcardDomains.map((d) => ({ key: d.key, edition_id: editionId, kind: 'flashcards', idx: d.index, title: d.title })),
-    ...edition.questionDomains.map((d) => ({ key: d.key, edition_id: editionId, kind: 'questions', idx: d.index, title: d.title })),
+    ...edition.flashcardDomains.map((d) => ({
+      key: d.key,
+      edition_id: editionId,
+      kind: 'flashcards' as const,
+      idx: d.index,
+      title: d.title,
+    })),
+    ...edition.questionDomains.map((d) => ({
+      key: d.key,
+      edition_id: editionId,
+      kind: 'questions' as const,
+      idx: d.index,
+      title: d.title,
+    })),
   ]);
   const domainIds = await writer.upsert('domains', domainRows, 'edition_id', 'kind');
 
@@ -110,7 +123,7 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
     flashcardDomains.flatMap((domain) =>
       domain.items.map((card, position) => ({
         key: card.key,
-        domain_id: domainIds.get(domain.key)!,
+        domain_id: mustGet(domainIds, domain.key),
         position,
         term: card.term,
         definition: card.definition,
@@ -124,7 +137,7 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
     questionDomains.flatMap((domain) =>
       domain.items.map((q, position) => ({
         key: q.key,
-        domain_id: domainIds.get(domain.key)!,
+        domain_id: mustGet(domainIds, domain.key),
         position,
         question: q.question,
         answers: JSON.stringify(q.answers),
@@ -150,7 +163,14 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
   return writer.report;
 }
 
-type Row = { key: string } & Record<string, string | number | null>;
+type Value = string | number | null;
+type Row = { key: string } & Record<string, Value>;
+
+/** A row of content table `T` as the import writes it: checked against the table's own columns. */
+type ContentRow<T extends ContentTable> = Insertable<Database[T]> & { key: string };
+
+/** A content table as the writer reads and updates it: each row found by its key, every other column a plain value. */
+type KeyedRow = { id: Generated<number>; key: string } & Record<string, Value>;
 
 const CHUNK = 400;
 
@@ -163,18 +183,30 @@ class KeyedWriter {
     unchanged: Object.fromEntries(TABLES.map((t) => [t, 0])) as Record<ContentTable, number>,
   };
 
-  constructor(private readonly db: Kysely<any>) {}
+  private readonly db: Kysely<Record<string, KeyedRow>>;
+
+  constructor(trx: Transaction<Database>) {
+    // The rows are checked against each table's columns where they are built (`ContentRow`); past that the writer
+    // treats every content table alike.
+    this.db = trx as unknown as Kysely<Record<string, KeyedRow>>;
+  }
 
   /**
    * Writes the rows and yields each key's id. A record may not move to
    * another parent (`fixed` columns): users' progress hangs on where it is.
    */
-  async upsert(table: ContentTable, rows: Row[], ...fixed: string[]): Promise<Map<string, number>> {
+  async upsert<T extends ContentTable>(
+    table: T,
+    contentRows: ContentRow<T>[],
+    ...fixed: (keyof ContentRow<T> & string)[]
+  ): Promise<Map<string, number>> {
+    const rows = contentRows as Row[];
+    const name: string = table;
     const ids = new Map<string, number>();
     const existing = new Map<string, Row & { id: number }>();
     for (let i = 0; i < rows.length; i += CHUNK) {
       const keys = rows.slice(i, i + CHUNK).map((row) => row.key);
-      const found = (await this.db.selectFrom(table).selectAll().where('key', 'in', keys).execute()) as (Row & { id: number })[];
+      const found = (await this.db.selectFrom(name).selectAll().where('key', 'in', keys).execute()) as (Row & { id: number })[];
       for (const row of found) existing.set(row.key, row);
     }
 
@@ -196,7 +228,7 @@ class KeyedWriter {
       }
       const changed = Object.keys(row).some((column) => !sameValue(stored[column], row[column]));
       if (changed) {
-        await this.db.updateTable(table).set(row).where('id', '=', stored.id).execute();
+        await this.db.updateTable(name).set(row).where('id', '=', stored.id).execute();
         this.report.updated[table] += 1;
       } else {
         this.report.unchanged[table] += 1;
@@ -205,7 +237,7 @@ class KeyedWriter {
 
     for (let i = 0; i < fresh.length; i += CHUNK) {
       const inserted = (await this.db
-        .insertInto(table)
+        .insertInto(name)
         .values(fresh.slice(i, i + CHUNK))
         .returning(['id', 'key'])
         .execute()) as { id: number; key: string }[];
@@ -216,7 +248,8 @@ class KeyedWriter {
   }
 }
 
-function sameValue(stored: unknown, given: unknown): boolean {
+// Stored numbers may come back as text (PostgreSQL's bigint), so both sides are compared as text.
+function sameValue(stored: Row[string] | undefined, given: Row[string] | undefined): boolean {
   if (stored === null || stored === undefined || given === null || given === undefined) return (stored ?? null) === (given ?? null);
   return String(stored) === String(given);
 }

@@ -65,7 +65,7 @@ export function medianOfCounts(counts: TimeCounts, excluded: number[] = []): num
   for (const [value, count] of entries) {
     seen += count;
     if (lower === undefined && lowerAt < seen) lower = value;
-    if (upperAt < seen) return (lower! + value) / 2;
+    if (upperAt < seen) return ((lower ?? value) + value) / 2;
   }
   return lower ?? null;
 }
@@ -82,7 +82,10 @@ export function addTime(counts: TimeCounts, seconds: number): TimeCounts {
 export function removeTimes(counts: TimeCounts, times: number[]): TimeCounts {
   const remaining = new Map(counts);
   for (const seconds of times) remaining.set(seconds, (remaining.get(seconds) ?? 0) - 1);
-  return counts.filter(([seconds]) => (remaining.get(seconds) ?? 0) > 0).map(([seconds]) => [seconds, remaining.get(seconds)!]);
+  return counts.flatMap(([seconds]): TimeCounts => {
+    const left = remaining.get(seconds) ?? 0;
+    return left > 0 ? [[seconds, left]] : [];
+  });
 }
 
 function round1(value: number): number {

@@ -24,11 +24,11 @@ export interface ProgressSummary {
 
 const counts = (first: string, second: string) => [
   sql<number>`count(i.id)`.as('items'),
-  sql<number>`sum(case when p.state is not null and p.state <> 'unseen' then 1 else 0 end)`.as('answered'),
-  sql<number>`sum(case when p.state = ${first} then 1 else 0 end)`.as('first'),
-  sql<number>`sum(case when p.state = ${second} then 1 else 0 end)`.as('second'),
-  sql<number>`sum(case when p.bookmarked = 1 then 1 else 0 end)`.as('bookmarked'),
-  sql<number>`sum(case when p.note is not null and p.note <> '' then 1 else 0 end)`.as('noted'),
+  sql<number | null>`sum(case when p.state is not null and p.state <> 'unseen' then 1 else 0 end)`.as('answered'),
+  sql<number | null>`sum(case when p.state = ${first} then 1 else 0 end)`.as('first'),
+  sql<number | null>`sum(case when p.state = ${second} then 1 else 0 end)`.as('second'),
+  sql<number | null>`sum(case when p.bookmarked = 1 then 1 else 0 end)`.as('bookmarked'),
+  sql<number | null>`sum(case when p.note is not null and p.note <> '' then 1 else 0 end)`.as('noted'),
 ];
 
 /**

@@ -28,10 +28,10 @@ async function contentVersion(db: Db): Promise<string> {
 
 async function editionQuestions(db: Db, editionId: number): Promise<CachedQuestion[]> {
   const version = await contentVersion(db);
-  const cache = caches.get(db) ?? new Map();
+  const cache = caches.get(db) ?? new Map<number, { version: string; questions: CachedQuestion[] }>();
   caches.set(db, cache);
   const cached = cache.get(editionId);
-  if (cached && cached.version === version) return cached.questions;
+  if (cached?.version === version) return cached.questions;
   const rows = await db
     .selectFrom('questions as q')
     .innerJoin('domains as d', 'd.id', 'q.domain_id')

@@ -63,5 +63,7 @@ export async function saveSettings(db: Db, userId: number, change: SettingsChang
     .values({ user_id: userId, ...values })
     .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
     .execute();
-  return (await findSettings(db, userId))!;
+  const saved = await findSettings(db, userId);
+  if (!saved) throw new Error(`The settings of user ${userId} just written cannot be read back`);
+  return saved;
 }

@@ -12,7 +12,6 @@ export interface ProgressScope {
 }
 
 export type FlashcardState = 'unseen' | 'know' | 'review';
-export type QuestionState = 'unseen' | 'correct' | 'incorrect';
 
 export interface FlashcardItem {
   id: number;
@@ -141,9 +140,9 @@ export async function listDomains(db: Db, kind: TrainingKind, scope: ProgressSco
       'd.idx',
       'd.title',
       (eb) => eb.fn.count<number>('i.id').as('total'),
-      sql<number>`sum(case when p.state = ${first} then 1 else 0 end)`.as('first'),
-      sql<number>`sum(case when p.state = ${second} then 1 else 0 end)`.as('second'),
-      sql<number>`sum(case when p.bookmarked = 1 then 1 else 0 end)`.as('bookmarked'),
+      sql<number | null>`sum(case when p.state = ${first} then 1 else 0 end)`.as('first'),
+      sql<number | null>`sum(case when p.state = ${second} then 1 else 0 end)`.as('second'),
+      sql<number | null>`sum(case when p.bookmarked = 1 then 1 else 0 end)`.as('bookmarked'),
     ])
     .where('d.edition_id', '=', scope.editionId)
     .where('d.kind', '=', kind)
@@ -161,4 +160,15 @@ export async function listDomains(db: Db, kind: TrainingKind, scope: ProgressSco
       total: Number(row.total),
     },
   }));
+}
+
+/** The acronyms of an edition, in their order. */
+export async function listAcronyms(db: Db, editionId: number): Promise<{ id: number; title: string; description: string }[]> {
+  const rows = await db
+    .selectFrom('acronyms')
+    .select(['id', 'title', 'description'])
+    .where('edition_id', '=', editionId)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => ({ ...row, id: Number(row.id) }));
 }

@@ -38,7 +38,7 @@ export async function findUserForIdentity(db: Db, identity: { sub: string; email
   const bySub = await db.selectFrom('users').selectAll().where('sub', '=', identity.sub).executeTakeFirst();
   if (bySub) return toUserRecord(bySub);
   const byEmail = await db.selectFrom('users').selectAll().where('email', '=', identity.email).executeTakeFirst();
-  if (!byEmail || byEmail.sub !== null) return undefined;
+  if (byEmail?.sub !== null) return undefined;
   await db.updateTable('users').set({ sub: identity.sub }).where('id', '=', byEmail.id).where('sub', 'is', null).execute();
   return toUserRecord({ ...byEmail, sub: identity.sub });
 }

@@ -2,9 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { requireCaller } from '../auth/caller.ts';
+import { listAcronyms } from '../db/training.ts';
 import { listEnrolments } from '../db/enrolments.ts';
 import { HttpError } from '../errors.ts';
-import { Id } from './schemas.ts';
+import { Id, ErrorAnswers } from './schemas.ts';
 
 const Acronym = Type.Object({ id: Type.Integer(), title: Type.String(), description: Type.String() });
 
@@ -12,7 +13,7 @@ const Acronym = Type.Object({ id: Type.Integer(), title: Type.String(), descript
 export const acronymRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/acronyms',
-    { schema: { querystring: Type.Object({ certificateId: Id }), response: { 200: Type.Array(Acronym) } } },
+    { schema: { querystring: Type.Object({ certificateId: Id }), response: { 200: Type.Array(Acronym), ...ErrorAnswers } } },
     async (request) => {
       const caller = await requireCaller(app, request);
       const { certificateId } = request.query;
@@ -22,13 +23,7 @@ export const acronymRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (enrolments.every((enrolment) => enrolment.isAccessExpired)) {
         throw new HttpError(403, 'AccessExpired', `Your access to the classes of certificate ${certificateId} has ended.`);
       }
-      const rows = await app.db
-        .selectFrom('acronyms')
-        .select(['id', 'title', 'description'])
-        .where('edition_id', '=', certificateId)
-        .orderBy('position')
-        .execute();
-      return rows.map((row) => ({ ...row, id: Number(row.id) }));
+      return listAcronyms(app.db, certificateId);
     },
   );
 };

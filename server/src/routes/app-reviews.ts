@@ -4,17 +4,21 @@ import { Type } from 'typebox';
 import { requireCaller, requireSelf } from '../auth/caller.ts';
 import { completeReviewAction, findReviewActionOwner, insertReviewAction, insertReviewFeedback } from '../db/requests.ts';
 import { HttpError } from '../errors.ts';
-import { Created, DateTime, Id } from './schemas.ts';
+import { Created, DateTime, Id, ErrorAnswers } from './schemas.ts';
 
 /** The outcomes of a review prompt the app reports. */
 const ActionType = Type.Union([Type.Literal('RATED_APP_5_STAR'), Type.Literal('SHARE_PROBLEM')]);
 
 /** "app-reviews/config", "app-reviews/actions" and "app-reviews/feedback": the store-review prompt. */
 export const appReviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/app-reviews/config', { schema: { response: { 200: Type.Object({ enabled: Type.Boolean() }) } } }, async (request) => {
-    await requireCaller(app, request);
-    return { enabled: app.config.APP_REVIEWS_ENABLED };
-  });
+  app.get(
+    '/app-reviews/config',
+    { schema: { response: { 200: Type.Object({ enabled: Type.Boolean() }), ...ErrorAnswers } } },
+    async (request) => {
+      await requireCaller(app, request);
+      return { enabled: app.config.APP_REVIEWS_ENABLED };
+    },
+  );
 
   // The app keeps the whole answer as the action's identifier and sends it back as `id`: a bare number.
   app.post(
@@ -22,7 +26,7 @@ export const appReviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({ userId: Id, promptShownAt: Type.Optional(Type.Union([DateTime, Type.Null()])) }),
-        response: { 201: Type.Integer() },
+        response: { 201: Type.Integer(), ...ErrorAnswers },
       },
     },
     async (request, reply) => {
@@ -38,7 +42,10 @@ export const appReviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({ id: Id, reviewSubmittedAt: DateTime, actionType: ActionType }),
-        response: { 200: Type.Object({ id: Type.Integer(), reviewSubmittedAt: Type.String(), actionType: Type.String() }) },
+        response: {
+          200: Type.Object({ id: Type.Integer(), reviewSubmittedAt: Type.String(), actionType: Type.String() }),
+          ...ErrorAnswers,
+        },
       },
     },
     async (request) => {
@@ -61,7 +68,7 @@ export const appReviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
           email: Type.Optional(Type.String({ maxLength: 254 })),
           feedback: Type.String({ minLength: 1, maxLength: 20000 }),
         }),
-        response: { 201: Created },
+        response: { 201: Created, ...ErrorAnswers },
       },
     },
     async (request, reply) => {

@@ -78,9 +78,10 @@ export function checkItems<S extends TSchema>(schema: S, items: unknown[], idFie
       accepted.push({ index, item: item as Static<S> });
       return;
     }
-    const [first] = validate.errors ?? [];
+    const first = validate.errors?.at(0);
     const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
-    const field = missing ?? (first?.instancePath.replace(/^\//, '').replace(/\//g, '.') || 'item');
+    const where = first?.instancePath.replace(/^\//, '').replace(/\//g, '.') ?? '';
+    const field = missing ?? (where === '' ? 'item' : where);
     rejected.push({ index, id: idOf(item, idField), code: 'ValidationError', reason: `${field} ${first?.message ?? 'is invalid'}` });
   });
   const batch = new Batch<Static<S>>(items.length, accepted);

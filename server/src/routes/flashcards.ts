@@ -4,8 +4,9 @@ import { Type } from 'typebox';
 import { requireProgressScope } from '../auth/caller.ts';
 import { saveFlashcardProgress } from '../db/progress.ts';
 import { itemIdsInEdition, listDomains, listFlashcards } from '../db/training.ts';
+import { mustGet } from '../required.ts';
 import { BatchBody, checkItems, ListReport, listAnswer, ReportQuery } from './batch.ts';
-import { BATCH_BODY_LIMIT, ContentQuery, Id, UserCohortQuery } from './schemas.ts';
+import { BATCH_BODY_LIMIT, ContentQuery, Id, UserCohortQuery, ErrorAnswers } from './schemas.ts';
 
 const FlashcardState = Type.Union([Type.Literal('unseen'), Type.Literal('know'), Type.Literal('review')]);
 
@@ -42,13 +43,15 @@ export const DomainSchema = (counts: [string, string]) =>
 
 /** "flashcards" and "flashcards/domains": the cohort's cards with the user's progress. */
 export const flashcardRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/flashcards', { schema: { querystring: ContentQuery, response: { 200: Type.Array(Flashcard) } } }, async (request) =>
-    listFlashcards(app.db, await requireProgressScope(app, request, request.query, { requireActive: true })),
+  app.get(
+    '/flashcards',
+    { schema: { querystring: ContentQuery, response: { 200: Type.Array(Flashcard), ...ErrorAnswers } } },
+    async (request) => listFlashcards(app.db, await requireProgressScope(app, request, request.query, { requireActive: true })),
   );
 
   app.get(
     '/flashcards/domains',
-    { schema: { querystring: ContentQuery, response: { 200: Type.Array(DomainSchema(['know', 'review'])) } } },
+    { schema: { querystring: ContentQuery, response: { 200: Type.Array(DomainSchema(['know', 'review'])), ...ErrorAnswers } } },
     async (request) => listDomains(app.db, 'flashcards', await requireProgressScope(app, request, request.query, { requireActive: true })),
   );
 
@@ -59,7 +62,7 @@ export const flashcardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object({ ...UserCohortQuery.properties, ...ReportQuery }),
         body: BatchBody,
-        response: { 200: Type.Union([Type.Array(Flashcard), ListReport(Flashcard)]) },
+        response: { 200: Type.Union([Type.Array(Flashcard), ListReport(Flashcard)]), ...ErrorAnswers },
       },
     },
     async (request, reply) => {
@@ -86,7 +89,7 @@ export const flashcardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return listAnswer(
         reply,
         batch,
-        [...new Set(ids)].map((id) => cards.get(id)!),
+        [...new Set(ids)].map((id) => mustGet(cards, id)),
         request.query.report,
       );
     },

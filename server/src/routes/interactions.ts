@@ -7,7 +7,7 @@ import { storeFlashcardInteractions, storeQuestionInteractions } from '../db/int
 import { itemIdsInEdition } from '../db/training.ts';
 import type { TrainingKind } from '../db/tables.ts';
 import { Batch, BatchBody, checkItems, StoredReport } from './batch.ts';
-import { BATCH_BODY_LIMIT, Count, DateTime, Id } from './schemas.ts';
+import { BATCH_BODY_LIMIT, Count, DateTime, Id, ErrorAnswers } from './schemas.ts';
 
 const FlashcardInteraction = Type.Object({
   flashcardId: Id,
@@ -92,7 +92,7 @@ export const interactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/flashcards/interactions',
-    { bodyLimit: BATCH_BODY_LIMIT, schema: { body: BatchBody, response: { 200: StoredReport } } },
+    { bodyLimit: BATCH_BODY_LIMIT, schema: { body: BatchBody, response: { 200: StoredReport, ...ErrorAnswers } } },
     async (request) => {
       const batch = checkItems(FlashcardInteraction, request.body, 'flashcardId');
       const { caller, skipped } = await acceptable(request, 'flashcards', batch, (record) => record.flashcardId);
@@ -113,7 +113,7 @@ export const interactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/questions/interactions',
-    { bodyLimit: BATCH_BODY_LIMIT, schema: { body: BatchBody, response: { 200: StoredReport } } },
+    { bodyLimit: BATCH_BODY_LIMIT, schema: { body: BatchBody, response: { 200: StoredReport, ...ErrorAnswers } } },
     async (request) => {
       const batch = checkItems(QuestionInteraction, request.body, 'questionId');
       const { caller, skipped } = await acceptable(request, 'questions', batch, (record) => record.questionId);

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { requireProgressScope } from '../auth/caller.ts';
 import { progressSummary } from '../db/progress-summary.ts';
-import { UserCohortQuery } from './schemas.ts';
+import { UserCohortQuery, ErrorAnswers } from './schemas.ts';
 
 const Kind = {
   items: Type.Integer(),
@@ -21,7 +21,7 @@ const Summary = Type.Object({
 
 /** "progress-summary": counts of the user's stored progress in a class, which a device compares with its own after a sync. */
 export const progressSummaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/progress-summary', { schema: { querystring: UserCohortQuery, response: { 200: Summary } } }, async (request) =>
+  app.get('/progress-summary', { schema: { querystring: UserCohortQuery, response: { 200: Summary, ...ErrorAnswers } } }, async (request) =>
     progressSummary(app.db, await requireProgressScope(app, request, request.query)),
   );
 };

@@ -5,11 +5,12 @@ import { requireProgressScope, requireUserAndCohort } from '../auth/caller.ts';
 import { listQuestionProgress, saveQuestionAnswers, saveQuestionNotes } from '../db/progress.ts';
 import { insertQuestionFeedback } from '../db/requests.ts';
 import { questionListJson } from '../db/question-list.ts';
-import { listDomains, questionAnswerKeys, type ProgressScope } from '../db/training.ts';
+import { itemIdsInEdition, listDomains, questionAnswerKeys, type ProgressScope } from '../db/training.ts';
 import { HttpError } from '../errors.ts';
+import { mustGet } from '../required.ts';
 import { Batch, BatchBody, checkItems, ListReport, listAnswer, ReportQuery } from './batch.ts';
 import { DomainSchema } from './flashcards.ts';
-import { BATCH_BODY_LIMIT, ContentQuery, Created, Id, Note, Text, UserCohortQuery } from './schemas.ts';
+import { BATCH_BODY_LIMIT, ContentQuery, Created, Id, Note, Text, UserCohortQuery, ErrorAnswers } from './schemas.ts';
 
 const Reference = Type.Object({ title: Type.String(), pageNo: Type.Integer() });
 const Topic = Type.Object({
@@ -76,16 +77,20 @@ const Feedback = Type.Object({
 
 /** "questions" and its sub-resources: the cohort's questions with the user's progress and the peer figures. */
 export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/questions', { schema: { querystring: ContentQuery, response: { 200: Type.Array(Question) } } }, async (request, reply) => {
-    const scope = await requireProgressScope(app, request, request.query, { requireActive: true });
-    // The list is written as JSON text from parts kept per edition; the schema above describes it.
-    const json = await questionListJson(app.db, scope, app.config.PEER_MIN_USERS);
-    return reply.type('application/json; charset=utf-8').send(json as never);
-  });
+  app.get(
+    '/questions',
+    { schema: { querystring: ContentQuery, response: { 200: Type.Array(Question), ...ErrorAnswers } } },
+    async (request, reply) => {
+      const scope = await requireProgressScope(app, request, request.query, { requireActive: true });
+      // The list is written as JSON text from parts kept per edition; the schema above describes it.
+      const json = await questionListJson(app.db, scope, app.config.PEER_MIN_USERS);
+      return reply.type('application/json; charset=utf-8').send(json as never);
+    },
+  );
 
   app.get(
     '/questions/domains',
-    { schema: { querystring: ContentQuery, response: { 200: Type.Array(DomainSchema(['correct', 'incorrect'])) } } },
+    { schema: { querystring: ContentQuery, response: { 200: Type.Array(DomainSchema(['correct', 'incorrect'])), ...ErrorAnswers } } },
     async (request) => listDomains(app.db, 'questions', await requireProgressScope(app, request, request.query, { requireActive: true })),
   );
 
@@ -113,7 +118,7 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object({ ...UserCohortQuery.properties, ...ReportQuery }),
         body: BatchBody,
-        response: { 200: Type.Union([Type.Array(AnswerState), ListReport(AnswerState)]) },
+        response: { 200: Type.Union([Type.Array(AnswerState), ListReport(AnswerState)]), ...ErrorAnswers },
       },
     },
     async (request, reply) => {
@@ -123,14 +128,14 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // An answer the question no longer has (its answers changed in a re-import) is refused alone.
       batch.refuse(
         (change) =>
-          change.userAnswer != null && change.userAnswer > keys.get(change.questionId)!.options
+          change.userAnswer != null && change.userAnswer > mustGet(keys, change.questionId).options
             ? { code: 'NoSuchAnswer', reason: `Question ${change.questionId} has no answer ${change.userAnswer}.` }
             : undefined,
         (change) => change.questionId,
       );
       const changes = batch.accepted.map(({ item }) => {
         const userAnswer = item.userAnswer ?? null;
-        const key = keys.get(item.questionId)!;
+        const key = mustGet(keys, item.questionId);
         const state = userAnswer === null ? 'unseen' : userAnswer === key.answer ? 'correct' : 'incorrect';
         return { questionId: item.questionId, userAnswer, bookmarked: item.bookmarked, state };
       });
@@ -152,7 +157,7 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object({ ...UserCohortQuery.properties, ...ReportQuery }),
         body: BatchBody,
-        response: { 200: Type.Union([Type.Array(NoteState), ListReport(NoteState)]) },
+        response: { 200: Type.Union([Type.Array(NoteState), ListReport(NoteState)]), ...ErrorAnswers },
       },
     },
     async (request, reply) => {
@@ -177,19 +182,13 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/questions/:questionId/feedback',
-    { schema: { params: Type.Object({ questionId: Id }), body: Feedback, response: { 201: Created } } },
+    { schema: { params: Type.Object({ questionId: Id }), body: Feedback, response: { 201: Created, ...ErrorAnswers } } },
     async (request, reply) => {
       const { userId, cohortId } = request.body;
       const { enrolment } = await requireUserAndCohort(app, request, { userId, cohortId });
       const { questionId } = request.params;
-      const found = await app.db
-        .selectFrom('questions as q')
-        .innerJoin('domains as d', 'd.id', 'q.domain_id')
-        .select('q.id')
-        .where('q.id', '=', questionId)
-        .where('d.edition_id', '=', enrolment.editionId)
-        .executeTakeFirst();
-      if (!found) throw new HttpError(404, 'NotFound', `Question ${questionId} is not part of class ${cohortId}.`);
+      const found = await itemIdsInEdition(app.db, 'questions', enrolment.editionId, [questionId]);
+      if (!found.has(questionId)) throw new HttpError(404, 'NotFound', `Question ${questionId} is not part of class ${cohortId}.`);
       const { feedback, originalQuestion, editedQuestion, isEdited } = request.body;
       const created = await insertQuestionFeedback(app.db, {
         userId,

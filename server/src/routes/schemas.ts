@@ -24,6 +24,9 @@ export const ContentQuery = Type.Object({ userId: Id, cohortId: Id, certificateI
 
 export const ErrorReply = Type.Object({ statusCode: Type.Integer(), code: Type.String(), message: Type.String() });
 
+/** The refusals a route may answer with, all in the one error shape: spread into each route's `response`. */
+export const ErrorAnswers = { 400: ErrorReply, 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 409: ErrorReply } as const;
+
 export const Created = Type.Object({ id: Type.Integer(), createdAt: Type.String() });
 
 /**

@@ -6,7 +6,7 @@ import { resetProgress } from '../db/progress.ts';
 import { insertSupportRequest } from '../db/requests.ts';
 import { findSettings, saveSettings } from '../db/settings.ts';
 import { HttpError } from '../errors.ts';
-import { Created, Id, UserQuery } from './schemas.ts';
+import { Created, Id, UserQuery, ErrorAnswers } from './schemas.ts';
 
 const FlashcardPreferences = Type.Object({
   shuffle: Type.Boolean(),
@@ -49,7 +49,7 @@ const ProgressReset = Type.Object({ userId: Id, cohortId: Id, flashcards: Type.B
 
 /** "settings", "settings/support" and "settings/user-progress". */
 export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/settings', { schema: { querystring: UserQuery, response: { 200: Settings } } }, async (request, reply) => {
+  app.get('/settings', { schema: { querystring: UserQuery, response: { 200: Settings, ...ErrorAnswers } } }, async (request, reply) => {
     const caller = await requireCaller(app, request);
     requireSelf(caller, request.query.userId);
     const settings = await findSettings(app.db, caller.user.id);
@@ -57,7 +57,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return settings ?? reply.send(undefined as never);
   });
 
-  app.post('/settings', { schema: { body: SettingsBody, response: { 201: Settings } } }, async (request, reply) => {
+  app.post('/settings', { schema: { body: SettingsBody, response: { 201: Settings, ...ErrorAnswers } } }, async (request, reply) => {
     const caller = await requireCaller(app, request);
     requireSelf(caller, request.body.userId);
     if (await findSettings(app.db, caller.user.id))
@@ -65,25 +65,33 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send(await saveSettings(app.db, caller.user.id, request.body));
   });
 
-  app.patch('/settings', { schema: { body: SettingsBody, response: { 200: Settings } } }, async (request) => {
+  app.patch('/settings', { schema: { body: SettingsBody, response: { 200: Settings, ...ErrorAnswers } } }, async (request) => {
     const caller = await requireCaller(app, request);
     requireSelf(caller, request.body.userId);
     return saveSettings(app.db, caller.user.id, request.body);
   });
 
-  app.post('/settings/support', { schema: { body: SupportRequest, response: { 201: Created } } }, async (request, reply) => {
-    const caller = await requireCaller(app, request);
-    requireSelf(caller, request.body.userId);
-    const { appType, subject, message } = request.body;
-    // Support answers the account's own address, whatever address the request names.
-    const created = await insertSupportRequest(app.db, { userId: caller.user.id, email: caller.user.email, appType, subject, message });
-    return reply.status(201).send(created);
-  });
+  app.post(
+    '/settings/support',
+    { schema: { body: SupportRequest, response: { 201: Created, ...ErrorAnswers } } },
+    async (request, reply) => {
+      const caller = await requireCaller(app, request);
+      requireSelf(caller, request.body.userId);
+      const { appType, subject, message } = request.body;
+      // Support answers the account's own address, whatever address the request names.
+      const created = await insertSupportRequest(app.db, { userId: caller.user.id, email: caller.user.email, appType, subject, message });
+      return reply.status(201).send(created);
+    },
+  );
 
-  app.delete('/settings/user-progress', { schema: { body: ProgressReset, response: { 200: ProgressReset } } }, async (request) => {
-    const { userId, cohortId, flashcards, questions } = request.body;
-    await requireUserAndCohort(app, request, { userId, cohortId });
-    await resetProgress(app.db, { userId, cohortId }, { flashcards, questions });
-    return request.body;
-  });
+  app.delete(
+    '/settings/user-progress',
+    { schema: { body: ProgressReset, response: { 200: ProgressReset, ...ErrorAnswers } } },
+    async (request) => {
+      const { userId, cohortId, flashcards, questions } = request.body;
+      await requireUserAndCohort(app, request, { userId, cohortId });
+      await resetProgress(app.db, { userId, cohortId }, { flashcards, questions });
+      return request.body;
+    },
+  );
 };

@@ -9,7 +9,7 @@ import { HttpError } from '../errors.ts';
 import { datePart, deviceToday, isCalendarDate } from '../schedule/calendar.ts';
 import { planStudyDays, replanStudyDays, ScheduleError, type PlanInput } from '../schedule/study-days.ts';
 import { BatchBody, checkItems, ListReport, listAnswer, ReportQuery } from './batch.ts';
-import { BATCH_BODY_LIMIT, CalendarDate, Count, DateOrDateTime, Id, UserCohortQuery } from './schemas.ts';
+import { BATCH_BODY_LIMIT, CalendarDate, Count, DateOrDateTime, Id, UserCohortQuery, ErrorAnswers } from './schemas.ts';
 
 const Target = Type.Object({ domainId: Id, amount: Count, done: Type.Number({ minimum: 0, maximum: 2147483647 }) });
 const ScheduleState = Type.Union([Type.Literal('SCHEDULED'), Type.Literal('UNSCHEDULED'), Type.Literal('STUDY_BREAK')]);
@@ -87,7 +87,7 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({ ...UserCohortQuery.properties, type: Type.Optional(Type.String({ maxLength: 100 })) }),
-        response: { 200: Type.Array(DayView) },
+        response: { 200: Type.Array(DayView), ...ErrorAnswers },
       },
     },
     async (request) => {
@@ -143,11 +143,11 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
-  app.post('/study-schedules', { schema: { body: ScheduleRequest, response: { 200: Type.Array(DayView) } } }, (request) =>
+  app.post('/study-schedules', { schema: { body: ScheduleRequest, response: { 200: Type.Array(DayView), ...ErrorAnswers } } }, (request) =>
     schedule(request, 'create'),
   );
 
-  app.put('/study-schedules', { schema: { body: ScheduleRequest, response: { 200: Type.Array(DayView) } } }, (request) =>
+  app.put('/study-schedules', { schema: { body: ScheduleRequest, response: { 200: Type.Array(DayView), ...ErrorAnswers } } }, (request) =>
     schedule(request, 'recompute'),
   );
 
@@ -158,7 +158,7 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object(ReportQuery),
         body: BatchBody,
-        response: { 200: Type.Union([Type.Array(DayView), ListReport(DayView)]) },
+        response: { 200: Type.Union([Type.Array(DayView), ListReport(DayView)]), ...ErrorAnswers },
       },
     },
     async (request, reply) => {
@@ -182,7 +182,7 @@ export const studyScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/study-schedules/:date',
-    { schema: { params: Type.Object({ date: CalendarDate }), body: Day, response: { 200: DayView } } },
+    { schema: { params: Type.Object({ date: CalendarDate }), body: Day, response: { 200: DayView, ...ErrorAnswers } } },
     async (request) => {
       const { userId, cohortId, date } = request.body;
       if (date !== request.params.date)

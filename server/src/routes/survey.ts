@@ -5,7 +5,7 @@ import { requireUserAndCohort } from '../auth/caller.ts';
 import { loadOrCreateSurveySecret, surveyLink } from '../auth/survey-links.ts';
 import { HttpError } from '../errors.ts';
 import { datePart, isCalendarDate } from '../schedule/calendar.ts';
-import { DateOrDateTime, Id } from './schemas.ts';
+import { DateOrDateTime, Id, ErrorAnswers } from './schemas.ts';
 
 /** "survey/link-generate": the caller's personal, signed link to the exam-outcome survey. */
 export const surveyRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -16,7 +16,7 @@ export const surveyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({ user_id: Id, cohort_id: Id, exam_date: Type.Optional(Type.Union([DateOrDateTime, Type.Null()])) }),
-        response: { 200: Type.Object({ data: Type.String() }) },
+        response: { 200: Type.Object({ data: Type.String() }), ...ErrorAnswers },
       },
     },
     async (request) => {

@@ -15,7 +15,7 @@ import {
   type UserRecord,
 } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
-import { Email, Id } from './schemas.ts';
+import { Email, Id, ErrorAnswers } from './schemas.ts';
 
 const UserRecordSchema = Type.Object({
   id: Type.Integer(),
@@ -83,7 +83,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({ email: Email }),
-        response: { 200: Type.Array(Type.Union([UserRecordSchema, AccountId])) },
+        response: { 200: Type.Array(Type.Union([UserRecordSchema, AccountId])), ...ErrorAnswers },
       },
     },
     async (request) => {
@@ -105,7 +105,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({ name: Name, email: Email, password: Password }),
-        response: { 201: UserRecordSchema },
+        response: { 201: UserRecordSchema, ...ErrorAnswers },
       },
     },
     async (request, reply) => {
@@ -147,7 +147,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         body: Type.Object({ name: Type.Optional(Name), email: Type.Optional(Email), password: Password }),
-        response: { 200: Type.Union([UserRecordSchema, AccountId]) },
+        response: { 200: Type.Union([UserRecordSchema, AccountId]), ...ErrorAnswers },
       },
     },
     async (request) => {
@@ -188,7 +188,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/users/:id/certificates',
-    { schema: { params: IdParams, response: { 200: Type.Array(CertificateSchema) } } },
+    { schema: { params: IdParams, response: { 200: Type.Array(CertificateSchema), ...ErrorAnswers } } },
     async (request) => {
       const caller = await requireCaller(app, request);
       requireSelf(caller, request.params.id, 'id');

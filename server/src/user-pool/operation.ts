@@ -19,9 +19,9 @@ export function defineOperation<S extends TSchema>(schema: S, run: (context: Poo
   return {
     run(context, input) {
       if (!validator.Check(input)) {
-        const [first] = validator.Errors(input);
+        const first = validator.Errors(input).at(0);
         const missing = (first?.params as { requiredProperties?: string[] } | undefined)?.requiredProperties;
-        const where = first?.instancePath.replace(/^\//, '').replace(/\//g, '.');
+        const where = first?.instancePath.replace(/^\//, '').replace(/\//g, '.') ?? '';
         throw poolErrors.invalidParameter(
           missing
             ? `Missing required parameter ${missing.join(', ')}`

@@ -2,11 +2,11 @@
 const SYMBOLS = new Set('^$*.[]{}()?"!@#%&/\\,><\':;|_~`=+- ');
 
 const RULES: [string, (password: string) => boolean][] = [
-  ['Password not long enough', (password) => [...password].length >= 8],
+  ['Password not long enough', (password) => Array.from(password).length >= 8],
   ['Password must have lowercase characters', (password) => /\p{Ll}/u.test(password)],
   ['Password must have uppercase characters', (password) => /\p{Lu}/u.test(password)],
   ['Password must have numeric characters', (password) => /[0-9]/.test(password)],
-  ['Password must have symbol characters', (password) => [...password].some((char) => SYMBOLS.has(char))],
+  ['Password must have symbol characters', (password) => Array.from(password).some((char) => SYMBOLS.has(char))],
 ];
 
 /**

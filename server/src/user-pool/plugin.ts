@@ -1,4 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
@@ -65,7 +66,7 @@ function namedUser(input: unknown): string | undefined {
  * `X-Amz-Target` header), the issuer's JWKS and discovery document, and the
  * outbox where its e-mail lands.
  */
-export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOptions): Promise<void> {
+export const userPoolPlugin: FastifyPluginAsyncTypebox<UserPoolOptions> = async (app, options) => {
   const key = app.userPoolKey;
   if (!key) throw new Error('The local user pool needs its signing key (USER_POOL=local).');
   const poolId = app.config.USER_POOL_ID;
@@ -113,7 +114,8 @@ export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOpti
         headers: Type.Object({ 'x-amz-target': Type.Optional(Type.String()) }),
         // Each operation checks its own input; a schema with properties here would have the validator drop them all.
         body: Type.Unsafe<Record<string, unknown>>({ type: 'object' }),
-        response: { 400: ErrorBody },
+        // Each operation answers in its own shape, written as it is.
+        response: { 200: Type.Unsafe<object>({}), 400: ErrorBody },
       },
     },
     async (request, reply) => {
@@ -128,12 +130,12 @@ export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOpti
   );
 
   app.get('/:poolId/.well-known/jwks.json', { schema: { params: Type.Object({ poolId: Type.String() }) } }, async (request) => {
-    checkPoolId(request.params as { poolId: string }, poolId);
+    checkPoolId(request.params, poolId);
     return { keys: [key.publicJwk] };
   });
 
   app.get('/:poolId/.well-known/openid-configuration', { schema: { params: Type.Object({ poolId: Type.String() }) } }, async (request) => {
-    checkPoolId(request.params as { poolId: string }, poolId);
+    checkPoolId(request.params, poolId);
     return {
       issuer: context.issuer,
       jwks_uri: `${context.issuer}/.well-known/jwks.json`,
@@ -153,10 +155,10 @@ export async function userPoolPlugin(app: FastifyInstance, options: UserPoolOpti
       if (!isLoopback(request.socket.remoteAddress)) {
         throw new PoolError('AccessDeniedException', 'The outbox answers only requests from this machine.', 403);
       }
-      return { messages: outbox.messagesTo((request.query as { email: string }).email) };
+      return { messages: outbox.messagesTo(request.query.email) };
     },
   );
-}
+};
 
 function checkPoolId(params: { poolId: string }, poolId: string): void {
   if (params.poolId !== poolId) throw new PoolError('ResourceNotFoundException', `User pool ${params.poolId} does not exist.`, 404);

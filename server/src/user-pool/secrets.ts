@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { sameBytes } from '../constant-time.ts';
 
 /** A six-digit code from the system's cryptographic random source. */
 export function newCode(): string {
@@ -20,7 +21,7 @@ export function codeMatches(code: string, kept: string): boolean {
   if (!salt || !hash) return false;
   const given = crypto.createHash('sha256').update(`${salt}:${code}`).digest();
   const expected = Buffer.from(hash, 'hex');
-  return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+  return sameBytes(given, expected);
 }
 
 /** An opaque bearer secret (refresh token, challenge session). */

@@ -31,15 +31,15 @@ export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKe
     // 'wx' refuses to overwrite a key that another process wrote meanwhile.
     fs.writeFileSync(file, JSON.stringify(privateJwk), { mode: 0o600, flag: 'wx' });
   }
-  const { d, p, q, dp, dq, qi, ...publicJwk } = privateJwk;
-  (void d, void p, void q, void dp, void dq, void qi);
+  // The private parts stay out of the published key.
+  const { d: privateExponent, p: _p, q: _q, dp: _dp, dq: _dq, qi: _qi, ...publicJwk } = privateJwk;
   return {
     kid: String(privateJwk.kid),
     privateKey: await importJWK(privateJwk, 'RS256'),
     publicJwk: { ...publicJwk, alg: 'RS256', use: 'sig' },
     markSecret: crypto
       .createHash('sha256')
-      .update(`user-pool-marks:${String(d)}`)
+      .update(`user-pool-marks:${String(privateExponent)}`)
       .digest(),
   };
 }

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { sameBytes } from '../constant-time.ts';
 
 /**
  * The server half of the SRP-6a variant that the user-pool client speaks:
@@ -153,11 +154,9 @@ export function passwordClaimHolds(claim: PasswordClaim): boolean {
     )
     .digest();
   const given = Buffer.from(claim.signature, 'base64');
-  return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+  return sameBytes(given, expected);
 }
 
 function equalHex(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'hex');
-  const right = Buffer.from(b, 'hex');
-  return left.length === right.length && crypto.timingSafeEqual(left, right);
+  return sameBytes(Buffer.from(a, 'hex'), Buffer.from(b, 'hex'));
 }

@@ -79,11 +79,11 @@ for (const dialect of DIALECTS) {
 
     it.each([
       ['a text "Infinity"', 'Infinity'],
-      ['a number beyond any double', 1e400],
+      ['a number beyond any double', Infinity],
       ['a number beyond the column', 2 ** 40],
     ])('refuses a response time of %s and leaves the peer figures valid JSON', async (_name, value) => {
       // 1e400 cannot be written by JSON.stringify, so that body is sent as text.
-      const record = questionRecord(alice, backend.ids.questions[2]!, { responseTime: 1 });
+      const record = questionRecord(alice, backend.ids.questions[2], { responseTime: 1 });
       const payload = JSON.stringify([record]).replace(
         '"responseTime":1',
         `"responseTime":${JSON.stringify(value).replace('null', '1e400')}`,
@@ -110,7 +110,7 @@ for (const dialect of DIALECTS) {
     });
 
     it('repairs peer sums that hold non-finite numbers from the stored records', async () => {
-      const questionId = backend.ids.questions[3]!;
+      const questionId = backend.ids.questions[3];
       for (const user of [alice, bob]) {
         const response = await backend.request(user.token, {
           method: 'POST',

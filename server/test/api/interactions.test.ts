@@ -226,7 +226,7 @@ for (const dialect of DIALECTS) {
         for (let i = 0; i < queue.length; i += BATCH_MAX_ITEMS) {
           const response = await post(alice, 'flashcards', queue.slice(i, i + BATCH_MAX_ITEMS));
           expect(response.statusCode).toBe(200);
-          stored += response.json().stored;
+          stored += response.json<{ stored: number }>().stored;
         }
         expect(stored).toBe(6000);
         const tooLong = await post(alice, 'flashcards', queue.slice(0, BATCH_MAX_ITEMS + 1));
@@ -277,7 +277,8 @@ for (const dialect of DIALECTS) {
           rejected: [{ index: 1, id: backend.ids.flashcards[0], code: 'ValidationError' }],
         });
         expect(response.json().rejected[0].reason).toMatch(reason);
-        expect(response.json().stored + response.json().duplicates).toBe(1);
+        const { stored, duplicates } = response.json<{ stored: number; duplicates: number }>();
+        expect(stored + duplicates).toBe(1);
       });
 
       it('refuses alone a record about a question of another edition', async () => {

@@ -249,7 +249,7 @@ for (const dialect of DIALECTS) {
         });
       const progressOfFourth = async (response: Awaited<ReturnType<typeof recompute>>) => {
         expect(response.statusCode).toBe(200);
-        return (response.json() as Day[]).find((day) => day.date === '2027-03-04')?.flashcardsProgress;
+        return response.json<Day[]>().find((day) => day.date === '2027-03-04')?.flashcardsProgress;
       };
 
       // Counted in UTC the 4th is over and stays as studied...

@@ -32,7 +32,9 @@ describe('content file rules', () => {
     ['a wrong format', (c: Fixture) => void (c.format = 'other'), 'format', 'must be "certprep-content"'],
     [
       'a missing key',
-      (c: Fixture) => void delete (c.certificates[0] as { key?: string }).key,
+      (c: Fixture) => {
+        delete (c.certificates[0] as { key?: string }).key;
+      },
       'certificates[0].key',
       'must be 1 to 100 letters',
     ],

@@ -141,7 +141,7 @@ export async function startBackend(env: Record<string, string> = {}, content: un
       const token = await idTokenFor(app, { sub, email });
       const response = await request(token, { method: 'POST', url: '/api/users', payload: { name, email, password: 'Secret-123' } });
       if (response.statusCode !== 201) throw new Error(`sign-up failed: ${response.statusCode} ${response.body}`);
-      const user = response.json() as { id: number };
+      const user = response.json<{ id: number }>();
       return { id: user.id, email, name, sub, token };
     },
     close: () => server.close(),

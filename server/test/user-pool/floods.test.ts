@@ -30,7 +30,7 @@ async function countMessages(server: PoolServer, email: string): Promise<number>
     url: `/user-pool/outbox?email=${encodeURIComponent(email)}`,
     remoteAddress: '127.0.0.1',
   });
-  return (response.json() as { messages: unknown[] }).messages.length;
+  return response.json<{ messages: unknown[] }>().messages.length;
 }
 
 const count = (types: (string | undefined)[], type: string) => types.filter((found) => found === type).length;

@@ -9,7 +9,10 @@ const FLOWS = ['USER_SRP_AUTH', 'USER_PASSWORD_AUTH'] as const;
 const outcome = (attempt: Promise<unknown>) =>
   attempt.then(
     (result) => ({ result }),
-    (error: { name: string; message: string }) => ({ name: error.name, message: error.message }),
+    (error: unknown) => {
+      const { name, message } = error as Error;
+      return { name, message };
+    },
   );
 
 function startChallenge(device: Device, username: string) {

@@ -9,7 +9,7 @@ import { CognitoService } from './cognito.service';
 import { provideAuthTesting } from './testing/auth-test-providers';
 import { FakeCognito, identityError } from './testing/fake-cognito';
 import type { User } from './user';
-import { UserService } from './user.service';
+import { USER_NOT_FOUND, UserService } from './user.service';
 
 const ADA: User = { id: 7, email: 'ada@example.com', name: 'Ada Lovelace', roll_id: 3 };
 
@@ -96,7 +96,7 @@ describe('AuthService', () => {
       const { auth, users, http } = setup();
       const done = auth.logIn('ada@example.com', 'Passwor1!');
       (await nextRequest(http, 'GET', '/api/users?email=ada@example.com')).flush([]);
-      await expect(done).rejects.toThrow('User not found');
+      await expect(done).rejects.toMatchObject({ code: USER_NOT_FOUND });
       expect(users.user).toBeUndefined();
       expect(auth.consumeFromLogin()).toBe(false);
     });
@@ -124,7 +124,7 @@ describe('AuthService', () => {
       const { auth, http } = setup();
       const done = auth.resetPassword('ada@example.com', 'Passwor2!', '123456');
       (await nextRequest(http, 'GET', '/api/users?email=ada@example.com')).flush([]);
-      await expect(done).rejects.toThrow('User not found');
+      await expect(done).rejects.toMatchObject({ code: USER_NOT_FOUND });
       http.expectNone((r) => r.method === 'PUT');
     });
   });

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
+import { AppError } from '../core/app-error';
 import { StorageService } from '../core/storage/storage.service';
 import { CognitoService } from './cognito.service';
-import { UserService } from './user.service';
+import { USER_NOT_FOUND, UserService } from './user.service';
 
 /** The account flows that need both the user pool and the backend record, always with the address in lower case. */
 @Injectable({ providedIn: 'root' })
@@ -28,10 +29,10 @@ export class AuthService {
   async logIn(email: string, password: string): Promise<void> {
     const address = email.toLowerCase();
     await this.cognito.authenticateUser(address, password);
-    const [user] = await this.users.getUserByEmail(address);
+    const user = (await this.users.getUserByEmail(address)).at(0);
     // An account the pool knows but the backend does not (a sign-up whose record was never created)
     // must not count as signed in with no user: every screen would wait for one.
-    if (!user) throw new Error('User not found');
+    if (!user) throw new AppError(USER_NOT_FOUND, 'User not found');
     await this.users.setUser(user);
     this.signedInJustNow = true;
   }

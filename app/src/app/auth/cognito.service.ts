@@ -50,6 +50,8 @@ export class CognitoService {
       const unsupported = (challenge: string) => () => reject(challengeError(challenge));
       const callbacks: IAuthenticationCallback = {
         onSuccess: (session) => resolve(session),
+        // The pool's failure goes on as it came: its code tells the identity-error helper what went wrong.
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
         onFailure: (error: unknown) => reject(error),
         newPasswordRequired: unsupported('NEW_PASSWORD_REQUIRED'),
         mfaRequired: unsupported('SMS_MFA'),
@@ -107,7 +109,8 @@ export class CognitoService {
   async getJwtToken(): Promise<string | undefined> {
     try {
       const user = await this.getSession();
-      return user.getSignInUserSession()?.getIdToken().getJwtToken() || undefined;
+      const token = user.getSignInUserSession()?.getIdToken().getJwtToken();
+      return token === '' ? undefined : token;
     } catch {
       return undefined;
     }

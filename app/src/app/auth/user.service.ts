@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, filter, firstValueFrom } from 'rxjs';
 
+import { AppError } from '../core/app-error';
 import { ApiPaths } from '../core/http/api-paths';
 import { HttpService } from '../core/http/http.service';
 import { SentryService } from '../core/sentry.service';
@@ -10,6 +11,9 @@ import { PersistedState } from '../core/storage/persisted-state';
 import { StorageKey } from '../core/storage/storage-key';
 import { StorageService } from '../core/storage/storage.service';
 import type { NewUser, User } from './user';
+
+/** The code of the error of an address the backend holds no record for. */
+export const USER_NOT_FOUND = 'USER_NOT_FOUND';
 
 /** The signed-in user's backend record: published, kept in the store and named in crash reports. */
 @Injectable({ providedIn: 'root' })
@@ -72,8 +76,8 @@ export class UserService {
 
   /** Records a reset password on the backend record of `email`. */
   async updatePassword(email: string, password: string): Promise<void> {
-    const [match] = await this.getUserByEmail(email);
-    if (!match) throw new Error('User not found');
+    const match = (await this.getUserByEmail(email)).at(0);
+    if (!match) throw new AppError(USER_NOT_FOUND, 'User not found');
     await firstValueFrom(this.http.put(ApiPaths.user(match.id), { body: { pass_rest_code: '0', password } }));
   }
 

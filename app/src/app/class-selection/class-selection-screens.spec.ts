@@ -2,6 +2,7 @@ import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { ModalController } from '@ionic/angular/standalone';
 
 import {
   CERTIFICATES,
@@ -14,8 +15,6 @@ import {
   stored,
 } from '../../testing/content-testing';
 import { alertsOnScreen, removeOverlays } from '../../testing/overlays';
-import { FakeBackButton } from '../../testing/platform-fakes';
-import { ModalBoxService } from '../core/messages/modal-box.service';
 import { StorageKey } from '../core/storage/storage-key';
 import { CertificationExamPage } from './certification-exam/certification-exam.page';
 import { ClassExpiredPage } from './class-expired/class-expired.page';
@@ -239,11 +238,11 @@ describe('ClassExpiredPage', () => {
   it('names the class that ended beside its greyed badge, with a single "Ok"', async () => {
     const { modal } = await openDialog();
     const notice = modal.querySelector('app-class-expired-notice')!;
-    expect(notice.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+    expect(notice.textContent.replace(/\s+/g, ' ').trim()).toBe(
       'You are no longer enrolled in CISM Evening. If you have questions or believe this is an error, please contact support.',
     );
     expect(notice.querySelector('img')?.getAttribute('src')).toBe('assets/images/custom-icons/certificates/cism-expired.svg');
-    expect([...modal.querySelectorAll('ion-button')].map((button) => button.textContent?.trim())).toEqual(['Ok']);
+    expect([...modal.querySelectorAll('ion-button')].map((button) => button.textContent.trim())).toEqual(['Ok']);
   });
 
   it('ignores the back button while shown and gives it up when left', async () => {
@@ -254,7 +253,7 @@ describe('ClassExpiredPage', () => {
     expect(fake.unhandled).toBe(0);
     expect(openModals()).toHaveLength(1);
     page.ionViewWillLeave();
-    TestBed.inject(ModalBoxService).close();
+    await TestBed.inject(ModalController).dismiss();
     await vi.waitFor(() => expect(openModals()).toHaveLength(0));
     fake.press();
     expect(fake.unhandled).toBe(1);
@@ -262,7 +261,7 @@ describe('ClassExpiredPage', () => {
 
   it('leads to the class selection on "Ok" and closes', async () => {
     const { modal, router } = await openDialog();
-    [...modal.querySelectorAll<HTMLElement>('ion-button')].find((button) => button.textContent?.trim() === 'Ok')?.click();
+    [...modal.querySelectorAll<HTMLElement>('ion-button')].find((button) => button.textContent.trim() === 'Ok')?.click();
     await vi.waitFor(() => expect(router.url).toBe('/class-selection'));
     await vi.waitFor(() => expect(openModals()).toHaveLength(0));
   });

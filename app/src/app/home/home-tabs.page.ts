@@ -23,7 +23,7 @@ const TABS: readonly HomeTab[] = [
 /** What the back button needs of the tab bar. */
 export interface TabSelection {
   getSelected(): string | undefined;
-  select(tab: string): Promise<boolean> | boolean | void;
+  select(tab: string): unknown;
 }
 
 /** The tabbed home: dashboard, acronyms, glossary and settings. */

@@ -20,7 +20,7 @@ export interface ProgressInput {
 }
 
 const status = (text: string): TextRun => ({ text, highlight: STATUS_HIGHLIGHT });
-const hasTargets = (day: StudyDay, kind: TrainingType) => (day.dailySchedule?.[kind]?.length ?? 0) > 0;
+const hasTargets = (day: StudyDay, kind: TrainingType) => (day.dailySchedule?.[kind].length ?? 0) > 0;
 const NO_PLAN: StudyProgress = { status: [status('When do you plan to take the exam?')], goal: [] };
 
 /** Whole days from today to the cohort's exam (only the date part of it counts); absent without an exam date. */

@@ -142,8 +142,8 @@ export function redistributeProgress(
 function spendOnDay(original: StudyDay, working: WorkingDomain[]): StudyDay {
   const schedule = original.dailySchedule && {
     ...original.dailySchedule,
-    flashcards: original.dailySchedule.flashcards?.map((target) => ({ ...target })),
-    questions: original.dailySchedule.questions?.map((target) => ({ ...target })),
+    flashcards: original.dailySchedule.flashcards.map((target) => ({ ...target })),
+    questions: original.dailySchedule.questions.map((target) => ({ ...target })),
   };
   const credited: Record<TrainingType, number> = { flashcards: 0, questions: 0 };
   const progress: Record<TrainingType, number> = {

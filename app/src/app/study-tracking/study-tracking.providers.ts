@@ -4,9 +4,10 @@ import { firstValueFrom } from 'rxjs';
 import { COHORT_SELECTION_LISTENERS, CohortSelectionListener } from '../class-selection/cohort-selection-listener';
 import { CLEARABLE_STORES, ClearableStore } from '../core/storage/clearable-store';
 import { SYNC_PARTICIPANTS } from '../core/sync/sync-participant';
+import { STUDY_CREDIT, StudyCredit } from '../training/session/study-credit';
 import { StudyTrackingService } from './study-tracking.service';
 
-/** The study schedule's part in synchronisation, in clearing a class's data, and in choosing a class. */
+/** The study schedule's part in synchronisation, in clearing a class's data, in choosing a class and in crediting studied items. */
 export function provideStudyTracking(): Provider[] {
   return [
     { provide: SYNC_PARTICIPANTS, useExisting: StudyTrackingService, multi: true },
@@ -25,6 +26,13 @@ export function provideStudyTracking(): Provider[] {
           // Content reloaded from the backend may carry other dates for the class.
           afterReload: () => studyTracking.verifyStudySchedule(),
         };
+      },
+    },
+    {
+      provide: STUDY_CREDIT,
+      useFactory: (): StudyCredit => {
+        const studyTracking = inject(StudyTrackingService);
+        return { credit: (item) => studyTracking.updateDailyStudyProgress(item) };
       },
     },
     {

@@ -15,7 +15,10 @@ export function listStore<T>(store: { clear(): Observable<T>; save(held: T): voi
   return {
     clear: async () => {
       const held = await firstValueFrom(store.clear());
-      return async () => store.save(held);
+      return () => {
+        store.save(held);
+        return Promise.resolve();
+      };
     },
     reload: () => firstValueFrom(reload()),
   };

@@ -71,7 +71,7 @@ describe('DefaultInput', () => {
 
   it('carries its label, placeholder and accessible name', async () => {
     const { element, field } = await render();
-    expect(element.querySelector('label')?.textContent?.trim()).toBe('Your Name');
+    expect(element.querySelector('label')?.textContent.trim()).toBe('Your Name');
     expect(element.querySelector('label')?.htmlFor).toBe(field().id);
     expect(field().placeholder).toBe('Name');
     expect(field().getAttribute('aria-label')).toBe('Enter Name');

@@ -80,7 +80,7 @@ export class DefaultInput implements ControlValueAccessor {
   protected onTouched: () => void = () => undefined;
 
   writeValue(value: unknown): void {
-    this.value.set(typeof value === 'string' ? value : value == null ? '' : String(value));
+    this.value.set(typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
   }
 
   registerOnChange(fn: (value: string) => void): void {

@@ -6,7 +6,7 @@ import { PasswordValidation } from './password-validation.component';
 
 @Component({
   imports: [PasswordValidation],
-  template: `<app-password-validation [infoOrder]="infoOrder()" (onValueChange)="reports.push($event)" />`,
+  template: `<app-password-validation [infoOrder]="infoOrder()" (passwordChange)="reports.push($event)" />`,
 })
 class Host {
   readonly infoOrder = signal(1);
@@ -44,7 +44,7 @@ describe('PasswordValidation', () => {
   it('shows the meter and the rules as the first field is typed', async () => {
     const { type, info, metRules, reports } = await render();
     await type(0, 'abc');
-    expect(info()?.querySelector('.meter-text')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Strength: Very Weak');
+    expect(info()?.querySelector('.meter-text')?.textContent.replace(/\s+/g, ' ').trim()).toBe('Strength: Very Weak');
     expect(info()?.querySelector<HTMLElement>('.meter-fill')?.style.width).toBe('20%');
     expect(info()?.querySelector('.rules-header')?.textContent).toBe('Please use at least:');
     expect([...info()!.querySelectorAll('.rules li span:first-of-type')].map((rule) => rule.textContent)).toEqual([
@@ -70,7 +70,7 @@ describe('PasswordValidation', () => {
 
   it('says whether the second entry matches as it is typed, even when the rules are all met', async () => {
     const { type, info, element } = await render();
-    const match = () => element.querySelector('[data-testid="password-match"]')?.textContent?.trim();
+    const match = () => element.querySelector('[data-testid="password-match"]')?.textContent.trim();
     await type(0, 'Passwor1!');
     expect(match()).toBe('');
     await type(1, 'Passwor1?');

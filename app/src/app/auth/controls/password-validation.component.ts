@@ -104,7 +104,7 @@ export class PasswordValidation implements OnInit {
   readonly infoOrder = input(1);
   readonly passwordInputAttrs = input<PasswordValidationInputs>(DEFAULT_PASSWORD_INPUT_ATTRS);
   /** Every change of either field, judged; the host links its own field to it. */
-  readonly onValueChange = output<PasswordState>();
+  readonly passwordChange = output<PasswordState>();
 
   protected readonly form = new FormGroup({
     password: new FormControl('', { nonNullable: true }),
@@ -127,10 +127,10 @@ export class PasswordValidation implements OnInit {
   ngOnInit(): void {
     this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       const { password, repeatedPassword } = this.form.getRawValue();
-      const check = checkPassword(password ?? '', repeatedPassword ?? '');
+      const check = checkPassword(password, repeatedPassword);
       this.shown.set(password ? check : undefined);
       this.match.set(password && repeatedPassword ? (password === repeatedPassword ? 'match' : 'mismatch') : undefined);
-      this.onValueChange.emit({ isPasswordValid: check.isPasswordValid, passwordValue: password ?? '' });
+      this.passwordChange.emit({ isPasswordValid: check.isPasswordValid, passwordValue: password });
     });
   }
 }

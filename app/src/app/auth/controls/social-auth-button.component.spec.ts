@@ -22,7 +22,7 @@ describe('SocialAuthButton', () => {
     fixture.componentInstance.loginMode.set(loginMode);
     await fixture.whenStable();
     const button: HTMLButtonElement = fixture.nativeElement.querySelector('button');
-    expect(button.textContent?.trim()).toBe(text);
+    expect(button.textContent.trim()).toBe(text);
     expect(button.querySelector('img')?.getAttribute('src')).toBe(AUTH_ICONS.email);
     button.click();
     expect(fixture.componentInstance.presses).toBe(1);

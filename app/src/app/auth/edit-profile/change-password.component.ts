@@ -30,7 +30,7 @@ const NEW_PASSWORD_INPUTS: PasswordValidationInputs = {
         label="Current Password"
         ariaLabel="Current Password"
       />
-      <app-password-validation [infoOrder]="0" [passwordInputAttrs]="newPasswordInputs" (onValueChange)="onPasswordChange($event)" />
+      <app-password-validation [infoOrder]="0" [passwordInputAttrs]="newPasswordInputs" (passwordChange)="onPasswordChange($event)" />
     </div>
   `,
   styleUrl: './profile-dialog.scss',
@@ -47,16 +47,15 @@ export class ChangePasswordComponent {
   });
 
   constructor() {
-    onModalConfirm((closed) => void this.save(closed));
+    onModalConfirm(() => void this.save());
   }
 
   protected onPasswordChange(state: PasswordState): void {
     linkPasswordField(this.form.controls.newPassword, state);
   }
 
-  private async save(closed: Promise<unknown>): Promise<void> {
+  private async save(): Promise<void> {
     const form = this.form;
-    await closed;
     const { oldPassword, newPassword } = form.getRawValue();
     const work = () => this.auth.changePassword(oldPassword, newPassword);
     await this.act({ form, email: this.users.user?.email ?? '', overlay: false, work });

@@ -57,13 +57,11 @@ export class DeleteAccountComponent {
   protected readonly confirmation = new FormControl('', { nonNullable: true, validators: [Validators.required, equalsDelete] });
 
   constructor() {
-    // One press acts once: the restriction box that may follow has a confirm button of its own.
-    onModalConfirm((closed) => void this.deleteAccount(closed), true);
+    onModalConfirm(() => void this.deleteAccount());
   }
 
-  private async deleteAccount(closed: Promise<unknown>): Promise<void> {
+  private async deleteAccount(): Promise<void> {
     const control = this.confirmation;
-    await closed;
     if (control.invalid) {
       void this.errors.handleError(ErrorKind.Validation, { control });
       return;
@@ -88,7 +86,9 @@ export class DeleteAccountComponent {
     }
     const body = error.error as { code?: unknown; message?: unknown } | null;
     if (error.status === 403 && body?.code === EXPEDITION_REFUSAL) {
-      await openModalBox(this.modals, ProfileDeletionRestrictionComponent, { buttons: { confirm: { text: 'Contact Support' } } });
+      await openModalBox(this.modals, ProfileDeletionRestrictionComponent, {
+        buttons: { confirm: { text: 'Contact Support', navigation: { path: '/support-form' } } },
+      });
       return;
     }
     const message = typeof body?.message === 'string' && body.message ? body.message : error.message;

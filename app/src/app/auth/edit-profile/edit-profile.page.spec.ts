@@ -27,12 +27,12 @@ const openModals = () =>
 
 function rowTexts(screen: Screen): string[] {
   return [...screen.element().querySelectorAll('ion-item')].map((row) =>
-    [...row.querySelectorAll('ion-label, ion-note')].map((part) => part.textContent?.trim()).join(' '),
+    [...row.querySelectorAll('ion-label, ion-note')].map((part) => part.textContent.trim()).join(' '),
   );
 }
 
 async function tapRow(screen: Screen, text: string) {
-  const row = [...screen.element().querySelectorAll<HTMLElement>('ion-item')].find((item) => item.textContent?.includes(text));
+  const row = [...screen.element().querySelectorAll<HTMLElement>('ion-item')].find((item) => item.textContent.includes(text));
   if (!row) throw new Error(`No row "${text}"`);
   row.click();
   await vi.waitFor(() => expect(openModals()).toHaveLength(1));
@@ -45,9 +45,9 @@ function dialog() {
   const lines = [...modal.querySelectorAll('.content h2, .content p')].map((block) => {
     const copy = block.cloneNode(true) as HTMLElement;
     copy.querySelectorAll('br').forEach((br) => br.replaceWith('\n'));
-    return copy.textContent?.replace(/[ \t]+/g, ' ').trim();
+    return copy.textContent.replace(/[ \t]+/g, ' ').trim();
   });
-  return { buttons: [...modal.querySelectorAll('ion-button')].map((button) => button.textContent?.trim()), lines };
+  return { buttons: [...modal.querySelectorAll('ion-button')].map((button) => button.textContent.trim()), lines };
 }
 
 async function typeInDialog(label: string, text: string) {
@@ -59,7 +59,7 @@ async function typeInDialog(label: string, text: string) {
 
 async function pressInDialog(text: string) {
   const [modal] = openModals();
-  const button = [...modal.querySelectorAll<HTMLElement>('ion-button')].find((candidate) => candidate.textContent?.trim() === text);
+  const button = [...modal.querySelectorAll<HTMLElement>('ion-button')].find((candidate) => candidate.textContent.trim() === text);
   if (!button) throw new Error(`No button "${text}" in the dialog`);
   button.click();
   await vi.waitFor(() => expect(modal.isConnected && !modal.classList.contains('overlay-hidden')).toBe(false));

@@ -28,12 +28,11 @@ export class EditUsernameComponent {
   });
 
   constructor() {
-    onModalConfirm((closed) => void this.save(closed));
+    onModalConfirm(() => void this.save());
   }
 
-  private async save(closed: Promise<unknown>): Promise<void> {
+  private async save(): Promise<void> {
     const control = this.name;
-    await closed;
     if (control.invalid) {
       void this.errors.handleError(ErrorKind.Validation, { control });
       return;

@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { AUTH_ICONS } from '../controls/auth-icons';
-import { onModalConfirm } from '../../core/messages/modal-box-dialog';
 
-/** Tells a user enrolled in an "Expedition" class why the account cannot be deleted, and leads to support. */
+/** Tells a user enrolled in an "Expedition" class why the account cannot be deleted; its box's confirm button leads to support. */
 @Component({
   selector: 'app-profile-deletion-restriction',
   template: `
@@ -23,9 +21,4 @@ import { onModalConfirm } from '../../core/messages/modal-box-dialog';
 })
 export class ProfileDeletionRestrictionComponent {
   protected readonly infoIcon = AUTH_ICONS.info;
-  private readonly router = inject(Router);
-
-  constructor() {
-    onModalConfirm(() => void this.router.navigateByUrl('/support-form'), true);
-  }
 }

@@ -25,7 +25,7 @@ import { PasswordValidation } from '../controls/password-validation.component';
       <form class="form" [formGroup]="form" (submit)="$event.preventDefault()" novalidate>
         <app-default-input formControlName="code" type="number" placeholder="Code" ariaLabel="Enter Code" />
       </form>
-      <app-password-validation class="password" (onValueChange)="onPasswordChange($event)" />
+      <app-password-validation class="password" (passwordChange)="onPasswordChange($event)" />
       <app-default-auth-button class="actions" title="Update Password" [submit]="false" (pressed)="updatePassword()" />
       <p class="switch">
         Remembered it?

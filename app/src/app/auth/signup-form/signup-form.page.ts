@@ -23,7 +23,7 @@ import { PasswordValidation } from '../controls/password-validation.component';
         <app-default-input formControlName="fullName" placeholder="Full Name" ariaLabel="Enter Full Name" />
         <app-default-input formControlName="email" type="email" placeholder="Email" ariaLabel="Enter Email" [iconPath]="emailIcon" />
       </form>
-      <app-password-validation class="password" (onValueChange)="onPasswordChange($event)" />
+      <app-password-validation class="password" (passwordChange)="onPasswordChange($event)" />
       <app-default-auth-button class="actions" title="Create Account" [submit]="false" (pressed)="createAccount()" />
       <p class="switch">
         Already have an account?

@@ -100,7 +100,7 @@ function findField(root: HTMLElement, label: string): HTMLInputElement {
 }
 
 function findButton(root: HTMLElement, text: string): HTMLButtonElement {
-  const button = [...root.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === text);
+  const button = [...root.querySelectorAll('button')].find((candidate) => candidate.textContent.trim() === text);
   if (!button) throw new Error(`No button "${text}" on the screen`);
   return button;
 }

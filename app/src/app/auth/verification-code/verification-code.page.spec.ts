@@ -40,7 +40,7 @@ async function paste(screen: Screen, index: number, text: string) {
 }
 
 async function fillAll(screen: Screen, digits: string) {
-  for (const [index, digit] of [...digits].entries()) await typeDigit(screen, index, digit);
+  for (const [index, digit] of Array.from(digits).entries()) await typeDigit(screen, index, digit);
 }
 
 describe('VerificationCodePage', () => {

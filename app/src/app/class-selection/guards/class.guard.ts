@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ActivatedRouteSnapshot, CanActivateFn } from '@angular/router';
+import { CanActivateFn } from '@angular/router';
 import { Observable, combineLatest, filter, map, of, take } from 'rxjs';
 
 import { ClassSelectionService } from '../class-selection.service';

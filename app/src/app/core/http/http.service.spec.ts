@@ -41,7 +41,7 @@ const failWith = (request: TestRequest, status: number, body: object = { message
 function outcome<T>(request: Observable<T>): Promise<{ value?: T; failure?: HttpErrorResponse }> {
   return firstValueFrom(request).then(
     (value) => ({ value }),
-    (failure: HttpErrorResponse) => ({ failure }),
+    (failure: unknown) => ({ failure: failure as HttpErrorResponse }),
   );
 }
 

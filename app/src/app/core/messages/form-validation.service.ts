@@ -10,7 +10,7 @@ export class FormValidationService {
   private readonly alerts = inject(AlertService);
 
   /** Shows the "Validation Errors" alert for `control`, named by `controlName` when given. */
-  async handleError(control: AbstractControl, controlName?: string): Promise<void> {
+  handleError(control: AbstractControl, controlName?: string): Promise<void> {
     return this.alerts.show({ header: 'Validation Errors', message: validationMessage(control, controlName) });
   }
 

@@ -1,11 +1,8 @@
-import { DestroyRef, Type, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Type, inject } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular/standalone';
-import { Subscription, take } from 'rxjs';
 
 import { ModalBox } from './modal-box.component';
 import type { ModalBoxOptions } from './modal-box-options';
-import { ModalBoxService } from './modal-box.service';
 
 /**
  * Shows `component`, with `inputs`, as the content of the shared modal box;
@@ -29,13 +26,13 @@ export async function openModalBox(
 }
 
 /**
- * For a dialog's content: runs `act` on each press of the box's confirm
- * button while the dialog exists (only on the first with `once`). `act` gets
- * the box's closing, so that what it shows appears after the box has gone.
- * Call it from a constructor.
+ * For a dialog's content: runs `act` once its own dialog has closed through
+ * the confirm button, so that what it shows appears after the box has gone.
+ * Outside a dialog there is nothing to confirm. Call it from a constructor.
  */
-export function onModalConfirm(act: (closed: Promise<unknown>) => void, once = false): Subscription {
+export function onModalConfirm(act: () => void): void {
   const modal = inject(IonModalToken, { optional: true });
-  const presses = inject(ModalBoxService).confirmEvent$.pipe(takeUntilDestroyed(inject(DestroyRef)));
-  return (once ? presses.pipe(take(1)) : presses).subscribe(() => act(modal?.onDidDismiss() ?? Promise.resolve()));
+  void modal?.onDidDismiss().then(({ role }) => {
+    if (role === 'confirm') act();
+  });
 }

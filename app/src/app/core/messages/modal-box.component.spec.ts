@@ -8,7 +8,6 @@ import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { ModalBox } from './modal-box.component';
 import type { ModalBoxOptions } from './modal-box-options';
 import { confirmTarget } from './modal-box-rules';
-import { ModalBoxService } from './modal-box.service';
 
 @Component({ selector: 'app-greeting', template: `<p class="greeting">Hello, {{ name() }}</p>` })
 class Greeting {
@@ -33,7 +32,7 @@ function setUp() {
       { provide: IonModalToken, useValue: modal },
     ],
   });
-  return { modal, router: TestBed.inject(Router), modalBoxes: TestBed.inject(ModalBoxService), ...fakes };
+  return { modal, router: TestBed.inject(Router), ...fakes };
 }
 
 async function render(options?: ModalBoxOptions, component: Type<unknown> = Greeting, inputs: Record<string, unknown> = { name: 'Ada' }) {
@@ -47,7 +46,7 @@ async function render(options?: ModalBoxOptions, component: Type<unknown> = Gree
   return {
     element,
     button,
-    labels: () => [...element.querySelectorAll('ion-button')].map((b) => b.textContent?.trim()),
+    labels: () => [...element.querySelectorAll('ion-button')].map((b) => b.textContent.trim()),
     press: async (name: string) => {
       button(name)?.click();
       await fixture.whenStable();
@@ -82,23 +81,6 @@ describe('ModalBox', () => {
     const box = await render({ buttons: { cancel: { text: 'No' }, confirm: { text: 'Yes' }, extra: { text: 'Later' } } });
     await box.press(name);
     await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(result, role));
-  });
-
-  it('emits the confirm event before it closes', async () => {
-    const { modal, modalBoxes } = setUp();
-    const order: string[] = [];
-    modalBoxes.confirmEvent$.subscribe(() => order.push('confirm event'));
-    modal.dismiss.mockImplementation(async () => (order.push('closed'), true));
-    const box = await render();
-    await box.press('confirm');
-    await vi.waitFor(() => expect(order).toEqual(['confirm event', 'closed']));
-  });
-
-  it('treats the close event as Cancel', async () => {
-    const { modal, modalBoxes } = setUp();
-    await render({ buttons: { confirm: { text: 'Ok' } } });
-    modalBoxes.close();
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ confirmed: false }, 'cancel'));
   });
 
   describe('back button', () => {

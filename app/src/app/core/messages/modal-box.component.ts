@@ -1,13 +1,11 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, DOCUMENT, DestroyRef, Input, Type, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton, IonModalToken } from '@ionic/angular/standalone';
 
 import { BackButtonService } from '../platform/back-button.service';
 import type { ModalBoxNavigation, ModalBoxOptions, ModalBoxResult } from './modal-box-options';
 import { ModalBoxButtons, confirmTarget, modalBoxButtons } from './modal-box-rules';
-import { ModalBoxService } from './modal-box.service';
 import { OUTSIDE_ADDRESS_OPENER } from './outside-address-opener';
 
 /** Above the router's own back navigation, level with Ionic's overlays. */
@@ -84,14 +82,12 @@ export class ModalBox {
 
   // Not named `modal`: Ionic reserves that property on the content of a modal.
   private readonly frame = inject(IonModalToken);
-  private readonly modalBoxService = inject(ModalBoxService);
   private readonly router = inject(Router);
   private readonly openOutside = inject(OUTSIDE_ADDRESS_OPENER);
   private readonly document = inject(DOCUMENT);
   private closing = false;
 
   constructor() {
-    this.modalBoxService.closeModal$.pipe(takeUntilDestroyed()).subscribe(() => void this.cancel());
     // Without a cancel button the dialog must be answered: the press is taken and nothing happens,
     // so neither the dialog nor the screen under it goes away.
     const backButton = inject(BackButtonService).register(BACK_BUTTON_PRIORITY, () => {
@@ -110,7 +106,6 @@ export class ModalBox {
       // A refused navigation must not leave the dialog stuck open.
       console.error('Confirm navigation failed', error);
     }
-    this.modalBoxService.confirm();
     await this.frame.dismiss({ confirmed: true } satisfies ModalBoxResult, 'confirm');
   }
 

@@ -6,8 +6,8 @@ import { Observable, share } from 'rxjs';
 /** The app's life-cycle events: going to the background, coming back, and the active-state change. */
 @Injectable({ providedIn: 'root' })
 export class AppLifecycleService {
-  readonly pause$: Observable<void> = pluginEvent<void>((emit) => App.addListener('pause', () => emit()));
-  readonly resume$: Observable<void> = pluginEvent<void>((emit) => App.addListener('resume', () => emit()));
+  readonly pause$: Observable<undefined> = pluginEvent<undefined>((emit) => App.addListener('pause', () => emit(undefined)));
+  readonly resume$: Observable<undefined> = pluginEvent<undefined>((emit) => App.addListener('resume', () => emit(undefined)));
   /** `true` when the app became active, `false` when it went inactive. */
   readonly appStateChange$: Observable<boolean> = pluginEvent<boolean>((emit) =>
     App.addListener('appStateChange', (state) => emit(state.isActive)),

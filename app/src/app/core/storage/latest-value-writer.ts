@@ -8,14 +8,14 @@ import { StoreLock } from './store-lock';
  * writes of many changes interleave, the store ends with the newest value;
  * changes made before a queued write starts share that write.
  */
-export class LatestValueWriter<T> {
+export class LatestValueWriter {
   private readonly lock = new StoreLock();
   private queued: Promise<void> | undefined;
 
   constructor(
     private readonly storage: StorageService,
     private readonly key: StorageKey,
-    private readonly current: () => T | undefined,
+    private readonly current: () => unknown,
   ) {}
 
   /** Resolves once the store holds the current value (an absent value removes the key). */

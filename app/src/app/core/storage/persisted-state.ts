@@ -16,7 +16,7 @@ export class PersistedState<T> {
   // What the store is to hold. It runs ahead of the published value while a change waits for its write to be published.
   private latest: T | undefined;
   private changed = false;
-  private readonly writer: LatestValueWriter<T>;
+  private readonly writer: LatestValueWriter;
 
   /** The value now and at every later change; absent until restored or set. */
   readonly value$: Observable<T | undefined> = this.subject.asObservable();

@@ -57,13 +57,13 @@ export class StorageService {
   getItem<T>(key: StorageKey): Promise<T | undefined> {
     return this.withRetry(async (handle) => {
       if (!handle) return undefined;
-      const value: T | null | undefined = await handle.get(key);
+      const value = (await handle.get(key)) as T | null | undefined;
       // The engine keeps an absent value as null; callers only ever see "absent".
       return value ?? undefined;
     });
   }
 
-  setItem<T>(key: StorageKey, value: T): Promise<void> {
+  setItem(key: StorageKey, value: unknown): Promise<void> {
     return this.withRetry(async (handle) => {
       await handle?.set(key, value);
     });

@@ -25,7 +25,7 @@ function render(cohortInfo?: CohortInfo) {
     fixture,
     host: fixture.componentInstance,
     item,
-    text: () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim(),
+    text: () => (fixture.nativeElement as HTMLElement).textContent.replace(/\s+/g, ' ').trim(),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Domain, DomainStats, Flashcard, ItemState, Question, TrainingItem } from './training.model';
+import type { Domain, Flashcard, ItemState, TrainingItem } from './training.model';
 
 /** The two item states a kind's domain stats count, besides bookmarks. */
 export type CountedStates = readonly [ItemState, ItemState];
@@ -17,10 +17,6 @@ export function isDomainOfKind(value: unknown, counted: CountedStates): boolean 
 
 export function isFlashcard(item: unknown): item is Flashcard {
   return isObject(item) && 'term' in item && 'definition' in item;
-}
-
-export function isQuestion(item: unknown): item is Question {
-  return isObject(item) && 'question' in item && Array.isArray(item.answers);
 }
 
 /** `domain` with its counts taken again from its items; `total` is the backend's and stays. */

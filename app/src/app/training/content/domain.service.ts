@@ -30,7 +30,7 @@ export class DomainService {
       switchMap(({ user, cohort }) => {
         const key = JSON.stringify([training, user.id, cohort]);
         const options = {
-          params: { userId: user.id, certificateId: cohort.certificateEditionId ?? '', cohortId: cohort.cohortId ?? '' },
+          params: { userId: user.id, certificateId: cohort.certificateEditionId, cohortId: cohort.cohortId },
           showLoading: false,
         };
         const items = this.shared(`items ${key}`, () =>

@@ -74,7 +74,7 @@ describe('FlashcardService', () => {
 
     it('leaves the list absent after a failed fetch, and the next asker tries again', async () => {
       const { service, backend } = setUp(null);
-      const first = loaded(service).catch((failure: { status: number }) => failure.status);
+      const first = loaded(service).catch((failure: unknown) => (failure as { status: number }).status);
       for (let attempt = 0; attempt < 3; attempt++) fail(await nextRequest(backend, `/api/flashcards/domains?${CONTENT_QUERY}`), 500);
       backend.match(`/api/flashcards?${CONTENT_QUERY}`);
       expect(await first).toBe(500);

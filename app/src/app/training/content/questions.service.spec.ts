@@ -178,7 +178,7 @@ describe('QuestionsService', () => {
     it('shows the error alert when the note cannot be sent and keeps it marked', async () => {
       const { service, backend } = await setUp([questionDomain(4, 1, [question(41, 4)])]);
       const saved = firstValueFrom(service.saveNote({ ...question(41, 4), note: 'later' })).catch(
-        (failure: { status: number }) => failure.status,
+        (failure: unknown) => (failure as { status: number }).status,
       );
       fail(await nextRequest(backend, NOTES_URL), 500);
       expect(await saved).toBe(500);

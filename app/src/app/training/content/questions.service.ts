@@ -75,14 +75,14 @@ export class QuestionsService extends ContentStore<Question, QuestionStats> {
     const body = questions.map((question) => ({
       questionId: question.id,
       userAnswer: question.userAnswer,
-      bookmarked: question.bookmarked ?? false,
+      bookmarked: question.bookmarked,
     }));
     return this.http.put<unknown[]>(ApiPaths.QUESTIONS, { params: userCohortParams(scope), body, showLoading: false, showError: false });
   }
 
   // The answer confirms the answer and the bookmark only: a note changed with them, or one still unsent, keeps the mark.
   protected answeredItem(sent: Question, answer: unknown[], previous: Question | undefined): Question | undefined {
-    const [confirmed] = listOf<AnswerConfirmation>(answer);
+    const confirmed = listOf<AnswerConfirmation>(answer).at(0);
     if (!confirmed) return undefined;
     const noteConfirmed = (previous?.isSynced ?? true) && (previous === undefined || previous.note === sent.note);
     const { userAnswer: _userAnswer, ...rest } = sent;

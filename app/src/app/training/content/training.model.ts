@@ -2,7 +2,7 @@
 export type TrainingType = 'flashcards' | 'questions';
 
 export type FlashcardState = 'unseen' | 'know' | 'review';
-export type QuestionState = 'unseen' | 'correct' | 'incorrect';
+type QuestionState = 'unseen' | 'correct' | 'incorrect';
 /** Progress of one item. */
 export type ItemState = FlashcardState | QuestionState;
 

@@ -39,7 +39,7 @@ async function open() {
     harness.detectChanges();
     const root = element.querySelector<HTMLElement>('app-sync-chip .chip');
     return {
-      text: root?.textContent?.trim(),
+      text: root?.textContent.trim(),
       color: root?.style.color,
       background: root?.style.background,
       icon: root?.querySelector('img')?.getAttribute('src'),
@@ -51,9 +51,9 @@ async function open() {
 describe('DataManagementPage', () => {
   it('shows its header and rows', async () => {
     const { element } = await open();
-    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Manage your data');
+    expect(element.querySelector('ion-title')?.textContent.trim()).toBe('Manage your data');
     expect(element.querySelector('.sync-row ion-label')?.textContent).toBe('User Data Sync');
-    expect(element.querySelector('app-action-list-item')?.textContent?.trim()).toBe('Reset data');
+    expect(element.querySelector('app-action-list-item')?.textContent.trim()).toBe('Reset data');
   });
 
   it.each<[SyncState, string, string, string, string]>([

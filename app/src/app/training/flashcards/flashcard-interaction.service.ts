@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { UserService } from '../../auth/user.service';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
+import { Clock } from '../../core/clock';
 import { FlashcardAnswer, FlashcardInteraction, UNKNOWN_ID } from '../interactions/interaction.model';
 import { InteractionSession } from '../interactions/interaction-session';
 import { SummaryService } from '../summary/summary.service';
@@ -16,9 +17,10 @@ export class FlashcardInteractionService extends InteractionSession<'flashcardIn
   private readonly users = inject(UserService);
   private readonly classSelection = inject(ClassSelectionService);
   private readonly summary = inject(SummaryService).flashcards;
+  private readonly clock = inject(Clock);
 
   private seconds = 0;
-  private enteredAt = new Date().toISOString();
+  private enteredAt = this.clock.now().toISOString();
   private termButtonClicks = 0;
   private definitionButtonClicks = 0;
 
@@ -47,7 +49,7 @@ export class FlashcardInteractionService extends InteractionSession<'flashcardIn
   }
 
   /** Records the answer of the current card and sends it; returns once the send has started. */
-  async end(flashcardId: number, answer: FlashcardAnswer): Promise<void> {
+  end(flashcardId: number, answer: FlashcardAnswer): Promise<void> {
     this.timer.stop();
     const record: FlashcardInteraction = {
       flashcardId,
@@ -57,11 +59,12 @@ export class FlashcardInteractionService extends InteractionSession<'flashcardIn
       termButtonClicks: this.termButtonClicks,
       definitionButtonClicks: this.definitionButtonClicks,
       enteredAt: this.enteredAt,
-      leftAt: new Date().toISOString(),
+      leftAt: this.clock.now().toISOString(),
       responseTimeSeconds: this.seconds,
     };
     this.reset();
     this.collect(record);
+    return Promise.resolve();
   }
 
   protected tick(): void {
@@ -76,6 +79,6 @@ export class FlashcardInteractionService extends InteractionSession<'flashcardIn
     this.seconds = 0;
     this.termButtonClicks = 0;
     this.definitionButtonClicks = 0;
-    this.enteredAt = new Date().toISOString();
+    this.enteredAt = this.clock.now().toISOString();
   }
 }

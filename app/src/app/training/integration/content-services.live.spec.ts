@@ -55,7 +55,8 @@ describe('content services against the real server', () => {
 
   afterAll(async () => {
     removeOverlays();
-    await server?.close();
+    // Absent when the start above failed, whose error is the one to read.
+    await (server as LiveServer | undefined)?.close();
   });
 
   /** A fresh set of services over the device's store, as after starting the app. */

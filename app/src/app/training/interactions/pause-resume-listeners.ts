@@ -21,8 +21,9 @@ export class PauseResumeListeners {
   }
 
   /** Removes both listeners; settles once they are gone. */
-  async remove(): Promise<void> {
+  remove(): Promise<void> {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+    return Promise.resolve();
   }
 }

@@ -167,8 +167,8 @@ describe('UnsyncedInteractionsService', () => {
       expect(queue.flashcardInteractions.map((record) => record.flashcardId)).toEqual([17]);
       expect(queue.questionInteractions.map((record) => record.questionId)).toEqual([41]);
     });
-    flashcards.destroy();
-    questions.destroy();
+    await flashcards.destroy();
+    await questions.destroy();
   });
 });
 

@@ -72,7 +72,7 @@ export class UnsyncedInteractionsService {
    * years too); records queued since stay. With `awaitRemoval` false the state
    * is yielded before the queue has been trimmed.
    */
-  sync<Q extends InteractionQueue>(queue: Q, options: { awaitRemoval: boolean }): Observable<SyncState> {
+  sync(queue: InteractionQueue, options: { awaitRemoval: boolean }): Observable<SyncState> {
     return defer(() => from(this.queued(queue))).pipe(
       switchMap((records) => {
         if (records.length === 0) return of<SyncState>('synced');
@@ -106,8 +106,9 @@ export class UnsyncedInteractionsService {
     });
   }
 
-  private read(): Promise<UnsyncedInteractions | undefined> {
-    return this.storage.getItem<UnsyncedInteractions>(StorageKey.UN_SYNCED_INTERACTIONS);
+  // A record written before one of the queues existed lacks that queue.
+  private read(): Promise<Partial<UnsyncedInteractions> | undefined> {
+    return this.storage.getItem<Partial<UnsyncedInteractions>>(StorageKey.UN_SYNCED_INTERACTIONS);
   }
 
   // Only the first answer counts; what it says is not looked at.

@@ -5,7 +5,7 @@ import { COHORT, SIGNED_IN_STUDY, USER, flushPromises, setUpContent } from '../.
 import type { QuestionInteraction } from '../interactions/interaction.model';
 import { SettingsService } from '../settings/settings.service';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, QuestionPreferences, UserSettings } from '../settings/settings.model';
-import { QuestionInteractionService, UNANSWERED_ERROR } from './question-interaction.service';
+import { QuestionInteractionService, UNANSWERED } from './question-interaction.service';
 import { SummaryService } from '../summary/summary.service';
 
 const START = new Date('2026-06-15T10:00:00.000Z');
@@ -143,7 +143,7 @@ describe('QuestionInteractionService', () => {
     const { service, backend } = await setUp();
     service.start(41);
     vi.advanceTimersByTime(3_000);
-    await expect(service.end()).rejects.toThrow(UNANSWERED_ERROR);
+    await expect(service.end()).rejects.toMatchObject({ code: UNANSWERED });
     service.continue();
     vi.advanceTimersByTime(2_000);
     service.setAnswer('2', true);

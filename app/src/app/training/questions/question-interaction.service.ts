@@ -1,14 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 
 import { UserService } from '../../auth/user.service';
+import { AppError } from '../../core/app-error';
+import { Clock } from '../../core/clock';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { QuestionInteraction, UNKNOWN_ID } from '../interactions/interaction.model';
 import { InteractionSession } from '../interactions/interaction-session';
 import { SettingsService } from '../settings/settings.service';
 import { SummaryService } from '../summary/summary.service';
 
-/** The message with which `end` refuses a question without an answer. */
-export const UNANSWERED_ERROR = 'Question must be answered first.';
+/** The code of the error with which `end` refuses a question without an answer. */
+export const UNANSWERED = 'UNANSWERED';
 
 const EPOCH = new Date(0).toISOString();
 
@@ -24,6 +26,7 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
   private readonly classSelection = inject(ClassSelectionService);
   private readonly settings = inject(SettingsService);
   private readonly summary = inject(SummaryService).questions;
+  private readonly clock = inject(Clock);
 
   private interaction: QuestionInteraction = this.freshRecord();
   private readingActive = true;
@@ -39,7 +42,7 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
     if (this.trackedInteraction()) return;
     this.knowWhose();
     this.listenToApp();
-    this.interaction.enteredAt = new Date().toISOString();
+    this.interaction.enteredAt = this.clock.now().toISOString();
     this.continue();
   }
 
@@ -60,7 +63,7 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
   /** Records a pick in tap-button mode (the answer's number, 1 for the first). */
   selectAnswer(answer: number): void {
     if (!this.tapButtonMode()) return;
-    const selection = { answer, time: new Date().toISOString() };
+    const selection = { answer, time: this.clock.now().toISOString() };
     this.interaction.answerSelections = [...(this.interaction.answerSelections ?? []), selection];
   }
 
@@ -84,14 +87,15 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
     return tracked;
   }
 
-  /** Ends the current question's record and starts sending it; fails when it has no answer. */
+  /** Ends the current question's record and sends it; fails when it has no answer. */
   end(): Promise<void> {
     if (this.trackedInteraction()) return Promise.resolve();
     this.timer.stop();
-    if (this.interaction.selectedAnswer === undefined || this.interaction.isCorrect === undefined)
-      return Promise.reject(new Error(UNANSWERED_ERROR));
+    if (this.interaction.selectedAnswer === undefined || this.interaction.isCorrect === undefined) {
+      return Promise.reject(new AppError(UNANSWERED, 'Question must be answered first.'));
+    }
     this.knowWhose();
-    this.interaction.leftAt = new Date().toISOString();
+    this.interaction.leftAt = this.clock.now().toISOString();
     const record = inSendingOrder(this.interaction);
     this.reset();
     this.collect(record);

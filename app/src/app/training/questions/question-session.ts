@@ -4,12 +4,12 @@ import { NavController } from '@ionic/angular/standalone';
 import { BehaviorSubject, Subscription, take } from 'rxjs';
 
 import { AlertService } from '../../core/messages/alert.service';
-import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
 import { QuestionsService } from '../content/questions.service';
 import type { Question } from '../content/training.model';
 import type { ItemsIterator } from '../selection/items-iterator';
 import { SettingsService } from '../settings/settings.service';
 import { MILESTONE_CHECK } from '../session/milestone-check';
+import { STUDY_CREDIT } from '../session/study-credit';
 import type { FinalState, MoveState } from '../session/training-states';
 import { isSameAnswer } from './answer-rules';
 import { ExplanationService } from './explanation.service';
@@ -53,7 +53,7 @@ export class QuestionSession implements OnDestroy {
   private readonly questions = inject(QuestionsService);
   private readonly interactions = inject(QuestionInteractionService);
   private readonly explanations = inject(ExplanationService);
-  private readonly studyTracking = inject(StudyTrackingService);
+  private readonly studyCredit = inject(STUDY_CREDIT);
   private readonly settings = inject(SettingsService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
@@ -254,8 +254,8 @@ export class QuestionSession implements OnDestroy {
     this.interactions.setAnswer(String(judged.userAnswer), isCorrect);
     if (this.unseenQuestion) {
       this.unseenQuestion = false;
-      await this.studyTracking
-        .updateDailyStudyProgress({ domainId: judged.domainId, type: 'questions' })
+      await this.studyCredit
+        .credit({ domainId: judged.domainId, type: 'questions' })
         .catch((error: unknown) => console.warn('The answer could not be credited to the study day', error));
     }
     this.finalState.next(judged.state);

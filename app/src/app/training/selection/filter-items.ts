@@ -89,7 +89,7 @@ function flashcardFilter<T extends TrainingItem>(
 function questionFilter<T extends TrainingItem>(items: readonly T[], context: SelectionContext): T[] {
   const quiz = context.quizSettings;
   if (!quiz) return [...items];
-  const ordered = context.settings?.questions?.shuffleQuestions ? shuffleArray(items, context.random) : [...items];
+  const ordered = context.settings?.questions.shuffleQuestions ? shuffleArray(items, context.random) : [...items];
   return ordered
     .filter(
       (item) =>

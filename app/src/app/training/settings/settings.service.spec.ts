@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { USER, fail, flushPromises, nextRequest, setUpContent, stored } from '../../../testing/content-testing';
 import { StorageKey } from '../../core/storage/storage-key';
-import { SETTINGS_INIT_ERROR, SettingsService } from './settings.service';
+import { SETTINGS_UNAVAILABLE, SettingsService } from './settings.service';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, UserSettings } from './settings.model';
 
 const SETTINGS_URL = `/api/settings?userId=${USER.id}`;
@@ -61,7 +61,7 @@ describe('SettingsService', () => {
       const { service, backend } = await setUp();
       const result = firstValueFrom(service.initializeSettings());
       for (let attempt = 0; attempt < 3; attempt++) fail(await nextRequest(backend, SETTINGS_URL), 500);
-      await expect(result).rejects.toThrow(SETTINGS_INIT_ERROR);
+      await expect(result).rejects.toMatchObject({ code: SETTINGS_UNAVAILABLE });
     });
 
     it.each([

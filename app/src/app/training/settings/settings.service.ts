@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, filter, from, map, of, switchMap, take, throwError } from 'rxjs';
 
 import { UserService } from '../../auth/user.service';
+import { AppError } from '../../core/app-error';
 import { ApiPaths } from '../../core/http/api-paths';
 import { HttpService } from '../../core/http/http.service';
 import { NetworkStatusService } from '../../core/platform/network-status.service';
@@ -13,8 +14,11 @@ import { PersistedState } from '../../core/storage/persisted-state';
 import { SyncState, failedSyncState } from '../../core/sync/sync-state';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, UserSettings } from './settings.model';
 
-/** The error with which `initializeSettings` fails when neither the device nor the backend has settings. */
-export const SETTINGS_INIT_ERROR = 'Unable to initialize user settings';
+/** The code of the error with which `initializeSettings` fails when neither the device nor the backend has settings. */
+export const SETTINGS_UNAVAILABLE = 'SETTINGS_UNAVAILABLE';
+
+// A stored record may be cut short (written by an older version, or only in part); these read it as it may be.
+const storedParts = (record: UserSettings | undefined): Partial<UserSettings> | undefined => record;
 
 const isRecord = (value: unknown): value is UserSettings =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
@@ -52,13 +56,13 @@ export class SettingsService {
    */
   initializeSettings(): Observable<SyncState> {
     return this.afterRestore(() => {
-      const record = this.current.value;
+      const record = storedParts(this.current.value);
       if (record?.training && record.questions) {
         this.setTraining('questions');
         return of<SyncState>('synced');
       }
       return this.getTrainingsSettings().pipe(
-        catchError(() => throwError(() => new Error(SETTINGS_INIT_ERROR))),
+        catchError(() => throwError(() => new AppError(SETTINGS_UNAVAILABLE, 'Unable to initialize user settings'))),
         switchMap((answer) => {
           if (!answer) return this.setDefaultSettings();
           this.replace({ training: 'questions', ...answer, isSynced: true });
@@ -120,7 +124,8 @@ export class SettingsService {
   sync(): Observable<SyncState> {
     return this.afterRestore(() => {
       const record = this.current.value;
-      if (!record?.flashcards || !record.questions) return this.initializeSettings();
+      const parts = storedParts(record);
+      if (!record || !parts?.flashcards || !parts.questions) return this.initializeSettings();
       if (record.isSynced) return of<SyncState>('synced');
       return this.updateSettings(record);
     });

@@ -13,7 +13,7 @@ import { QuestionInteractionService } from '../questions/question-interaction.se
 import { SettingsService } from '../settings/settings.service';
 import { combineSyncStates, isBackgroundUpdateDue } from './sync-rules';
 import type { SyncState } from '../../core/sync/sync-state';
-import { SYNC_INCOMPLETE_ERROR, SyncService } from './sync.service';
+import { SYNC_INCOMPLETE, SyncService } from './sync.service';
 
 const PARTICIPANTS = [
   'settings',
@@ -209,7 +209,7 @@ describe('SyncService', () => {
       const { service, fakes, content, yieldAll } = setUp();
       yieldAll('synced');
       fakes.questionInteractions.yields = () => of('un-synced');
-      await expect(service.forceUpdate()).rejects.toThrow(SYNC_INCOMPLETE_ERROR);
+      await expect(service.forceUpdate()).rejects.toMatchObject({ code: SYNC_INCOMPLETE });
       expect(content.map((fake) => fake.cleared)).toEqual([0, 0, 0, 0]);
     });
 

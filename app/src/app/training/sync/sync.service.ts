@@ -1,6 +1,8 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription, catchError, combineLatest, defer, filter, firstValueFrom, of, tap } from 'rxjs';
 
+import { AppError } from '../../core/app-error';
+import { Clock } from '../../core/clock';
 import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
 import { BackgroundTaskService } from '../../core/platform/background-task.service';
 import { NetworkStatusService } from '../../core/platform/network-status.service';
@@ -11,8 +13,8 @@ import { SYNC_PARTICIPANTS } from '../../core/sync/sync-participant';
 import { combineSyncStates, isBackgroundUpdateDue } from './sync-rules';
 import type { SyncState } from '../../core/sync/sync-state';
 
-/** The error of a forced update whose synchronisation left something unsent. */
-export const SYNC_INCOMPLETE_ERROR = 'Could not sync progress';
+/** The code of the error of a forced update whose synchronisation left something unsent. */
+export const SYNC_INCOMPLETE = 'SYNC_INCOMPLETE';
 
 /**
  * Sends everything recorded on the device and not yet on the backend, and
@@ -27,6 +29,7 @@ export class SyncService {
   private readonly network = inject(NetworkStatusService);
   private readonly storage = inject(StorageService);
   private readonly backgroundTask = inject(BackgroundTaskService);
+  private readonly clock = inject(Clock);
 
   private readonly state = new BehaviorSubject<SyncState>('synced');
   private networkListener: Subscription | undefined;
@@ -84,7 +87,7 @@ export class SyncService {
    */
   async forceUpdate(): Promise<void> {
     const states = await this.triggerSync();
-    if (!states.every((state) => state === 'synced')) throw new Error(SYNC_INCOMPLETE_ERROR);
+    if (!states.every((state) => state === 'synced')) throw new AppError(SYNC_INCOMPLETE, 'Could not sync progress');
     const putBack = await Promise.all(this.stores.map((store) => store.clear()));
     try {
       await Promise.all(this.stores.map((store) => store.reload()));
@@ -98,11 +101,11 @@ export class SyncService {
   /** A forced update in a background task, when the last one is six hours old or there was none. */
   async updateAppDataInBackground(): Promise<void> {
     const last = await this.storage.getItem<string>(StorageKey.LAST_UPDATE_TIME);
-    if (!isBackgroundUpdateDue(last, new Date())) return;
+    if (!isBackgroundUpdateDue(last, this.clock.now())) return;
     // A failed update ends the task too (it logs the failure) and leaves the time unwritten, so the next one tries again.
     await this.backgroundTask.run(async () => {
       await this.forceUpdate();
-      await this.storage.setItem(StorageKey.LAST_UPDATE_TIME, new Date().toISOString());
+      await this.storage.setItem(StorageKey.LAST_UPDATE_TIME, this.clock.now().toISOString());
     });
   }
 }

@@ -5,7 +5,6 @@ import { AlertService } from '../../core/messages/alert.service';
 import { LoadingService } from '../../core/messages/loading.service';
 import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
-import type { StudyDay } from '../../study-tracking/study-tracking.model';
 import type { Domain } from '../content/training.model';
 import { UnsyncedInteractionsService } from '../interactions/unsynced-interactions.service';
 import { SettingsService } from '../settings/settings.service';
@@ -44,7 +43,8 @@ export class UnsentWorkService {
     const [flashcards, questions, days, flashcardInteractions, questionInteractions] = await Promise.all([
       this.storage.getItem<Domain[]>(StorageKey.FLASHCARDS),
       this.storage.getItem<Domain[]>(StorageKey.QUESTIONS),
-      this.storage.getItem<StudyDay[]>(StorageKey.STUDY_SCHEDULE),
+      // Only the days' synced marks count here.
+      this.storage.getItem<{ isSynced?: boolean }[]>(StorageKey.STUDY_SCHEDULE),
       this.interactions.queued('flashcardInteractions'),
       this.interactions.queued('questionInteractions'),
     ]);
