@@ -47,7 +47,7 @@ export class FlashcardInteractionService extends InteractionSession<'flashcardIn
   }
 
   /** Records the answer of the current card and sends it; returns once the send has started. */
-  async end(flashcardId: number, answer: FlashcardAnswer): Promise<void> {
+  end(flashcardId: number, answer: FlashcardAnswer): Promise<void> {
     this.timer.stop();
     const record: FlashcardInteraction = {
       flashcardId,
@@ -62,6 +62,7 @@ export class FlashcardInteractionService extends InteractionSession<'flashcardIn
     };
     this.reset();
     this.collect(record);
+    return Promise.resolve();
   }
 
   protected tick(): void {
