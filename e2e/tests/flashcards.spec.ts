@@ -178,6 +178,7 @@ test.describe('flashcard session', () => {
     await page.getByRole('button', { name: 'Close notes' }).click();
     await expect(button(page, 'Bookmark')).toHaveAttribute('aria-pressed', 'true');
     await expect(currentCard(page).locator('.bookmark-mark')).toBeVisible();
+    await expect(fraction(page)).toHaveText(`2/${SESSION_SIZE}`);
     await cardReady(page);
     await snap(page, 'flashcards-05-bookmarked');
 
@@ -242,8 +243,9 @@ test.describe('flashcard session', () => {
     await page.goto('/home/dashboard');
     await expect(page.locator('app-dashboard')).toBeVisible();
     await expect.poll(() => serverProgress(email).states, { timeout: 15_000 }).toMatchObject(expected);
-    const { interactions } = serverProgress(email);
-    for (const term of offline) expect(interactions[term], term).toBeGreaterThanOrEqual(1);
-    expect(Object.values(interactions).reduce((sum, n) => sum + n, 0)).toBe(3 + OFFLINE_SESSION_SIZE);
+    // One interaction per decision: the three of the first session and one for each card decided offline.
+    const decisions: Record<string, number> = { [first]: 1, [second]: 2 };
+    for (const term of offline) decisions[term] = (decisions[term] ?? 0) + 1;
+    await expect.poll(() => serverProgress(email).interactions, { timeout: 15_000 }).toEqual(decisions);
   });
 });

@@ -360,7 +360,7 @@ describe('FlashcardsPage', () => {
       const page = await render({ cards: [card(1, 3), card(2, 3)] });
       page.interactions.tick(3);
       await writeNote(page, 'x');
-      expect(page.element.querySelector('app-training-header')).toBeNull();
+      expect(page.element.querySelector('app-training-header')?.classList.contains('concealed')).toBe(true);
       expect(page.element.querySelector('app-training-footer')).toBeNull();
       expect(page.element.querySelector('.decide')).toBeNull();
       page.interactions.tick(60);
@@ -368,6 +368,15 @@ describe('FlashcardsPage', () => {
       page.interactions.tick(2);
       await page.press('know');
       expect(page.interactions.ended[0].seconds).toBe(5);
+    });
+
+    it("keeps the session's count across the notes view", async () => {
+      const page = await render({ cards: [card(1, 3), card(2, 3), card(3, 3)] });
+      await page.press('know');
+      await page.press('review');
+      await writeNote(page, 'x');
+      await page.backButton();
+      expect(page.fraction()).toBe('2/3');
     });
 
     it('leaves the screen on the back button once the notes view is closed', async () => {

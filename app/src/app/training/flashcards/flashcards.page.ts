@@ -69,15 +69,16 @@ type MoveState = 'initial' | Decision;
         <div class="session" [style.--screen-tint]="screenTint()">
           @if (showNotes()) {
             <app-notes-header (close)="closeNotes()" />
-          } @else {
-            <app-training-header
-              training="flashcards"
-              [finalState]="finalState$"
-              [moveState]="moveState()"
-              [denominator]="count"
-              [opacity]="opacity()"
-            />
           }
+          <!-- Hidden, not removed, while the notes view is open: the header counts the session's decisions itself. -->
+          <app-training-header
+            training="flashcards"
+            [class.concealed]="showNotes()"
+            [finalState]="finalState$"
+            [moveState]="moveState()"
+            [denominator]="count"
+            [opacity]="opacity()"
+          />
           <div class="stage">
             @if (upcoming(); as next) {
               <app-flashcard-card class="under" aria-hidden="true" [card]="next" [topic]="topic" [side]="firstSide" />
@@ -170,6 +171,9 @@ type MoveState = 'initial' | Decision;
       background: linear-gradient(var(--screen-tint, transparent), var(--screen-tint, transparent)), var(--app-surface-deep);
       --training-header-background: var(--app-surface-deep);
     }
+    .concealed {
+      display: none;
+    }
     .stage {
       position: relative;
       flex: 1;
@@ -260,7 +264,8 @@ type MoveState = 'initial' | Decision;
       gap: 48px;
       padding: 16px 0 4px;
     }
-    .decide {
+    /* Above the global look of text-only buttons, which would tint the symbols before any decision. */
+    ion-button.decide {
       width: 64px;
       height: 64px;
       margin: 0;

@@ -67,7 +67,8 @@ const BUTTONS: Record<FooterKey, { label: string; icon: string }> = {
       padding: 4px 8px calc(4px + var(--ion-safe-area-bottom, 0px));
       color: var(--footer-color);
     }
-    .footer-button {
+    /* Above the global look of text-only buttons: the screen's colour holds. */
+    ion-button.footer-button {
       flex: 1 1 0;
       min-width: 44px;
       min-height: 56px;
