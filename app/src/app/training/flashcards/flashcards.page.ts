@@ -49,7 +49,6 @@ const TAP_AFTER_DRAG_MS = 350;
 /** The buttons under the card, before a decision tints one of them. */
 const BUTTON_NEUTRAL = '#e6e4f5';
 const DECISION_COLORS: Record<Decision, string> = { know: '#ae53fb', review: '#da695a' };
-const DECISION_TINTS: Record<Decision, string> = { know: '174, 83, 251', review: '218, 105, 90' };
 
 type MoveState = 'initial' | Decision;
 
@@ -66,7 +65,8 @@ type MoveState = 'initial' | Decision;
   template: `
     <ion-content [scrollY]="false">
       @if (domain; as domain) {
-        <div class="session" [style.--screen-tint]="screenTint()">
+        <div class="session">
+          <div class="tint" aria-hidden="true" [class.review]="moveState() === 'review'" [style.opacity]="decisionAlpha()"></div>
           @if (showNotes()) {
             <app-notes-header (close)="closeNotes()" />
           }
@@ -168,8 +168,22 @@ type MoveState = 'initial' | Decision;
       flex-direction: column;
       height: 100%;
       padding-top: var(--ion-safe-area-top, 0px);
-      background: linear-gradient(var(--screen-tint, transparent), var(--screen-tint, transparent)), var(--app-surface-deep);
+      background: var(--app-surface-deep);
+      isolation: isolate;
       --training-header-background: var(--app-surface-deep);
+    }
+    /* The screen's tint of a decision: a layer of its own whose opacity alone changes, so a drag never repaints the screen. */
+    .tint {
+      position: absolute;
+      inset: 0;
+      z-index: -1;
+      background: rgba(174, 83, 251, 0.3);
+      opacity: 0;
+      pointer-events: none;
+      will-change: opacity;
+    }
+    .tint.review {
+      background: rgba(218, 105, 90, 0.3);
     }
     .concealed {
       display: none;
@@ -324,10 +338,6 @@ export class FlashcardsPage implements OnDestroy {
     answer: { show: false },
   }));
   protected readonly decisionAlpha = computed(() => (this.moveState() === 'initial' ? 0 : Math.min(this.opacity(), 1)));
-  protected readonly screenTint = computed(() => {
-    const state = this.moveState();
-    return state === 'initial' ? null : `rgba(${DECISION_TINTS[state]}, ${(this.decisionAlpha() * 0.3).toFixed(3)})`;
-  });
 
   private readonly cardRef = viewChild<unknown, ElementRef<HTMLElement>>('card', { read: ElementRef });
   private readonly notesRef = viewChild<ElementRef<HTMLElement>>('notes');
