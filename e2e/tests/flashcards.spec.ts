@@ -5,6 +5,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { button, createAccount, newAddress, openApp, settled, signIn } from './auth-helpers';
+import { openInApp } from './session-helpers';
 
 const LIVE_CLASS = 'cissp-2024-live-spring-2027';
 const SESSION_SIZE = 4;
@@ -57,20 +58,6 @@ function serverProgress(email: string): { states: Record<string, string>; intera
   } finally {
     db.close();
   }
-}
-
-/**
- * Navigates inside the running app, as a link would, so that the screens below (the home tabs with their sync
- * engine) stay alive. The history entry carries a navigation id above any so far, which the screen kit reads as a
- * move forward; one not above the last would read as a step back and drop the screens left.
- */
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    // The clock's milliseconds: above the router's own ids and above every earlier call's, also across a reload.
-    const state = { navigationId: Date.now() };
-    history.pushState(state, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, url);
 }
 
 /** Writes a picture of the screen when SCREENSHOTS=1 (to test-results/screens). */
