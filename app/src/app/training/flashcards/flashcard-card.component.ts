@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import type { Flashcard } from '../content/training.model';
+import { BookmarkMark } from './bookmark-mark.component';
 
 export type CardSide = 'term' | 'definition';
 
@@ -11,6 +12,7 @@ export type CardSide = 'term' | 'definition';
 @Component({
   selector: 'app-flashcard-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BookmarkMark],
   host: {
     '[class.bookmarked]': 'card().bookmarked',
     '[class.turned]': "side() === 'definition'",
@@ -30,9 +32,7 @@ export type CardSide = 'term' | 'definition';
     </div>
     <div class="decision-frame" aria-hidden="true"></div>
     @if (card().bookmarked) {
-      <svg class="bookmark-mark" viewBox="0 0 24 32" aria-label="Bookmarked" role="img">
-        <path d="M2 0h20v30l-10-7-10 7z" />
-      </svg>
+      <app-bookmark-mark />
     }
   `,
   styles: `
@@ -116,14 +116,6 @@ export type CardSide = 'term' | 'definition';
       border-radius: 24px;
       opacity: var(--decision-alpha, 0);
       pointer-events: none;
-    }
-    .bookmark-mark {
-      position: absolute;
-      top: -2px;
-      right: 24px;
-      width: 20px;
-      height: 28px;
-      fill: var(--app-bookmarked);
     }
     @media (prefers-reduced-motion: reduce) {
       .flipper {

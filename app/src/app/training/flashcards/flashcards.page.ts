@@ -32,6 +32,7 @@ import { TrainingFooter } from '../session/training-footer.component';
 import { TrainingHeader } from '../session/training-header.component';
 import type { FinalState } from '../session/training-states';
 import { SettingsService } from '../settings/settings.service';
+import { BookmarkMark } from './bookmark-mark.component';
 import { CardMotion } from './card-motion.service';
 import { CardSide, FlashcardCard } from './flashcard-card.component';
 import { FlashcardInteractionService } from './flashcard-interaction.service';
@@ -61,7 +62,7 @@ type MoveState = 'initial' | Decision;
 @Component({
   selector: 'app-flashcards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, TrainingHeader, TrainingFooter, NotesHeader, FlashcardCard],
+  imports: [IonContent, IonButton, IonIcon, TrainingHeader, TrainingFooter, NotesHeader, FlashcardCard, BookmarkMark],
   template: `
     <ion-content [scrollY]="false">
       @if (domain; as domain) {
@@ -79,7 +80,7 @@ type MoveState = 'initial' | Decision;
             [denominator]="count"
             [opacity]="opacity()"
           />
-          <div class="stage">
+          <div class="stage" [class.with-notes]="showNotes()">
             @if (upcoming(); as next) {
               <app-flashcard-card class="under" aria-hidden="true" [card]="next" [topic]="topic" [side]="firstSide" />
             }
@@ -104,9 +105,7 @@ type MoveState = 'initial' | Decision;
               @if (view() === 'notes') {
                 <section #notes class="notes" aria-label="Note on this card">
                   @if (current.bookmarked) {
-                    <svg class="notes-bookmark" viewBox="0 0 24 32" aria-label="Bookmarked" role="img">
-                      <path d="M2 0h20v30l-10-7-10 7z" />
-                    </svg>
+                    <app-bookmark-mark />
                   }
                   <p class="notes-label">Term</p>
                   <p class="notes-term">{{ current.term }}</p>
@@ -124,26 +123,18 @@ type MoveState = 'initial' | Decision;
           </div>
           @if (!showNotes()) {
             <div class="decisions">
-              <ion-button
-                class="decide review"
-                fill="clear"
-                aria-label="Need to review"
-                [disabled]="isCardTaken()"
-                [style.--decision-button]="buttonColor('review')"
-                (click)="decideBy('review')"
-              >
-                <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-              </ion-button>
-              <ion-button
-                class="decide know"
-                fill="clear"
-                aria-label="Know"
-                [disabled]="isCardTaken()"
-                [style.--decision-button]="buttonColor('know')"
-                (click)="decideBy('know')"
-              >
-                <ion-icon slot="icon-only" name="checkmark" aria-hidden="true" />
-              </ion-button>
+              @for (button of decisionButtons; track button.decision) {
+                <ion-button
+                  fill="clear"
+                  [class]="'decide ' + button.decision"
+                  [attr.aria-label]="button.label"
+                  [disabled]="isCardTaken()"
+                  [style.--decision-button]="buttonColor(button.decision)"
+                  (click)="decideBy(button.decision)"
+                >
+                  <ion-icon slot="icon-only" aria-hidden="true" [name]="button.icon" />
+                </ion-button>
+              }
             </div>
             <app-training-footer
               [config]="footerConfig()"
@@ -194,6 +185,10 @@ type MoveState = 'initial' | Decision;
       margin: 16px 16px 0;
       min-height: 0;
     }
+    /* Alone on the screen, the notes view keeps the screen's margin at the bottom too. */
+    .stage.with-notes {
+      margin-bottom: calc(16px + var(--ion-safe-area-bottom, 0px));
+    }
     app-flashcard-card {
       position: absolute;
       inset: 0;
@@ -228,14 +223,6 @@ type MoveState = 'initial' | Decision;
       border-radius: 24px;
       background: var(--app-surface-raised);
       overflow-y: auto;
-    }
-    .notes-bookmark {
-      position: absolute;
-      top: -2px;
-      right: 24px;
-      width: 20px;
-      height: 28px;
-      fill: var(--app-bookmarked);
     }
     .notes-label {
       margin: 0;
@@ -314,6 +301,11 @@ export class FlashcardsPage implements OnDestroy {
   protected readonly topic = this.domain ? `${this.domain.index}. ${this.domain.title}` : '';
   protected readonly firstSide: CardSide = inject(SettingsService).settings?.flashcards.show === 'definitions' ? 'definition' : 'term';
   protected readonly count: number;
+  /** Left "review", right "know". */
+  protected readonly decisionButtons = [
+    { decision: 'review', label: 'Need to review', icon: 'close' },
+    { decision: 'know', label: 'Know', icon: 'checkmark' },
+  ] as const satisfies readonly { decision: Decision; label: string; icon: string }[];
 
   /** Working copy of the current card: what the screen shows and saves. */
   protected readonly flashcard = signal<Flashcard | undefined>(undefined);
