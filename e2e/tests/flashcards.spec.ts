@@ -1,46 +1,16 @@
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { button, createAccount, newAddress, openApp, settled, signIn } from './auth-helpers';
-import { openInApp } from './session-helpers';
+import { button, settled, snap } from './auth-helpers';
+import { signInToLiveClass, withDatabase } from './dashboard-helpers';
+import { firstCisspFlashcardDomain, openInApp } from './session-helpers';
 
-const LIVE_CLASS = 'cissp-2024-live-spring-2027';
 const SESSION_SIZE = 4;
 const OFFLINE_SESSION_SIZE = 3;
 
-function openDatabase(): Database.Database {
-  return new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'certprep.sqlite'));
-}
-
-/** Gives the live CISSP class its dates, so that signing in leads straight to the dashboard. */
-function setStudyDates(email: string): void {
-  const db = openDatabase();
-  try {
-    db.prepare(
-      `UPDATE enrolments SET start_study_date = '2027-01-04', exam_date = '2027-06-30'
-       WHERE user_id = (SELECT id FROM users WHERE email = ?) AND cohort_id = (SELECT id FROM cohorts WHERE key = ?)`,
-    ).run(email, LIVE_CLASS);
-  } finally {
-    db.close();
-  }
-}
-
-function firstCisspFlashcardDomain(): number {
-  const db = openDatabase();
-  try {
-    return (db.prepare(`SELECT id FROM domains WHERE key = 'cissp-2024-f1'`).get() as { id: number }).id;
-  } finally {
-    db.close();
-  }
-}
-
 /** What the server holds of the user's cards, by term, and how many interactions it has received for each. */
 function serverProgress(email: string): { states: Record<string, string>; interactions: Record<string, number> } {
-  const db = openDatabase();
-  try {
+  return withDatabase((db) => {
     const user = `(SELECT id FROM users WHERE email = ?)`;
     const states = db
       .prepare(`SELECT f.term, p.state FROM flashcard_progress p JOIN flashcards f ON f.id = p.flashcard_id WHERE p.user_id = ${user}`)
@@ -55,16 +25,7 @@ function serverProgress(email: string): { states: Record<string, string>; intera
       states: Object.fromEntries(states.map((row) => [row.term, row.state])),
       interactions: Object.fromEntries(interactions.map((row) => [row.term, row.n])),
     };
-  } finally {
-    db.close();
-  }
-}
-
-/** Writes a picture of the screen when SCREENSHOTS=1 (to test-results/screens). */
-async function snap(page: Page, name: string, wait = 700): Promise<void> {
-  if (!process.env.SCREENSHOTS) return;
-  await page.waitForTimeout(wait);
-  await page.screenshot({ path: path.resolve(__dirname, '../test-results/screens', `${name}.png`) });
+  });
 }
 
 // Screens left below the shown one stay in the page, hidden.
@@ -101,14 +62,7 @@ test.describe('flashcard session', () => {
     context,
   }) => {
     test.setTimeout(120_000);
-    const email = newAddress('flashcards');
-    await createAccount(request, email);
-    setStudyDates(email);
-    await openApp(page, '/auth/login');
-    await signIn(page, email);
-    await page.getByRole('button', { name: 'CISSP', exact: true }).click();
-    await page.locator('app-action-list-item ion-item').filter({ hasText: 'Live Class' }).filter({ visible: true }).click();
-    await expect(page).toHaveURL(/\/home\/dashboard$/);
+    const email = await signInToLiveClass(page, request, 'flashcards');
 
     const base = `/training/domains/${firstCisspFlashcardDomain()}/flashcards`;
     const session = `${base}?limit=${SESSION_SIZE}`;
@@ -136,7 +90,7 @@ test.describe('flashcard session', () => {
 
     await swipe(page, cdp, 180, async () => {
       await expect(page.locator('app-training-header .state-text')).toHaveText('Know');
-      await snap(page, 'flashcards-03-mid-drag', 100);
+      await snap(page, 'flashcards-03-mid-drag', false);
     });
     await expect(fraction(page)).toHaveText(`1/${SESSION_SIZE}`);
     await cardReady(page);
