@@ -411,6 +411,17 @@ describe('FlashcardsPage', () => {
       expect(page.steps).toEqual(['back']);
     });
 
+    it('still stores and records a decision under way when the screen goes away, but shows and opens nothing more', async () => {
+      const page = await render({ cards: [card(1, 3)] });
+      page.element.querySelector<HTMLElement>('.decide.know')?.click();
+      page.fixture.destroy();
+      await flushPromises();
+      expect(page.saved).toEqual([expect.objectContaining({ id: 1, state: 'know' })]);
+      expect(page.interactions.ended).toEqual([expect.objectContaining({ flashcardId: 1, answer: 'know' })]);
+      expect(page.interactions.calls.slice(page.interactions.calls.indexOf('destroy'))).toEqual(['destroy']);
+      expect(page.steps).toEqual([]);
+    });
+
     it('ends the interaction session when the screen goes away', async () => {
       const page = await render({ cards: [card(1, 3)] });
       page.fixture.destroy();

@@ -341,6 +341,8 @@ export class FlashcardsPage implements OnDestroy {
   private backButtonListener: Subscription | undefined;
   private fade: ReturnType<typeof setInterval> | undefined;
   private lastDragEnd = 0;
+  /** Set when the screen goes away: a decision under way is still stored and recorded, but nothing more is shown. */
+  private destroyed = false;
   // The notes view opens and closes in turns, so a quick second press waits for the first swap to end.
   private stageMoves: Promise<void> = Promise.resolve();
 
@@ -373,6 +375,7 @@ export class FlashcardsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.ionViewWillLeave();
     this.gesture?.destroy();
     clearInterval(this.fade);
@@ -407,7 +410,7 @@ export class FlashcardsPage implements OnDestroy {
     // The card left keeps what was saved on it (a bookmark, a note), so coming forward again shows it as stored.
     this.iterator.back(this.flashcard());
     await this.motion.returnHome(card);
-    this.showCurrent();
+    if (this.destroyed || !this.showCurrent()) return;
     await this.appear(card);
   }
 
@@ -524,7 +527,7 @@ export class FlashcardsPage implements OnDestroy {
     }
     await this.flashcards.whenStored();
     this.iterator?.next(card);
-    return this.showCurrent();
+    return !this.destroyed && this.showCurrent();
   }
 
   private async endSession(): Promise<void> {
