@@ -5,6 +5,13 @@ import { button, settled } from '../tests/auth-helpers';
 import { signInToBareClass, withDatabase } from '../tests/dashboard-helpers';
 import { openInApp } from '../tests/session-helpers';
 
+/*
+ * `npm run bench -w e2e`: the flashcard session with a generated class of 3,000 cards. The frames dropped while a
+ * card follows a 300 ms touch drag with the CPU slowed four times, beside a bare element moved by the same touches;
+ * and the time from a decision button's press to the write that holds the change on the device, beside raw writes
+ * of one card and of all 3,000 as one record. Figures only, no assertion on them.
+ */
+
 const CARDS = 3000;
 const DRAGS = 8;
 /** A drag of 300 ms: one touch move per 60 Hz frame, 60 px in all (below the decision distance, so the card stays). */
