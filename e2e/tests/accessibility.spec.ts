@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { quiet, settled } from '../support/screens';
-import { PASSWORD, createAccount, fill, modalBox, newAddress, openApp, press, signIn } from './auth-helpers';
+import { PASSWORD, button, createAccount, fill, modalBox, newAddress, openApp, press, signIn } from './auth-helpers';
 import { dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
+import { firstCisspFlashcardDomain, openInApp } from './session-helpers';
 
 // Every screen a person can reach today, looked at as it is drawn: text keeps its contrast (axe's
 // WCAG AA rule) and everything that takes a tap is at least 44 px each way.
@@ -323,6 +324,22 @@ test.describe('contrast and touch targets', () => {
     await modalBox(page).locator('ion-button', { hasText: 'Yes' }).click();
     await expect(modalBox(page)).toContainText('Congratulations! Well done!');
     await audit(page, 'survey invitation', false);
+  });
+
+  test('the flashcard session', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await signInToLiveClass(page, request, 'a11y-flashcards');
+    await openInApp(page, `/training/domains/${firstCisspFlashcardDomain()}/flashcards`);
+    await expect(button(page, 'Know')).toBeEnabled();
+    await audit(page, 'flashcard term side');
+    await page.locator('app-flashcard-card.current').tap();
+    await audit(page, 'flashcard definition side');
+    await button(page, 'Bookmark').click();
+    await expect(button(page, 'Bookmark')).toHaveAttribute('aria-pressed', 'true');
+    await audit(page, 'bookmarked flashcard');
+    await button(page, 'Notes').click();
+    await expect(page.getByLabel('Note', { exact: true })).toBeVisible();
+    await audit(page, 'flashcard notes');
   });
 });
 
