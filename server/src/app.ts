@@ -1,5 +1,5 @@
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 
 import { registerTokenCheck } from './auth/plugin.ts';
 import { createTokenVerifier } from './auth/token-verifier.ts';
@@ -76,6 +76,8 @@ export interface BuildOptions {
   logger?: boolean | Record<string, unknown>;
   /** The clock (seconds) of the local user pool and the token check; tests move it. */
   userPoolClock?: () => number;
+  /** Told of every route as it is registered, with its schema: tools and tests that walk the whole surface use it. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Builds the whole service (API, local user pool, the app's build) without listening. */
@@ -102,6 +104,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: trustProxy(config),
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   registerValidation(app);
   await app.register(helmet, {
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
