@@ -13,7 +13,9 @@ async function main() {
   let fixedBody = '';
   app.get('/bench/fixed', (_request, reply) => reply.type('application/json; charset=utf-8').send(fixedBody));
   await app.ready();
-  const path = process.env.BENCH_PATH!;
+  const path = process.env.BENCH_PATH ?? '';
+  const send = process.send?.bind(process);
+  if (!send) throw new Error('The benchmark server runs as a child of the benchmark.');
   const authorization = `Bearer ${process.env.BENCH_TOKEN}`;
   const first = await app.inject({ method: 'GET', url: path, headers: { authorization } });
   if (first.statusCode !== 200) throw new Error(`GET questions answered ${first.statusCode}: ${first.body.slice(0, 200)}`);
@@ -21,11 +23,11 @@ async function main() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  process.send!({ port, bodyBytes: Buffer.byteLength(fixedBody), dialect: app.dialect });
+  send({ port, bodyBytes: Buffer.byteLength(fixedBody), dialect: app.dialect });
   process.on('message', (message: { done?: boolean }) => {
     if (!message.done) return;
     const peakRssKiB = process.resourceUsage().maxRSS;
-    process.send!({ peakRssKiB }, () => void app.close().then(() => process.exit(0)));
+    send({ peakRssKiB }, () => void app.close().then(() => process.exit(0)));
   });
 }
 
