@@ -113,3 +113,29 @@ describe("serving the app's build", () => {
     expect(response.statusCode).toBe(404);
   });
 });
+
+describe('the request log', () => {
+  it('names no e-mail address, in the query or the path, and no token', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-log-'));
+    const lines: string[] = [];
+    const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'no-app'), DEMO_CONTENT: 'off' });
+    const app = await buildServer(config, { logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } } });
+    try {
+      for (const url of [
+        '/api/users?email=ana.lima%40example.org',
+        '/api/users?x=1&Email=ana.lima@example.org&y=2',
+        '/user-pool/outbox?email=ana.lima@example.org',
+        '/api/users/ana.lima@example.org/certificates',
+      ]) {
+        await app.inject({ method: 'GET', url, headers: { authorization: 'Bearer secret-token-value' } });
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+    const log = lines.join('');
+    expect(log).toContain('"url":"/api/users?email=[redacted]"');
+    expect(log).toContain('y=2');
+    expect(log).not.toMatch(/ana\.lima|secret-token-value/);
+  });
+});
