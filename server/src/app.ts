@@ -1,8 +1,11 @@
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 
 import { registerTokenCheck } from './auth/plugin.ts';
 import { createTokenVerifier } from './auth/token-verifier.ts';
+import { registerConditionalGet } from './conditional-get.ts';
 import { trustProxy, userPoolIssuer, type ServerConfig } from './config.ts';
 import { openDatabase, type Db, type Dialect } from './db/database.ts';
 import { registerErrorHandler } from './errors.ts';
@@ -116,6 +119,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     // Answers of the API and the pool are one user's data: no cache along the way may keep them.
     if (/^\/(api|user-pool)(\/|$|\?)/.test(request.url)) reply.header('cache-control', 'no-store');
     return payload;
+  });
+  // The tag is worked out on the answer as written, before compression turns it into a stream.
+  registerConditionalGet(app);
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Answers are compressed as they go out: a quick brotli level keeps most of the gain for a fraction of the time.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   const { db, dialect } = await openDatabase(config);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../src/app.ts';
@@ -70,6 +71,7 @@ describe("serving the app's build", () => {
     fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dist, 'main-ABCDEFGH.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dist, 'chunk-IJKLMNOP.js'), 'export const greeting = "hello";\n'.repeat(200));
     fs.writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg/>');
     fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
     server = await buildServer(loadConfig({ DATA_DIR: path.join(root, 'data'), APP_DIST_DIR: dist }), { logger: false });
@@ -93,6 +95,15 @@ describe("serving the app's build", () => {
     expect(bundle.headers['cache-control']).toContain('immutable');
     const asset = await server.inject({ method: 'GET', url: '/assets/logo.svg' });
     expect(asset.body).toBe('<svg/>');
+  });
+
+  it('compresses the files for a browser that takes it, the hashed ones still cached for good', async () => {
+    const chunk = await server.inject({ method: 'GET', url: '/chunk-IJKLMNOP.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(chunk.headers['content-encoding']).toBe('br');
+    expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(zlib.brotliDecompressSync(chunk.rawPayload).toString()).toBe(fs.readFileSync(path.join(dist, 'chunk-IJKLMNOP.js'), 'utf8'));
+    const index = await server.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
+    expect(index.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([
