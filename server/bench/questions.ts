@@ -1,16 +1,9 @@
-import { fork } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import pg from 'pg';
 
-import { buildServer } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
-import { seedBenchmark } from './seed.ts';
+import { percentile, startBenchServer } from './harness.ts';
 
 /*
- * `npm run bench -w server`: requests per second and p50/p99 latency of
+ * `npm run bench:questions -w server` (and the first half of `npm run bench -w server`): requests per second and p50/p99 latency of
  * GET "questions" (3,000 questions, a user with progress on half of them,
  * peer figures from five other users) under 50 concurrent connections on
  * loopback, beside the same figures for the identical body served as a
@@ -24,23 +17,12 @@ const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const WARMUP_SECONDS = Math.min(3, SECONDS);
 
-interface Ready {
-  port: number;
-  bodyBytes: number;
-  dialect: string;
-}
-
 interface Figures {
   requests: number;
   perSecond: number;
   p50: number;
   p99: number;
   failures: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 /** `CONNECTIONS` keep-alive connections, each sending the next request as soon as the last answer has arrived. */
@@ -82,59 +64,9 @@ async function load(port: number, pathname: string, headers: http.OutgoingHttpHe
   };
 }
 
-/** Seeds the data in this process, so the server's memory is that of serving alone. */
-async function seed(env: Record<string, string>) {
-  const config = loadConfig({ ...env, PORT: '0', DEMO_CONTENT: 'off', LOG_LEVEL: 'silent' });
-  if (config.DATABASE_URL) await emptyPostgres(config.DATABASE_URL);
-  const app = await buildServer(config, { logger: false });
-  try {
-    await app.ready();
-    return await seedBenchmark(app);
-  } finally {
-    await app.close();
-  }
-}
-
-/** The benchmark owns its database: it starts from an empty one. */
-async function emptyPostgres(url: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public;');
-  } finally {
-    await client.end();
-  }
-}
-
 async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-bench-'));
-  const env = { DATA_DIR: dataDir, DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '' };
-  console.log('Seeding the benchmark data...');
-  const seeded = await seed(env);
-  const child = fork(path.join(import.meta.dirname, 'server-child.ts'), {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ...env, BENCH_PATH: seeded.path, BENCH_TOKEN: seeded.token },
-    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-  });
-  const messages: unknown[] = [];
-  let wake: (() => void) | undefined;
-  child.on('message', (message) => {
-    messages.push(message);
-    wake?.();
-  });
-  child.on('exit', (code) => {
-    if (code) {
-      console.error(`the benchmark server stopped with code ${code}`);
-      process.exit(1);
-    }
-  });
-  const next = async <T>(): Promise<T> => {
-    while (messages.length === 0) await new Promise<void>((resolve) => (wake = resolve));
-    return messages.shift() as T;
-  };
-
+  const { seeded, ready, next, send, stop } = await startBenchServer();
   try {
-    const ready = await next<Ready>();
     const api = { authorization: `Bearer ${seeded.token}` };
     console.log(
       `GET /api/questions on ${ready.dialect}: ${seeded.questions} questions, ${seeded.answered} with the user's progress, ${seeded.peers} other users' answers to each, body ${(ready.bodyBytes / 1024 / 1024).toFixed(2)} MiB; ${CONNECTIONS} connections, ${SECONDS} s each after ${WARMUP_SECONDS} s of warm-up`,
@@ -143,7 +75,7 @@ async function main() {
     const dynamic = await load(ready.port, seeded.path, api, SECONDS);
     await load(ready.port, '/bench/fixed', {}, WARMUP_SECONDS);
     const fixed = await load(ready.port, '/bench/fixed', {}, SECONDS);
-    child.send({ done: true });
+    send({ done: true });
     const { peakRssKiB } = await next<{ peakRssKiB: number }>();
 
     const row = (name: string, f: Figures) =>
@@ -158,8 +90,7 @@ async function main() {
     );
     console.log(`\nserver peak memory (max RSS): ${(peakRssKiB / 1024).toFixed(1)} MiB`);
   } finally {
-    child.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    stop();
   }
 }
 

@@ -118,18 +118,21 @@ export async function seedBenchmark(app: FastifyInstance) {
     })),
   );
   await storeQuestionInteractions(db, app.dialect, user.id, answered(user.id, half, 99));
-  const token = await issueIdToken(
-    {
-      key: required(app.userPoolKey, 'the local user pool'),
-      issuer: app.userPoolIssuer,
-      clientId: app.config.USER_POOL_CLIENT_ID,
-      now: Math.floor(Date.now() / 1000),
-    },
-    { sub: `bench-user@bench.example.org`, email: 'user@bench.example.org' },
-  );
+  const key = required(app.userPoolKey, 'the local user pool');
+  const tokenFor = (email: string) =>
+    issueIdToken(
+      { key, issuer: app.userPoolIssuer, clientId: app.config.USER_POOL_CLIENT_ID, now: Math.floor(Date.now() / 1000) },
+      { sub: `bench-${email}`, email },
+    );
+  // A second user of the class who sends a long queue while the measured user reads.
+  const writer = await makeUser('writer@bench.example.org');
   return {
     path: `/api/questions?userId=${user.id}&certificateId=${cohort.edition_id}&cohortId=${cohort.id}`,
-    token,
+    token: await tokenFor('user@bench.example.org'),
+    userId: user.id,
+    cohortId: cohort.id,
+    questionIds: questions.map((q) => q.id),
+    writer: { userId: writer.id, token: await tokenFor('writer@bench.example.org') },
     questions: questions.length,
     answered: half.length,
     peers: PEERS,

@@ -14,7 +14,8 @@ async function main() {
   let fixedBody = '';
   app.get('/bench/fixed', (_request, reply) => reply.type('application/json; charset=utf-8').send(fixedBody));
   await app.ready();
-  const path = required(process.env.BENCH_PATH, 'BENCH_PATH');
+  const path = process.env.BENCH_PATH ?? '';
+  const send = required(process.send?.bind(process), 'a parent process');
   const authorization = `Bearer ${process.env.BENCH_TOKEN}`;
   const first = await app.inject({ method: 'GET', url: path, headers: { authorization } });
   if (first.statusCode !== 200) throw new Error(`GET questions answered ${first.statusCode}: ${first.body.slice(0, 200)}`);
@@ -22,7 +23,6 @@ async function main() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const send = required(process.send?.bind(process), 'a parent process');
   send({ port, bodyBytes: Buffer.byteLength(fixedBody), dialect: app.dialect });
   process.on('message', (message: { done?: boolean }) => {
     if (!message.done) return;

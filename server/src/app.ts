@@ -1,8 +1,11 @@
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 
 import { registerTokenCheck } from './auth/plugin.ts';
 import { createTokenVerifier } from './auth/token-verifier.ts';
+import { registerConditionalGet } from './conditional-get.ts';
 import { trustProxy, userPoolIssuer, type ServerConfig } from './config.ts';
 import { openDatabase, type Db, type Dialect } from './db/database.ts';
 import { registerErrorHandler } from './errors.ts';
@@ -76,6 +79,8 @@ export interface BuildOptions {
   logger?: boolean | Record<string, unknown>;
   /** The clock (seconds) of the local user pool and the token check; tests move it. */
   userPoolClock?: () => number;
+  /** Told of every route as it is registered, with its schema: tools and tests that walk the whole surface use it. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Builds the whole service (API, local user pool, the app's build) without listening. */
@@ -102,6 +107,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: trustProxy(config),
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   registerValidation(app);
   await app.register(helmet, {
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
@@ -113,6 +119,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     // Answers of the API and the pool are one user's data: no cache along the way may keep them.
     if (/^\/(api|user-pool)(\/|$|\?)/.test(request.url)) reply.header('cache-control', 'no-store');
     return payload;
+  });
+  // The tag is worked out on the answer as written, before compression turns it into a stream.
+  registerConditionalGet(app);
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Answers are compressed as they go out: a quick brotli level keeps most of the gain for a fraction of the time.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   const { db, dialect } = await openDatabase(config);

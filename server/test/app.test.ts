@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../src/app.ts';
@@ -70,6 +71,7 @@ describe("serving the app's build", () => {
     fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dist, 'main-ABCDEFGH.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dist, 'chunk-IJKLMNOP.js'), 'export const greeting = "hello";\n'.repeat(200));
     fs.writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg/>');
     fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
     server = await buildServer(loadConfig({ DATA_DIR: path.join(root, 'data'), APP_DIST_DIR: dist }), { logger: false });
@@ -95,6 +97,15 @@ describe("serving the app's build", () => {
     expect(asset.body).toBe('<svg/>');
   });
 
+  it('compresses the files for a browser that takes it, the hashed ones still cached for good', async () => {
+    const chunk = await server.inject({ method: 'GET', url: '/chunk-IJKLMNOP.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(chunk.headers['content-encoding']).toBe('br');
+    expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(zlib.brotliDecompressSync(chunk.rawPayload).toString()).toBe(fs.readFileSync(path.join(dist, 'chunk-IJKLMNOP.js'), 'utf8'));
+    const index = await server.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
+    expect(index.headers['cache-control']).toBe('no-cache');
+  });
+
   it.each([
     '/../secret.txt',
     '/assets/../../secret.txt',
@@ -111,5 +122,31 @@ describe("serving the app's build", () => {
   it('answers a missing file with 404 rather than the app', async () => {
     const response = await server.inject({ method: 'GET', url: '/missing-file.js' });
     expect(response.statusCode).toBe(404);
+  });
+});
+
+describe('the request log', () => {
+  it('names no e-mail address, in the query or the path, and no token', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-log-'));
+    const lines: string[] = [];
+    const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'no-app'), DEMO_CONTENT: 'off' });
+    const app = await buildServer(config, { logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } } });
+    try {
+      for (const url of [
+        '/api/users?email=ana.lima%40example.org',
+        '/api/users?x=1&Email=ana.lima@example.org&y=2',
+        '/user-pool/outbox?email=ana.lima@example.org',
+        '/api/users/ana.lima@example.org/certificates',
+      ]) {
+        await app.inject({ method: 'GET', url, headers: { authorization: 'Bearer secret-token-value' } });
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+    const log = lines.join('');
+    expect(log).toContain('"url":"/api/users?email=[redacted]"');
+    expect(log).toContain('y=2');
+    expect(log).not.toMatch(/ana\.lima|secret-token-value/);
   });
 });

@@ -6,6 +6,8 @@ import { HttpError } from '../errors.ts';
 export interface Identity {
   sub: string;
   email: string;
+  /** Whether the pool has seen the user prove the address; only then may the address find a record. */
+  emailVerified: boolean;
 }
 
 export interface TokenVerifierOptions {
@@ -46,7 +48,9 @@ export function createTokenVerifier(options: TokenVerifierOptions): VerifyIdToke
     if (typeof payload.email !== 'string' || !payload.sub) {
       throw new HttpError(401, 'InvalidToken', 'The token names no user.');
     }
-    return { sub: payload.sub, email: payload.email.toLowerCase() };
+    // Cognito writes a boolean; a federated sign-in's attribute can arrive as the text "true".
+    const emailVerified = payload.email_verified === true || payload.email_verified === 'true';
+    return { sub: payload.sub, email: payload.email.toLowerCase(), emailVerified };
   };
 }
 

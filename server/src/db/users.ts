@@ -15,7 +15,7 @@ export interface UserRecord {
 }
 
 export function toUserRecord(row: Selectable<UsersTable>): UserRecord {
-  return { id: Number(row.id), email: row.email, name: row.name, createdAt: row.created_at, updatedAt: row.updated_at };
+  return { id: row.id, email: row.email, name: row.name, createdAt: row.created_at, updatedAt: row.updated_at };
 }
 
 export async function findUserById(db: Db, id: number): Promise<UserRecord | undefined> {
@@ -30,13 +30,18 @@ export async function findUserByEmail(db: Db, email: string): Promise<UserRecord
 
 /**
  * The record of a verified sign-in: by the pool's subject once it is known,
- * else by address, which then learns the subject. A record whose address
- * now belongs to another subject (the pool account was deleted and made
- * anew) is not handed to the newcomer.
+ * else by address, which then learns the subject. The address counts only
+ * when the pool says its owner proved it: anyone can sign up with an address
+ * they do not hold. A record whose address now belongs to another subject
+ * (the pool account was deleted and made anew) is not handed to the newcomer.
  */
-export async function findUserForIdentity(db: Db, identity: { sub: string; email: string }): Promise<UserRecord | undefined> {
+export async function findUserForIdentity(
+  db: Db,
+  identity: { sub: string; email: string; emailVerified: boolean },
+): Promise<UserRecord | undefined> {
   const bySub = await db.selectFrom('users').selectAll().where('sub', '=', identity.sub).executeTakeFirst();
   if (bySub) return toUserRecord(bySub);
+  if (!identity.emailVerified) return undefined;
   const byEmail = await db.selectFrom('users').selectAll().where('email', '=', identity.email).executeTakeFirst();
   if (byEmail?.sub !== null) return undefined;
   await db.updateTable('users').set({ sub: identity.sub }).where('id', '=', byEmail.id).where('sub', 'is', null).execute();

@@ -4,6 +4,8 @@ import { enrolNewUser } from '../../src/db/enrolments.ts';
 import { insertUser } from '../../src/db/users.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
 import { DIALECTS, idTokenFor } from '../support/server.ts';
+import { issueIdToken, type TokenContext } from '../../src/user-pool/tokens.ts';
+import { startPoolServer, type PoolServer } from '../user-pool/pool-client.ts';
 
 /** The local pool's account for an address, as its sign-up leaves it. */
 async function poolAccount(backend: Backend, email: string): Promise<void> {
@@ -63,9 +65,7 @@ for (const dialect of DIALECTS) {
         expect(JSON.stringify(row)).not.toContain('Sup3r-Secret!');
         const enrolled = await backend.server.app.db.selectFrom('enrolments').select('cohort_id').where('user_id', '=', user.id).execute();
         const { cohorts } = backend.ids;
-        expect(enrolled.map((e) => Number(e.cohort_id)).sort()).toEqual(
-          [cohorts['sec-self'], cohorts['sec-live'], cohorts['sec-old']].sort(),
-        );
+        expect(enrolled.map((e) => e.cohort_id).sort()).toEqual([cohorts['sec-self'], cohorts['sec-live'], cohorts['sec-old']].sort());
       });
 
       it.each([
@@ -212,8 +212,9 @@ for (const dialect of DIALECTS) {
           },
         });
         const response = await backend.request(alice.token, { method: 'GET', url: `/api/users/${alice.id}/certificates` });
-        const cohort = response.json()[0].editions[0].cohorts.find((c: { id: number }) => c.id === cohortId);
-        expect(cohort.studySchedule).toEqual({ startStudyDate: '2027-01-04', examDate: '2027-02-01' });
+        const [certificate] = response.json<{ editions: { cohorts: { id: number; studySchedule?: unknown }[] }[] }[]>();
+        const cohort = certificate.editions[0].cohorts.find((c) => c.id === cohortId);
+        expect(cohort?.studySchedule).toEqual({ startStudyDate: '2027-01-04', examDate: '2027-02-01' });
       });
     });
 
@@ -227,7 +228,7 @@ for (const dialect of DIALECTS) {
         const user = await insertUser(db, { email: `enrol-${setting}@example.org`, name: 'N' });
         await enrolNewUser(db, user.id, setting);
         const rows = await db.selectFrom('enrolments').select('cohort_id').where('user_id', '=', user.id).execute();
-        expect(rows.map((r) => Number(r.cohort_id)).sort()).toEqual(keys.map((key) => backend.ids.cohorts[key]).sort());
+        expect(rows.map((r) => r.cohort_id).sort()).toEqual(keys.map((key) => backend.ids.cohorts[key]).sort());
       });
     });
 
@@ -310,7 +311,8 @@ for (const dialect of DIALECTS) {
         }
         const sums = await db.selectFrom('question_peer_stats').selectAll().where('question_id', '=', questionId).executeTakeFirstOrThrow();
         expect(sums).toMatchObject({ users: 0, first_correct: 0, time_count: 0, median_time: null });
-        expect(Number(sums.time_sum)).toBe(0);
+        // A bigint column: PostgreSQL hands it over as a text.
+        expect(String(sums.time_sum)).toBe('0');
       });
     });
   });
@@ -332,5 +334,48 @@ describe('rate limit of the calls made without a token', () => {
     const token = await idTokenFor(backend.server.app, { sub: 'sub-1-signed@example.org', email: user.email });
     const signedIn = await backend.request(token, { method: 'GET', url: '/api/users?email=signed@example.org' });
     expect(signedIn.statusCode).toBe(200);
+  });
+});
+
+describe('records linked to the sign-in of an external pool', () => {
+  let issuer: PoolServer;
+  let backend: Backend;
+  let context: TokenContext;
+
+  beforeAll(async () => {
+    // A listening local pool stands in for the external issuer: the backend fetches its keys over HTTP.
+    issuer = await startPoolServer();
+    const issuerUrl = `${issuer.endpoint}${issuer.config.USER_POOL_ID}`;
+    backend = await startBackend({
+      USER_POOL: 'external',
+      USER_POOL_ISSUER: issuerUrl,
+      USER_POOL_CLIENT_ID: issuer.config.USER_POOL_CLIENT_ID,
+    });
+    context = { key: issuer.app.userPoolKey!, issuer: issuerUrl, clientId: issuer.config.USER_POOL_CLIENT_ID, now: issuer.clock.seconds };
+  });
+  afterAll(async () => {
+    await backend.close();
+    await issuer.close();
+  });
+
+  const lookUp = async (email: string, subject: { sub: string; emailVerified: boolean }) =>
+    backend.request(await issueIdToken(context, { ...subject, email }), { method: 'GET', url: `/api/users?email=${email}` });
+  const linkedSub = async (id: number) =>
+    (await backend.server.app.db.selectFrom('users').select('sub').where('id', '=', id).executeTakeFirstOrThrow()).sub;
+
+  it('hands a record made without a token only to a sign-in whose address is verified', async () => {
+    const made = await backend.request(undefined, { method: 'POST', url: '/api/users', payload: creation('frank@example.org') });
+    expect(made.statusCode).toBe(201);
+    const { id } = made.json<{ id: number }>();
+
+    const unverified = await lookUp('frank@example.org', { sub: 'intruder', emailVerified: false });
+    expect(unverified.statusCode).toBe(403);
+    expect(unverified.json().code).toBe('UnknownUser');
+    expect(await linkedSub(id)).toBeNull();
+
+    const verified = await lookUp('frank@example.org', { sub: 'frank', emailVerified: true });
+    expect(verified.statusCode).toBe(200);
+    expect(verified.json()).toEqual([expect.objectContaining({ id, email: 'frank@example.org' })]);
+    expect(await linkedSub(id)).toBe('frank');
   });
 });

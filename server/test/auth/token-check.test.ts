@@ -55,11 +55,24 @@ describe('the server token check', () => {
     await expect(server.app.identify(withToken(session.getIdToken().getJwtToken()))).resolves.toEqual({
       sub: session.getIdToken().decodePayload().sub,
       email: 'ana@example.com',
+      emailVerified: true,
     });
     await expect(server.app.identify(withToken(await issueIdToken(context, SUBJECT)))).resolves.toEqual({
       sub: SUBJECT.sub,
       email: 'ana@example.com',
+      emailVerified: true,
     });
+  });
+
+  it.each([
+    [true, true],
+    ['true', true],
+    [false, false],
+    ['false', false],
+    [undefined, false],
+  ])('reads email_verified %j as %s', async (claim, verified) => {
+    const token = await idShapedToken(claim === undefined ? {} : { email_verified: claim });
+    await expect(server.app.identify(withToken(token))).resolves.toMatchObject({ emailVerified: verified });
   });
 
   it.each([
@@ -82,7 +95,7 @@ describe('the server token check', () => {
       'The token signature is not valid.',
     ],
     ['an unknown key', () => issueIdToken({ ...context, key: otherKey }, SUBJECT), 'The token signature is not valid.'],
-    ['text that is no token', async () => 'not.a.token', 'The token is not valid.'],
+    ['text that is no token', () => Promise.resolve('not.a.token'), 'The token is not valid.'],
   ])('refuses %s with 401', async (_case, token, message) => {
     await expect(server.app.identify(withToken(await token()))).rejects.toMatchObject({ statusCode: 401, code: 'InvalidToken', message });
   });
@@ -109,6 +122,7 @@ describe('the token check of an external pool', () => {
     await expect(verify(await issueIdToken(context, { sub: 'abc', email: 'ben@example.com' }))).resolves.toEqual({
       sub: 'abc',
       email: 'ben@example.com',
+      emailVerified: true,
     });
     await expect(verify(idToken)).rejects.toMatchObject({ statusCode: 401, message: 'The token was issued by another issuer.' });
   });

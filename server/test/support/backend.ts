@@ -104,12 +104,16 @@ export interface Backend {
 }
 
 /** A server with the fixture content imported and no demo content. */
-export async function startBackend(env: Record<string, string> = {}, content: unknown = fixtureContent()): Promise<Backend> {
-  const server = await startTestServer(env);
+export async function startBackend(
+  env: Record<string, string> = {},
+  content: unknown = fixtureContent(),
+  options: Parameters<typeof startTestServer>[1] = {},
+): Promise<Backend> {
+  const server = await startTestServer(env, options);
   const { app } = server;
   await importContent(app.db, [{ name: 'fixture.json', data: content }]);
   const byKey = async (table: 'editions' | 'cohorts') =>
-    Object.fromEntries((await app.db.selectFrom(table).select(['key', 'id']).execute()).map((row) => [row.key, Number(row.id)]));
+    Object.fromEntries((await app.db.selectFrom(table).select(['key', 'id']).execute()).map((row) => [row.key, row.id]));
   const itemIds = async (table: 'flashcards' | 'questions', edition: number) =>
     (
       await app.db
@@ -120,7 +124,7 @@ export async function startBackend(env: Record<string, string> = {}, content: un
         .orderBy('d.idx')
         .orderBy('i.position')
         .execute()
-    ).map((row) => Number(row.id));
+    ).map((row) => row.id);
   const editions = await byKey('editions');
   const ids: Ids = {
     editions,

@@ -48,6 +48,26 @@ for (const dialect of DIALECTS) {
       await expect(server.device().signIn('cleo@example.com', PASSWORD)).resolves.toBeDefined();
     });
 
+    it("signs out one device by revoking its refresh token: that token renews nothing, the other device's still does", async () => {
+      await confirmedAccount(server, 'eve@example.com');
+      const phone = server.device();
+      const tablet = server.device();
+      const phoneSession = await phone.signIn('eve@example.com', PASSWORD);
+      const tabletSession = await tablet.signIn('eve@example.com', PASSWORD);
+
+      await phone.signOut();
+
+      expect(phone.pool.getCurrentUser()).toBeNull();
+      await expect(refreshWith(phone, phoneSession.getRefreshToken().getToken())).rejects.toMatchObject({
+        name: 'NotAuthorizedException',
+        message: 'Refresh Token has been revoked',
+      });
+      await expect(phone.request('GetUser', { AccessToken: phoneSession.getAccessToken().getJwtToken() })).rejects.toMatchObject({
+        message: 'Access Token has been revoked',
+      });
+      await expect(refreshWith(tablet, tabletSession.getRefreshToken().getToken())).resolves.toBeDefined();
+    });
+
     it('refuses an access token after its hour', async () => {
       await confirmedAccount(server, 'dan@example.com');
       const device = server.device();

@@ -156,6 +156,14 @@ export class Device {
     await new Promise((resolve, reject) => user.deleteUser((error, result) => (error ? reject(error) : resolve(result))));
   }
 
+  /** Sign-out on this device with the token's revocation, as the app signs out. */
+  async signOut(): Promise<void> {
+    const { user } = await this.currentSession();
+    await new Promise<void>((resolve, reject) =>
+      (user.signOut as (callback: (error?: Error) => void) => void).call(user, (error) => (error ? reject(error) : resolve())),
+    );
+  }
+
   async globalSignOut(): Promise<void> {
     const { user } = await this.currentSession();
     await new Promise((resolve, reject) => user.globalSignOut({ onSuccess: resolve, onFailure: reject }));

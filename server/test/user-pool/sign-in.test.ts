@@ -36,7 +36,7 @@ for (const dialect of DIALECTS) {
       });
       expect(session.getRefreshToken().getToken()).not.toBe('');
       const identity = await server.app.verifyIdToken(idToken.getJwtToken());
-      expect(identity).toEqual({ sub: idToken.decodePayload().sub, email: 'ana@example.com' });
+      expect(identity).toEqual({ sub: idToken.decodePayload().sub, email: 'ana@example.com', emailVerified: true });
     });
 
     it('signs in with an address typed partly in capitals', async () => {

@@ -121,6 +121,43 @@ describe('CognitoService', () => {
     expect([...storage.entries.keys()].filter((key) => /Token|LastAuthUser/.test(key))).toEqual([]);
   });
 
+  it('revokes the refresh token at sign-out without waiting for the pool, and a late answer leaves a new sign-in alone', async () => {
+    const { pool, storage, cognito } = setup();
+    signInAnswers(pool);
+    await cognito.authenticateUser(EMAIL, 'Passwor1!');
+    let answerRevocation: () => void = () => undefined;
+    pool.on('RevokeToken', () => new Promise((resolve) => (answerRevocation = () => resolve({ body: {} }))));
+
+    cognito.logOut();
+    expect(cognito.usernameExists()).toBe(false);
+    expect([...storage.entries.keys()].filter((key) => /Token|LastAuthUser/.test(key))).toEqual([]);
+    await vi.waitFor(() => expect(pool.operations()).toContain('RevokeToken'));
+    expect(pool.requests.at(-1)).toEqual({
+      operation: 'RevokeToken',
+      body: { Token: `refresh-${EMAIL}-1`, ClientId: environment.cognito.poolData.ClientId },
+    });
+
+    await cognito.authenticateUser(EMAIL, 'Passwor1!');
+    answerRevocation();
+    await vi.waitFor(() => expect(pool.operations().filter((operation) => operation === 'RevokeToken')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(cognito.usernameExists()).toBe(true);
+    expect(await cognito.getJwtToken()).toBe(tokenSet(EMAIL).IdToken);
+  });
+
+  it('renews a session whose identity token has expired, to revoke its refresh token', async () => {
+    const { pool, cognito } = setup();
+    signInAnswers(pool, -60);
+    await cognito.authenticateUser(EMAIL, 'Passwor1!');
+    const renewed = tokenSet(EMAIL, 3600, 2);
+    pool.on('InitiateAuth', () => ({ body: { AuthenticationResult: { IdToken: renewed.IdToken, AccessToken: renewed.AccessToken } } }));
+
+    cognito.logOut();
+    expect(cognito.usernameExists()).toBe(false);
+    await vi.waitFor(() => expect(pool.operations()).toEqual(['InitiateAuth', 'InitiateAuth', 'RevokeToken']));
+    expect(pool.requests[2].body).toMatchObject({ Token: `refresh-${EMAIL}-1` });
+  });
+
   it('changes the password and deletes the user with the current access token', async () => {
     const { pool, cognito } = setup();
     signInAnswers(pool);

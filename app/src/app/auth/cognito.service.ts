@@ -6,6 +6,7 @@ import {
   CognitoUserPool,
   CognitoUserSession,
   type IAuthenticationCallback,
+  type ICognitoStorage,
 } from 'amazon-cognito-identity-js';
 
 import { ENVIRONMENT } from '../../environments/environment-config';
@@ -126,13 +127,50 @@ export class CognitoService {
     await call<unknown>((done) => user.deleteUser(done));
   }
 
-  /** Signs the current user out on this device: the stored tokens are removed. */
+  /**
+   * Signs the current user out on this device. The tokens are removed at once,
+   * online or not; the pool is asked to revoke the refresh token, so a copy of
+   * it taken from the device renews nothing. Offline, the revocation is lost
+   * and the token runs out on its own.
+   */
   logOut(): void {
-    this.userPool.getCurrentUser()?.signOut();
+    const user = this.userPool.getCurrentUser();
+    if (!user) return;
+    // The revocation reads the session now, from a copy whose writes never reach the device: its clean-up when the
+    // pool answers, perhaps after a retry, must not touch a session signed in since.
+    const revoking = new CognitoUser({ Username: user.getUsername(), Pool: this.userPool, Storage: new DetachedCopy(this.storage) });
+    revoking.signOut(() => undefined);
+    user.signOut();
   }
 
   private user(username: string): CognitoUser {
     return new CognitoUser({ Username: username, Pool: this.userPool, Storage: this.storage });
+  }
+}
+
+/** Reads through to a storage while writes and removals stay in memory. */
+class DetachedCopy implements ICognitoStorage {
+  private readonly changed = new Map<string, string | null>();
+  private cleared = false;
+
+  constructor(private readonly source: ICognitoStorage) {}
+
+  getItem(key: string): string | null {
+    if (this.changed.has(key)) return this.changed.get(key) ?? null;
+    return this.cleared ? null : this.source.getItem(key);
+  }
+
+  setItem(key: string, value: string): void {
+    this.changed.set(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.changed.set(key, null);
+  }
+
+  clear(): void {
+    this.changed.clear();
+    this.cleared = true;
   }
 }
 

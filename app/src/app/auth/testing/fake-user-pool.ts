@@ -35,7 +35,8 @@ export function fakeJwt(payload: Record<string, unknown>): string {
 
 export function tokenSet(username: string, expiresInSeconds = 3600, serial = 1) {
   const now = Math.floor(Date.now() / 1000);
-  const claims = { username, iat: now, exp: now + expiresInSeconds, serial };
+  // A pool with token revocation names the sign-in in `origin_jti`; the client revokes only such a session.
+  const claims = { username, iat: now, exp: now + expiresInSeconds, serial, origin_jti: `sign-in-${username}` };
   return {
     IdToken: fakeJwt({ ...claims, token_use: 'id', email: username }),
     AccessToken: fakeJwt({ ...claims, token_use: 'access' }),
@@ -50,9 +51,10 @@ export function tokenSet(username: string, expiresInSeconds = 3600, serial = 1) 
  */
 export class FakeUserPool {
   readonly requests: PoolRequest[] = [];
-  private readonly handlers = new Map<string, (body: Record<string, unknown>) => PoolAnswer>();
+  private readonly handlers = new Map<string, (body: Record<string, unknown>) => PoolAnswer | Promise<PoolAnswer>>();
 
-  on(operation: string, handler: (body: Record<string, unknown>) => PoolAnswer): this {
+  /** Answers `operation` with the handler's answer; a promise holds the answer back until it settles. */
+  on(operation: string, handler: (body: Record<string, unknown>) => PoolAnswer | Promise<PoolAnswer>): this {
     this.handlers.set(operation, handler);
     return this;
   }
@@ -69,7 +71,7 @@ export class FakeUserPool {
     const operation = init.headers['X-Amz-Target'].split('.').pop() ?? '';
     const body = JSON.parse(init.body) as Record<string, unknown>;
     this.requests.push({ operation, body });
-    const answer = this.handlers.get(operation)?.(body) ?? { body: {} };
+    const answer = (await this.handlers.get(operation)?.(body)) ?? { body: {} };
     return new Response(JSON.stringify(answer.body), {
       status: answer.status ?? 200,
       headers: { 'Content-Type': 'application/x-amz-json-1.1' },
