@@ -20,7 +20,6 @@ export async function watchContentSecurity(page: Page): Promise<string[]> {
 
 /** Tests open relative paths on the server the global setup started, and fail when the app runs into its own CSP. */
 export const test = base.extend<{ contentSecurity: string[] }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from its destructured first parameter.
   baseURL: async ({}, use) => {
     const url = process.env.E2E_BASE_URL;
     if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not start the server');
