@@ -10,7 +10,7 @@ import { GoBack } from '../../class-selection/guards/go-back';
 import { AlertService } from '../../core/messages/alert.service';
 import type { AlertRequest } from '../../core/messages/alert-request';
 import { BackButtonService } from '../../core/platform/back-button.service';
-import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
+import { STUDY_CREDIT } from '../session/study-credit';
 import { FlashcardService } from '../content/flashcard.service';
 import type { Flashcard } from '../content/training.model';
 import { ItemsIterator } from '../selection/items-iterator';
@@ -98,9 +98,9 @@ async function render({ cards, query = {}, show = 'terms' }: Setup) {
       },
       { provide: FlashcardInteractionService, useValue: interactions },
       {
-        provide: StudyTrackingService,
+        provide: STUDY_CREDIT,
         useValue: {
-          updateDailyStudyProgress: (progress: unknown) => {
+          credit: (progress: unknown) => {
             credited.push(progress);
             return Promise.resolve();
           },

@@ -20,11 +20,11 @@ import { BehaviorSubject, Subscription, take } from 'rxjs';
 import { GoBack } from '../../class-selection/guards/go-back';
 import { AlertService } from '../../core/messages/alert.service';
 import { BackButtonService } from '../../core/platform/back-button.service';
-import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
 import { FlashcardService } from '../content/flashcard.service';
 import type { Flashcard, FlashcardDomain } from '../content/training.model';
 import type { ItemsIterator } from '../selection/items-iterator';
 import type { FooterConfig } from '../session/footer-config';
+import { STUDY_CREDIT } from '../session/study-credit';
 import { MILESTONE_CHECK } from '../session/milestone-check';
 import { NotesHeader } from '../session/notes-header.component';
 import { sessionRouteArgs } from '../session/session-route-args';
@@ -285,7 +285,7 @@ export class FlashcardsPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly flashcards = inject(FlashcardService);
   private readonly interactions = inject(FlashcardInteractionService);
-  private readonly studyTracking = inject(StudyTrackingService);
+  private readonly studyCredit = inject(STUDY_CREDIT);
   private readonly alerts = inject(AlertService);
   private readonly goBack = inject(GoBack);
   private readonly backButton = inject(BackButtonService);
@@ -519,7 +519,7 @@ export class FlashcardsPage implements OnDestroy {
     await this.interactions.end(card.id, card.state === 'know' ? 'know' : 'need_to_review');
     if (this.unseenCard) {
       try {
-        await this.studyTracking.updateDailyStudyProgress({ domainId: card.domainId, type: 'flashcards' });
+        await this.studyCredit.credit({ domainId: card.domainId, type: 'flashcards' });
       } catch (error: unknown) {
         // The day's figures are recomputed from the cards' states at the next schedule update; the session goes on.
         console.warn('The studied card could not be credited to the study day', error);
