@@ -9,18 +9,18 @@ const presented = <T extends Element>(selector: string): T[] =>
 /** What the alerts on screen say. */
 export function alertsOnScreen(): { header?: string; message?: string; buttons: string[]; element: HTMLElement }[] {
   return presented<HTMLElement>('ion-alert').map((element) => ({
-    header: element.querySelector('.alert-title')?.textContent ?? undefined,
-    message: element.querySelector('.alert-message')?.textContent ?? undefined,
-    buttons: [...element.querySelectorAll('button.alert-button')].map((button) => button.textContent?.trim() ?? ''),
+    header: element.querySelector('.alert-title')?.textContent,
+    message: element.querySelector('.alert-message')?.textContent,
+    buttons: [...element.querySelectorAll('button.alert-button')].map((button) => button.textContent.trim()),
     element,
   }));
 }
 
 /** Presses the alert button with `text` of the alert on screen. */
 export function pressAlertButton(text: string): void {
-  const [alert] = alertsOnScreen();
+  const alert = alertsOnScreen().at(0);
   const button = [...(alert?.element.querySelectorAll<HTMLButtonElement>('button.alert-button') ?? [])].find(
-    (candidate) => candidate.textContent?.trim() === text,
+    (candidate) => candidate.textContent.trim() === text,
   );
   if (!button) throw new Error(`No alert button "${text}" on screen`);
   button.click();

@@ -14,7 +14,6 @@ import {
   stored,
 } from '../../testing/content-testing';
 import { alertsOnScreen, removeOverlays } from '../../testing/overlays';
-import { FakeBackButton } from '../../testing/platform-fakes';
 import { ModalBoxService } from '../core/messages/modal-box.service';
 import { StorageKey } from '../core/storage/storage-key';
 import { CertificationExamPage } from './certification-exam/certification-exam.page';
@@ -87,8 +86,6 @@ const ROUTES = [
 ];
 
 async function open<T>(url: string, screen: Type<T>, study: StoredStudy = { ...SIGNED_IN_STUDY, certificates: CHOICES }) {
-  // jsdom has no media queries; a modal asks one about the screen size when it is presented.
-  vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: false, addEventListener() {}, removeEventListener() {} }));
   const testing = setUpContent(study, undefined, [provideRouter(ROUTES)]);
   const harness = await RouterTestingHarness.create();
   const page = await harness.navigateByUrl(url, screen);
@@ -131,6 +128,20 @@ describe('CertificationExamPage', () => {
     const { element, router } = await open('/class-selection', CertificationExamPage);
     tiles(element())[0].click();
     await vi.waitFor(() => expect(router.url).toBe('/class-selection/class?certificateName=CISSP'));
+  });
+
+  it.each([
+    ['from the settings tab, offers the way back to it', '/home/settings', true],
+    ['right after sign-in, offers no way back', '/auth/login', false],
+  ])('opened %s', async (_case, from, back) => {
+    setUpContent({ ...SIGNED_IN_STUDY, certificates: CHOICES }, undefined, [provideRouter(ROUTES)]);
+    const harness = await RouterTestingHarness.create(from);
+    await harness.navigateByUrl('/class-selection', CertificationExamPage);
+    const button = harness.routeNativeElement!.querySelector('ion-back-button');
+    expect(button !== null).toBe(back);
+    if (!button) return;
+    (button as HTMLElement).click();
+    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(from));
   });
 
   it('tells an offline user so and selects nothing', async () => {
@@ -227,7 +238,6 @@ describe('ClassExpiredPage', () => {
   };
 
   async function openDialog() {
-    vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: false, addEventListener() {}, removeEventListener() {} }));
     const testing = setUpContent(expired, undefined, [provideRouter(ROUTES)]);
     const harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl('/class-selection/class-expired', ClassExpiredPage);
@@ -239,11 +249,11 @@ describe('ClassExpiredPage', () => {
   it('names the class that ended beside its greyed badge, with a single "Ok"', async () => {
     const { modal } = await openDialog();
     const notice = modal.querySelector('app-class-expired-notice')!;
-    expect(notice.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+    expect(notice.textContent.replace(/\s+/g, ' ').trim()).toBe(
       'You are no longer enrolled in CISM Evening. If you have questions or believe this is an error, please contact support.',
     );
     expect(notice.querySelector('img')?.getAttribute('src')).toBe('assets/images/custom-icons/certificates/cism-expired.svg');
-    expect([...modal.querySelectorAll('ion-button')].map((button) => button.textContent?.trim())).toEqual(['Ok']);
+    expect([...modal.querySelectorAll('ion-button')].map((button) => button.textContent.trim())).toEqual(['Ok']);
   });
 
   it('ignores the back button while shown and gives it up when left', async () => {
@@ -262,7 +272,7 @@ describe('ClassExpiredPage', () => {
 
   it('leads to the class selection on "Ok" and closes', async () => {
     const { modal, router } = await openDialog();
-    [...modal.querySelectorAll<HTMLElement>('ion-button')].find((button) => button.textContent?.trim() === 'Ok')?.click();
+    [...modal.querySelectorAll<HTMLElement>('ion-button')].find((button) => button.textContent.trim() === 'Ok')?.click();
     await vi.waitFor(() => expect(router.url).toBe('/class-selection'));
     await vi.waitFor(() => expect(openModals()).toHaveLength(0));
   });
