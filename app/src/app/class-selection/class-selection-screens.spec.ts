@@ -13,9 +13,10 @@ import {
   setUpContent,
   stored,
 } from '../../testing/content-testing';
-import { alertsOnScreen, removeOverlays } from '../../testing/overlays';
+import { alertsOnScreen, pressAlertButton, removeOverlays } from '../../testing/overlays';
 import { ModalBoxService } from '../core/messages/modal-box.service';
 import { StorageKey } from '../core/storage/storage-key';
+import { LAST_SYNC_WAIT_MS } from '../training/sync/unsent-work.service';
 import { CertificationExamPage } from './certification-exam/certification-exam.page';
 import { ClassExpiredPage } from './class-expired/class-expired.page';
 import type { Certificate, SelectedCohort } from './class-selection.model';
@@ -94,7 +95,7 @@ async function open<T>(url: string, screen: Type<T>, study: StoredStudy = { ...S
   );
   const element = () => harness.routeNativeElement!;
   const selector = TestBed.inject(CohortSelector);
-  const select = vi.spyOn(selector, 'select').mockResolvedValue();
+  const select = vi.spyOn(selector, 'select').mockResolvedValue(true);
   return { ...testing, harness, page, element, select, router: TestBed.inject(Router) };
 }
 
@@ -225,6 +226,50 @@ describe('CohortSelector', () => {
     await vi.advanceTimersByTimeAsync(10);
     await done;
     expect(navigate).toHaveBeenCalledWith('/set-exam-date-first-use');
+  });
+});
+
+describe('CohortSelector with work the backend does not have', () => {
+  const answer = (flashcardId: number) => ({
+    flashcardId,
+    userId: USER.id,
+    cohortId: COHORT.cohortId,
+    answer: 'know',
+    termButtonClicks: 0,
+    definitionButtonClicks: 0,
+    enteredAt: '2027-01-04T10:00:00.000Z',
+    leftAt: '2027-01-04T10:00:05.000Z',
+    responseTimeSeconds: 5,
+  });
+  const twelve = { flashcardInteractions: [...Array(12).keys()].map(answer), questionInteractions: [] };
+
+  it.each([
+    ['Stay', false],
+    ['Change class anyway', true],
+  ])('offline, asks with the count before the class changes; "%s" changes the class: %s', async (button, changes) => {
+    const { engine, network } = setUpContent(
+      { ...SIGNED_IN_STUDY, acronyms: [{ title: 'CIA', description: '…' }], certificates: CHOICES, unsyncedInteractions: twelve },
+      undefined,
+      [{ provide: LAST_SYNC_WAIT_MS, useValue: 20 }],
+    );
+    network.connected = false;
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const certificate = CHOICES[0];
+    const done = TestBed.inject(CohortSelector).select(certificate, {
+      edition: certificate.editions[1],
+      cohort: certificate.editions[1].cohorts[1],
+    });
+    await vi.waitFor(() => expect(alertsOnScreen()).toHaveLength(1));
+    expect(alertsOnScreen()[0]).toMatchObject({
+      message: '12 answers are not saved yet. Connect to the internet to keep them.',
+      buttons: ['Stay', 'Change class anyway'],
+    });
+    pressAlertButton(button);
+    expect(await done).toBe(changes);
+    // The queued records name their own class and stay queued either way; the class's items go with the change.
+    expect(stored<{ flashcardInteractions: unknown[] }>(engine, StorageKey.UN_SYNCED_INTERACTIONS)?.flashcardInteractions).toHaveLength(12);
+    expect(stored(engine, StorageKey.ACRONYMS) === undefined).toBe(changes);
+    expect(stored<SelectedCohort>(engine, StorageKey.SELECTED_COHORT)?.cohortId).toBe(changes ? 22 : COHORT.cohortId);
   });
 });
 

@@ -98,6 +98,13 @@ describe('UnsentWorkService', () => {
     expect(await service.count()).toEqual({ interactions: 12, items: 3, studyDays: 1, settings: true });
   });
 
+  it('lets the caller go on at once, without a sync to wait for, when nothing is unsent', async () => {
+    const { service, sync } = setUp();
+    await expect(service.confirmBeforeDiscard({ discardText: 'Change class anyway' })).resolves.toBe(true);
+    expect(sync.runs).toBe(0);
+    expect(alertsOnScreen()).toHaveLength(0);
+  });
+
   it('lets the caller go on without asking when the last sync sent everything', async () => {
     const { service, sync, engine } = setUp(TWELVE_ANSWERS);
     sync.sends = () => engine.data.set(StorageKey.UN_SYNCED_INTERACTIONS, { flashcardInteractions: [], questionInteractions: [] });
