@@ -8,11 +8,15 @@ import { Observable, throwError } from 'rxjs';
 export interface LiveServer {
   baseURL: string;
   /** Calls the API below "/api/" with `token` as the bearer token; gives status and parsed body. */
+  // The body is whatever the route answers; each spec reads it as the payload it expects.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(token: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: any }>;
   /** Signs a user up the way the app does, with an ID token of the local user pool. */
   signUp(email: string, name: string): Promise<{ id: number; email: string; name: string; token: string }>;
   /** Rows of one table, for checking what the server keeps. */
   rows(table: string, where: Record<string, unknown>): Promise<Record<string, unknown>[]>;
+  /** Deletes rows of one table, as a fault on the server's side would lose them; gives how many went. */
+  remove(table: string, where: Record<string, unknown>): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -20,14 +24,39 @@ export interface LiveServer {
 // must not bundle server code, and the test runner (Node) can load it as it is.
 const SERVER_SUPPORT = 'server/test/support/server.ts';
 
+/** A query of the server's database, as far as these helpers build one. */
+interface Query<R> {
+  where(column: string, operator: '=', value: unknown): Query<R>;
+  execute(): Promise<R[]>;
+}
+
+/** What the helpers use of the server's application object. */
+interface TestApp {
+  listen(options: { host: string; port: number }): Promise<string>;
+  inject(request: { method: string; url: string; headers: Record<string, string>; payload?: unknown }): Promise<{
+    statusCode: number;
+    body: string;
+  }>;
+  db: {
+    selectFrom(table: string): { selectAll(): Query<Record<string, unknown>> };
+    deleteFrom(table: string): Query<{ numDeletedRows: bigint }>;
+  };
+}
+
+/** What the helpers use of the server's test support. */
+interface ServerSupport {
+  startTestServer(env: Record<string, string>): Promise<{ app: TestApp; close(): Promise<void> }>;
+  idTokenFor(app: TestApp, claims: { sub: string; email: string }): Promise<string>;
+}
+
 /** Starts the real backend (fresh SQLite database, demo content, local user pool) on a free local port. */
 export async function startLiveServer(): Promise<LiveServer> {
   const node = (globalThis as unknown as { process: { cwd(): string } }).process;
   const repository = node.cwd().replace(/\/app\/?$/, '');
-  const support = await import(/* @vite-ignore */ `${repository}/${SERVER_SUPPORT}`);
+  const support = (await import(/* @vite-ignore */ `${repository}/${SERVER_SUPPORT}`)) as ServerSupport;
   const server = await support.startTestServer({ DEMO_CONTENT: 'auto' });
   const app = server.app;
-  const address: string = await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
   let subjects = 0;
   const call = async (token: string, method: string, path: string, body?: unknown) => {
     const response = await app.inject({
@@ -36,7 +65,7 @@ export async function startLiveServer(): Promise<LiveServer> {
       headers: { authorization: `Bearer ${token}` },
       ...(body === undefined ? {} : { payload: body }),
     });
-    return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
+    return { status: response.statusCode, body: response.body ? (JSON.parse(response.body) as unknown) : undefined };
   };
   return {
     baseURL: `${address}/api/`,
@@ -45,12 +74,18 @@ export async function startLiveServer(): Promise<LiveServer> {
       const token: string = await support.idTokenFor(app, { sub: `live-${++subjects}`, email });
       const created = await call(token, 'POST', 'users', { name, email, password: 'Secret-123' });
       if (created.status !== 201) throw new Error(`sign-up failed: ${created.status} ${JSON.stringify(created.body)}`);
-      return { id: created.body.id, email, name, token };
+      return { id: (created.body as { id: number }).id, email, name, token };
     },
-    async rows(table, where) {
+    rows(table, where) {
       let query = app.db.selectFrom(table).selectAll();
       for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value);
       return query.execute();
+    },
+    async remove(table, where) {
+      let query = app.db.deleteFrom(table);
+      for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value);
+      const [result] = await query.execute();
+      return Number(result.numDeletedRows);
     },
     close: () => server.close(),
   };
