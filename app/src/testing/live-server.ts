@@ -1,5 +1,18 @@
-import { HttpBackend, HttpErrorResponse, HttpEvent, HttpRequest } from '@angular/common/http';
+import { HttpBackend, HttpErrorResponse, HttpEvent, HttpRequest, withFetch } from '@angular/common/http';
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { Storage } from '@ionic/storage-angular';
 import { Observable, throwError } from 'rxjs';
+
+import { provideAppData } from '../app/app-data.providers';
+import { CognitoService } from '../app/auth/cognito.service';
+import type { Certificate, SelectedCohort } from '../app/class-selection/class-selection.model';
+import { provideApiHttpClient } from '../app/core/http/api-interceptors';
+import { environment } from '../environments/environment';
+import { ENVIRONMENT } from '../environments/environment-config';
+import type { FakeStoreEngine } from './fake-store-engine';
+import { provideIonicForTests } from './overlays';
+import { providePlatformFakes } from './platform-fakes';
 
 /**
  * What the app specs see of the real backend started in the test process:
@@ -104,4 +117,40 @@ export class SwitchableBackend implements HttpBackend {
     if (!this.offline) return this.online.handle(request);
     return throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: request.urlWithParams }));
   }
+}
+
+/** The user's CISSP standalone class, as the app stores a chosen class. */
+export async function standaloneClass(server: LiveServer, user: { id: number; token: string }): Promise<SelectedCohort> {
+  const certificates = (await server.call(user.token, 'GET', `users/${user.id}/certificates`)).body as Certificate[];
+  const cissp = certificates.find((certificate) => certificate.name === 'CISSP')!;
+  const edition = cissp.editions[0];
+  const standalone = edition.cohorts.find((candidate) => candidate.isStandalone)!;
+  return {
+    certificateEditionId: edition.id,
+    certificateName: cissp.name,
+    cohortId: standalone.id,
+    cohortName: standalone.name,
+    subscriptionType: standalone.subscriptionType,
+  };
+}
+
+/**
+ * The app's data services against the live server, as `token`'s user, over
+ * the device store `engine`, with `transport` as the HTTP backend (a fetch
+ * backend wrapped the way the spec needs). Gives the platform fakes too.
+ */
+export function liveAppProviders(server: LiveServer, token: string, engine: FakeStoreEngine, transport: Provider) {
+  const { fakes, providers } = providePlatformFakes();
+  const all: (Provider | EnvironmentProviders)[] = [
+    ...providers,
+    { provide: ENVIRONMENT, useValue: { ...environment, baseURL: server.baseURL } },
+    { provide: Storage, useValue: engine },
+    { provide: CognitoService, useValue: { getJwtToken: () => Promise.resolve(token), usernameExists: () => true } },
+    provideIonicForTests(),
+    provideRouter([]),
+    provideAppData(),
+    provideApiHttpClient(withFetch()),
+    transport,
+  ];
+  return { providers: all, fakes };
 }

@@ -1,22 +1,14 @@
-import { FetchBackend, HttpBackend, HttpErrorResponse, HttpEvent, HttpRequest, withFetch } from '@angular/common/http';
+import { FetchBackend, HttpBackend, HttpErrorResponse, HttpEvent, HttpRequest } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { Storage } from '@ionic/storage-angular';
 import { NEVER, Observable, firstValueFrom, last, switchMap, throwError } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
-import { ENVIRONMENT } from '../../../environments/environment-config';
 import { flushPromises, seedStore } from '../../../testing/content-testing';
 import { FakeStoreEngine } from '../../../testing/fake-store-engine';
-import { LiveServer, startLiveServer } from '../../../testing/live-server';
-import { provideIonicForTests, removeOverlays } from '../../../testing/overlays';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
-import { CognitoService } from '../../auth/cognito.service';
+import { LiveServer, liveAppProviders, standaloneClass, startLiveServer } from '../../../testing/live-server';
+import { removeOverlays } from '../../../testing/overlays';
 import { UserService } from '../../auth/user.service';
-import type { Certificate, SelectedCohort } from '../../class-selection/class-selection.model';
+import type { SelectedCohort } from '../../class-selection/class-selection.model';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
-import { provideAppData } from '../../app-data.providers';
-import { provideApiHttpClient } from '../../core/http/api-interceptors';
 import { REQUEST_TIMEOUT_MS } from '../../core/http/http.service';
 import { FlashcardService } from '../content/flashcard.service';
 import { QuestionsService } from '../content/questions.service';
@@ -87,28 +79,15 @@ let backend: FaultyBackend;
 
 /** The app's services over the device's store `engine`, as after a (re)start. */
 function startDevice(engine: FakeStoreEngine) {
-  const { providers } = providePlatformFakes();
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      ...providers,
-      { provide: ENVIRONMENT, useValue: { ...environment, baseURL: server.baseURL } },
-      { provide: Storage, useValue: engine },
-      { provide: CognitoService, useValue: { getJwtToken: () => Promise.resolve(user.token), usernameExists: () => true } },
-      { provide: REQUEST_TIMEOUT_MS, useValue: 200 },
-      provideIonicForTests(),
-      provideRouter([]),
-      provideAppData(),
-      provideApiHttpClient(withFetch()),
-      {
-        provide: HttpBackend,
-        useFactory: () => {
-          backend = new FaultyBackend(TestBed.inject(FetchBackend));
-          return backend;
-        },
-      },
-    ],
+  const { providers } = liveAppProviders(server, user.token, engine, {
+    provide: HttpBackend,
+    useFactory: () => {
+      backend = new FaultyBackend(TestBed.inject(FetchBackend));
+      return backend;
+    },
   });
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [...providers, { provide: REQUEST_TIMEOUT_MS, useValue: 200 }] });
   TestBed.inject(HttpBackend);
   return {
     flashcards: TestBed.inject(FlashcardService),
@@ -206,17 +185,7 @@ describe('fault matrix: every write against the real server', () => {
   beforeAll(async () => {
     server = await startLiveServer();
     user = await server.signUp('matrix@example.org', 'Max Matrix');
-    const certificates: Certificate[] = (await server.call(user.token, 'GET', `users/${user.id}/certificates`)).body;
-    const cissp = certificates.find((certificate) => certificate.name === 'CISSP')!;
-    const edition = cissp.editions[0];
-    const standalone = edition.cohorts.find((candidate) => candidate.isStandalone)!;
-    cohort = {
-      certificateEditionId: edition.id,
-      certificateName: cissp.name,
-      cohortId: standalone.id,
-      cohortName: standalone.name,
-      subscriptionType: standalone.subscriptionType,
-    };
+    cohort = await standaloneClass(server, user);
   }, 60_000);
 
   afterAll(async () => {

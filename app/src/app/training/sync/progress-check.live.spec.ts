@@ -1,22 +1,13 @@
-import { FetchBackend, HttpBackend, withFetch } from '@angular/common/http';
+import { FetchBackend, HttpBackend } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
-import { ENVIRONMENT } from '../../../environments/environment-config';
 import { seedStore } from '../../../testing/content-testing';
 import { FakeStoreEngine } from '../../../testing/fake-store-engine';
-import { LiveServer, startLiveServer } from '../../../testing/live-server';
-import { provideIonicForTests, removeOverlays } from '../../../testing/overlays';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
-import { CognitoService } from '../../auth/cognito.service';
+import { LiveServer, liveAppProviders, standaloneClass, startLiveServer } from '../../../testing/live-server';
+import { removeOverlays } from '../../../testing/overlays';
 import { UserService } from '../../auth/user.service';
-import type { Certificate } from '../../class-selection/class-selection.model';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
-import { provideAppData } from '../../app-data.providers';
-import { provideApiHttpClient } from '../../core/http/api-interceptors';
 import { FlashcardService } from '../content/flashcard.service';
 import { QuestionsService } from '../content/questions.service';
 import { progressCheckLine } from './progress-check';
@@ -38,39 +29,19 @@ describe('progress check against the real server', () => {
 
   async function signedInDevice(email: string) {
     const user = await server.signUp(email, 'Cam Checker');
-    const certificates: Certificate[] = (await server.call(user.token, 'GET', `users/${user.id}/certificates`)).body;
-    const cissp = certificates.find((certificate) => certificate.name === 'CISSP')!;
-    const edition = cissp.editions[0];
-    const standalone = edition.cohorts.find((candidate) => candidate.isStandalone)!;
+    const cohort = await standaloneClass(server, user);
     const engine = new FakeStoreEngine();
     seedStore(engine, {});
-    const { providers } = providePlatformFakes();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [
-        ...providers,
-        { provide: ENVIRONMENT, useValue: { ...environment, baseURL: server.baseURL } },
-        { provide: Storage, useValue: engine },
-        { provide: CognitoService, useValue: { getJwtToken: () => Promise.resolve(user.token), usernameExists: () => true } },
-        provideIonicForTests(),
-        provideRouter([]),
-        provideAppData(),
-        provideApiHttpClient(withFetch()),
-        { provide: HttpBackend, useExisting: FetchBackend },
-      ],
+      providers: liveAppProviders(server, user.token, engine, { provide: HttpBackend, useExisting: FetchBackend }).providers,
     });
     await TestBed.inject(UserService).setUser({ id: user.id, email: user.email, name: user.name });
-    await TestBed.inject(ClassSelectionService).setSelectedCohort({
-      certificateEditionId: edition.id,
-      certificateName: cissp.name,
-      cohortId: standalone.id,
-      cohortName: standalone.name,
-      subscriptionType: standalone.subscriptionType,
-    });
+    await TestBed.inject(ClassSelectionService).setSelectedCohort(cohort);
     const flashcards = TestBed.inject(FlashcardService);
     const questions = TestBed.inject(QuestionsService);
     await Promise.all([firstValueFrom(flashcards.domains$), firstValueFrom(questions.domains$)]);
-    return { user, cohortId: standalone.id, flashcards, questions };
+    return { user, cohortId: cohort.cohortId, flashcards, questions };
   }
 
   it('finds a progress row the server lost, sends it again, and then finds both sides agree', async () => {
