@@ -13,6 +13,7 @@ import type { Certificate, SelectedCohort } from '../app/class-selection/class-s
 import { provideApiHttpClient } from '../app/core/http/api-interceptors';
 import { StorageKey } from '../app/core/storage/storage-key';
 import type { Flashcard, FlashcardDomain, Question, QuestionDomain } from '../app/training/content/training.model';
+import type { FlashcardInteraction } from '../app/training/interactions/interaction.model';
 import { FakeStoreEngine } from './fake-store-engine';
 import { provideIonicForTests } from './overlays';
 import { providePlatformFakes } from './platform-fakes';
@@ -27,6 +28,19 @@ export const COHORT: SelectedCohort = {
   subscriptionType: 'Standalone',
   studySchedule: { startStudyDate: '2027-01-04', examDate: '2027-04-30' },
 };
+
+/** A card decision of the signed-in test user in the test class, as the interaction service records one. */
+export const flashcardInteraction = (flashcardId: number): FlashcardInteraction => ({
+  flashcardId,
+  userId: USER.id,
+  cohortId: COHORT.cohortId,
+  answer: 'know',
+  termButtonClicks: 0,
+  definitionButtonClicks: 0,
+  enteredAt: '2027-01-04T10:00:00.000Z',
+  leftAt: '2027-01-04T10:00:05.000Z',
+  responseTimeSeconds: 5,
+});
 
 export const CERTIFICATES: Certificate[] = [
   {

@@ -12,6 +12,7 @@ import {
   flushPromises,
   setUpContent,
   stored,
+  flashcardInteraction,
 } from '../../testing/content-testing';
 import { alertsOnScreen, pressAlertButton, removeOverlays } from '../../testing/overlays';
 import { ModalBoxService } from '../core/messages/modal-box.service';
@@ -230,18 +231,7 @@ describe('CohortSelector', () => {
 });
 
 describe('CohortSelector with work the backend does not have', () => {
-  const answer = (flashcardId: number) => ({
-    flashcardId,
-    userId: USER.id,
-    cohortId: COHORT.cohortId,
-    answer: 'know',
-    termButtonClicks: 0,
-    definitionButtonClicks: 0,
-    enteredAt: '2027-01-04T10:00:00.000Z',
-    leftAt: '2027-01-04T10:00:05.000Z',
-    responseTimeSeconds: 5,
-  });
-  const twelve = { flashcardInteractions: [...Array(12).keys()].map(answer), questionInteractions: [] };
+  const twelve = { flashcardInteractions: [...Array(12).keys()].map(flashcardInteraction), questionInteractions: [] };
 
   it.each([
     ['Stay', false],
