@@ -72,6 +72,9 @@ interface WritePath {
 
 type App = ReturnType<typeof startDevice>;
 
+/** The requests' time-out here: short, so a hang ends soon, but well above what the real server takes under load. */
+const TIMEOUT_MS = 1_500;
+
 let server: LiveServer;
 let user: Awaited<ReturnType<LiveServer['signUp']>>;
 let cohort: SelectedCohort;
@@ -87,7 +90,7 @@ function startDevice(engine: FakeStoreEngine) {
     },
   });
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [...providers, { provide: REQUEST_TIMEOUT_MS, useValue: 200 }] });
+  TestBed.configureTestingModule({ providers: [...providers, { provide: REQUEST_TIMEOUT_MS, useValue: TIMEOUT_MS }] });
   TestBed.inject(HttpBackend);
   return {
     flashcards: TestBed.inject(FlashcardService),
@@ -211,7 +214,8 @@ describe('fault matrix: every write against the real server', () => {
 
       backend.arm(path.path, fault);
       await path.write(app);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // A hanging request is given up only after the time-out; the others have failed by now.
+      await new Promise((resolve) => setTimeout(resolve, fault === 'hangs past the time-out' ? TIMEOUT_MS + 200 : 300));
 
       // The app is closed and started again; the network is fine now.
       app = startDevice(engine);
