@@ -238,6 +238,9 @@ test.describe('settings', () => {
 
     await row(page, 'Manage your data').click();
     await expect(page).toHaveURL(/\/data-management$/);
+    // Entering the screen syncs, and the device's counts are checked against the server's.
+    await expect(shown(page).locator('.check-line')).toHaveText(/^Checked \d\d:\d\d: 2 answers, 1 bookmark match the server$/);
+    await snap(page, 'data-03-checked');
     await shown(page).locator('app-action-list-item', { hasText: 'Reset data' }).click();
     await expect(page).toHaveURL(/\/reset-data$/);
     await screenSettled(page);
