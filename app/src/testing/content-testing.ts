@@ -183,7 +183,7 @@ const SEED_KEYS: Record<string, StorageKey> = {
 export function seedStore(engine: FakeStoreEngine, study: StoredStudy): void {
   engine.data.set(StorageKey.LS_DEPRECATED, true);
   for (const [name, value] of Object.entries(study)) {
-    const key = SEED_KEYS[name];
+    const key = SEED_KEYS[name] as StorageKey | undefined;
     if (!key) throw new Error(`seedStore: no store key for "${name}"`);
     if (value !== undefined) engine.data.set(key, structuredClone(value));
   }
@@ -220,7 +220,7 @@ export function provideContentTesting(study: StoredStudy = {}, engine = new Fake
     ...providers,
     { provide: ENVIRONMENT, useValue: { ...environment, baseURL: '/api/' } },
     { provide: Storage, useValue: engine },
-    { provide: CognitoService, useValue: { getJwtToken: async () => 'id-token', usernameExists: () => true } },
+    { provide: CognitoService, useValue: { getJwtToken: () => Promise.resolve('id-token'), usernameExists: () => true } },
     provideIonicForTests(),
     provideRouter([]),
     provideAppData(),
@@ -261,6 +261,8 @@ export function fail(request: TestRequest, status = 500): void {
 }
 
 /** The value stored under `key` now. */
+// The caller names the type it stored; the engine keeps values untyped.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
 export function stored<T>(engine: FakeStoreEngine, key: StorageKey): T | undefined {
   const value = engine.data.get(key);
   return value === null ? undefined : (value as T);

@@ -111,7 +111,7 @@ export async function startLiveServer(): Promise<LiveServer> {
 export class SwitchableBackend implements HttpBackend {
   offline = false;
 
-  constructor(private readonly online: HttpBackend) {}
+  constructor(private readonly online: Pick<HttpBackend, 'handle'>) {}
 
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     if (!this.offline) return this.online.handle(request);

@@ -37,7 +37,7 @@ describe('content services against the real server', () => {
 
   afterAll(async () => {
     removeOverlays();
-    await server?.close();
+    await server.close();
   });
 
   /** A fresh set of services over the device's store, as after starting the app. */
@@ -71,7 +71,7 @@ describe('content services against the real server', () => {
         'GET',
         `flashcards?userId=${user.id}&certificateId=${cohort.certificateEditionId}&cohortId=${cohort.cohortId}`,
       )
-    ).body;
+    ).body as Flashcard[];
   const serverQuestions = async (): Promise<Question[]> =>
     (
       await server.call(
@@ -79,7 +79,7 @@ describe('content services against the real server', () => {
         'GET',
         `questions?userId=${user.id}&certificateId=${cohort.certificateEditionId}&cohortId=${cohort.cohortId}`,
       )
-    ).body;
+    ).body as Question[];
 
   it('keeps every change through an offline stretch and a restart, and the sync brings exactly those to the server', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
