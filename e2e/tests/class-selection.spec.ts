@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { quiet, snap } from '../support/screens';
-import { createAccount, modalBox, newAddress, openApp, signIn } from './auth-helpers';
+import { alert, createAccount, modalBox, newAddress, openApp, pressAlertOk, signIn } from './auth-helpers';
 import { changeEnrolment } from './enrolments';
+import { storeContents } from './study-helpers';
 
 const LIVE_CLASS = 'cissp-2024-live-spring-2027';
 const BOOTCAMP = 'cissp-2024-bootcamp-summer-2027';
@@ -103,5 +104,18 @@ test.describe('class selection', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(page).toHaveURL(/\/class-selection$/);
     await expect(dialog).toHaveCount(0);
+  });
+
+  test('offline right after sign-in, a certificate tap says so and chooses nothing', async ({ page, request, context }) => {
+    await signInNewUser(page, request, 'class-offline');
+    await expect(tile(page, 'CCSP')).toBeVisible();
+    await context.setOffline(true);
+    // CCSP has only its standalone class, which a tap online would choose at once.
+    await tile(page, 'CCSP').click();
+    await expect(alert(page)).toContainText('Network Connection Error');
+    await pressAlertOk(page);
+    await expect(page).toHaveURL(/\/class-selection$/);
+    expect((await storeContents(page))['selected-cohort']).toBeUndefined();
+    await context.setOffline(false);
   });
 });

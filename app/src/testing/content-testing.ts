@@ -13,6 +13,7 @@ import type { Certificate, SelectedCohort } from '../app/class-selection/class-s
 import { provideApiHttpClient } from '../app/core/http/api-interceptors';
 import { StorageKey } from '../app/core/storage/storage-key';
 import type { Flashcard, FlashcardDomain, Question, QuestionDomain } from '../app/training/content/training.model';
+import type { FlashcardInteraction } from '../app/training/interactions/interaction.model';
 import { FakeStoreEngine } from './fake-store-engine';
 import { provideIonicForTests } from './overlays';
 import { providePlatformFakes } from './platform-fakes';
@@ -27,6 +28,19 @@ export const COHORT: SelectedCohort = {
   subscriptionType: 'Standalone',
   studySchedule: { startStudyDate: '2027-01-04', examDate: '2027-04-30' },
 };
+
+/** A card decision of the signed-in test user in the test class, as the interaction service records one. */
+export const flashcardInteraction = (flashcardId: number): FlashcardInteraction => ({
+  flashcardId,
+  userId: USER.id,
+  cohortId: COHORT.cohortId,
+  answer: 'know',
+  termButtonClicks: 0,
+  definitionButtonClicks: 0,
+  enteredAt: '2027-01-04T10:00:00.000Z',
+  leftAt: '2027-01-04T10:00:05.000Z',
+  responseTimeSeconds: 5,
+});
 
 export const CERTIFICATES: Certificate[] = [
   {
@@ -169,7 +183,7 @@ const SEED_KEYS: Partial<Record<string, StorageKey>> = {
 export function seedStore(engine: FakeStoreEngine, study: StoredStudy): void {
   engine.data.set(StorageKey.LS_DEPRECATED, true);
   for (const [name, value] of Object.entries(study)) {
-    const key = SEED_KEYS[name];
+    const key = SEED_KEYS[name] as StorageKey | undefined;
     if (!key) throw new Error(`seedStore: no store key for "${name}"`);
     if (value !== undefined) engine.data.set(key, structuredClone(value));
   }
@@ -206,7 +220,7 @@ export function provideContentTesting(study: StoredStudy = {}, engine = new Fake
     ...providers,
     { provide: ENVIRONMENT, useValue: { ...environment, baseURL: '/api/' } },
     { provide: Storage, useValue: engine },
-    { provide: CognitoService, useValue: { getJwtToken: async () => 'id-token', usernameExists: () => true } },
+    { provide: CognitoService, useValue: { getJwtToken: () => Promise.resolve('id-token'), usernameExists: () => true } },
     provideIonicForTests(),
     provideRouter([]),
     provideAppData(),
@@ -247,6 +261,8 @@ export function fail(request: TestRequest, status = 500): void {
 }
 
 /** The value stored under `key` now. */
+// The caller names the type it stored; the engine keeps values untyped.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
 export function stored<T>(engine: FakeStoreEngine, key: StorageKey): T | undefined {
   const value = engine.data.get(key);
   return value === null ? undefined : (value as T);

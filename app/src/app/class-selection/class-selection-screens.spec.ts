@@ -13,9 +13,11 @@ import {
   flushPromises,
   setUpContent,
   stored,
+  flashcardInteraction,
 } from '../../testing/content-testing';
-import { alertsOnScreen, removeOverlays } from '../../testing/overlays';
+import { alertsOnScreen, pressAlertButton, removeOverlays } from '../../testing/overlays';
 import { StorageKey } from '../core/storage/storage-key';
+import { LAST_SYNC_WAIT_MS } from '../training/sync/unsent-work.service';
 import { CertificationExamPage } from './certification-exam/certification-exam.page';
 import { ClassExpiredPage } from './class-expired/class-expired.page';
 import type { Certificate, SelectedCohort } from './class-selection.model';
@@ -86,8 +88,6 @@ const ROUTES = [
 ];
 
 async function open<T>(url: string, screen: Type<T>, study: StoredStudy = { ...SIGNED_IN_STUDY, certificates: CHOICES }) {
-  // jsdom has no media queries; a modal asks one about the screen size when it is presented.
-  vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: false, addEventListener() {}, removeEventListener() {} }));
   const testing = setUpContent(study, undefined, [provideRouter(ROUTES)]);
   const harness = await RouterTestingHarness.create();
   const page = await harness.navigateByUrl(url, screen);
@@ -96,7 +96,7 @@ async function open<T>(url: string, screen: Type<T>, study: StoredStudy = { ...S
   );
   const element = () => harness.routeNativeElement!;
   const selector = TestBed.inject(CohortSelector);
-  const select = vi.spyOn(selector, 'select').mockResolvedValue();
+  const select = vi.spyOn(selector, 'select').mockResolvedValue(true);
   return { ...testing, harness, page, element, select, router: TestBed.inject(Router) };
 }
 
@@ -130,6 +130,20 @@ describe('CertificationExamPage', () => {
     const { element, router } = await open('/class-selection', CertificationExamPage);
     tiles(element())[0].click();
     await vi.waitFor(() => expect(router.url).toBe('/class-selection/class?certificateName=CISSP'));
+  });
+
+  it.each([
+    ['from the settings tab, offers the way back to it', '/home/settings', true],
+    ['right after sign-in, offers no way back', '/auth/login', false],
+  ])('opened %s', async (_case, from, back) => {
+    setUpContent({ ...SIGNED_IN_STUDY, certificates: CHOICES }, undefined, [provideRouter(ROUTES)]);
+    const harness = await RouterTestingHarness.create(from);
+    await harness.navigateByUrl('/class-selection', CertificationExamPage);
+    const button = harness.routeNativeElement!.querySelector('ion-back-button');
+    expect(button !== null).toBe(back);
+    if (!button) return;
+    (button as HTMLElement).click();
+    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(from));
   });
 
   it('tells an offline user so and selects nothing', async () => {
@@ -216,6 +230,39 @@ describe('CohortSelector', () => {
   });
 });
 
+describe('CohortSelector with work the backend does not have', () => {
+  const twelve = { flashcardInteractions: [...Array(12).keys()].map(flashcardInteraction), questionInteractions: [] };
+
+  it.each([
+    ['Stay', false],
+    ['Change class anyway', true],
+  ])('offline, asks with the count before the class changes; "%s" changes the class: %s', async (button, changes) => {
+    const { engine, network } = setUpContent(
+      { ...SIGNED_IN_STUDY, acronyms: [{ title: 'CIA', description: '…' }], certificates: CHOICES, unsyncedInteractions: twelve },
+      undefined,
+      [{ provide: LAST_SYNC_WAIT_MS, useValue: 20 }],
+    );
+    network.connected = false;
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const certificate = CHOICES[0];
+    const done = TestBed.inject(CohortSelector).select(certificate, {
+      edition: certificate.editions[1],
+      cohort: certificate.editions[1].cohorts[1],
+    });
+    await vi.waitFor(() => expect(alertsOnScreen()).toHaveLength(1));
+    expect(alertsOnScreen()[0]).toMatchObject({
+      message: '12 answers are not saved yet. Connect to the internet to keep them.',
+      buttons: ['Stay', 'Change class anyway'],
+    });
+    pressAlertButton(button);
+    expect(await done).toBe(changes);
+    // The queued records name their own class and stay queued either way; the class's items go with the change.
+    expect(stored<{ flashcardInteractions: unknown[] }>(engine, StorageKey.UN_SYNCED_INTERACTIONS)?.flashcardInteractions).toHaveLength(12);
+    expect(stored(engine, StorageKey.ACRONYMS) === undefined).toBe(changes);
+    expect(stored<SelectedCohort>(engine, StorageKey.SELECTED_COHORT)?.cohortId).toBe(changes ? 22 : COHORT.cohortId);
+  });
+});
+
 describe('ClassExpiredPage', () => {
   const openModals = () =>
     [...document.querySelectorAll<HTMLElement>('ion-modal')].filter((modal) => !modal.classList.contains('overlay-hidden'));
@@ -226,7 +273,6 @@ describe('ClassExpiredPage', () => {
   };
 
   async function openDialog() {
-    vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: false, addEventListener() {}, removeEventListener() {} }));
     const testing = setUpContent(expired, undefined, [provideRouter(ROUTES)]);
     const harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl('/class-selection/class-expired', ClassExpiredPage);

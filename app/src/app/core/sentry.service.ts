@@ -98,6 +98,13 @@ export class SentryService {
     });
   }
 
+  /** Reports records the backend refused for good; each is reported once, when the device stops sending it. */
+  catchRefusedItems(path: string, refusals: readonly { id: unknown; code: string; reason: string }[]): void {
+    const report = new Error(`Refused items: ${refusals.length} at ${path}`);
+    report.name = 'RefusedItems';
+    Sentry.captureException(report, { tags: { url: path }, extra: { refusals } });
+  }
+
   /** Names the user of the following reports; `undefined` clears it. */
   setUser(user: ReportedUser | undefined): void {
     Sentry.setUser(user ? { id: String(user.id), email: user.email, username: user.name } : null);

@@ -2,6 +2,7 @@ import { Provider, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { CLEARABLE_STORES, ClearableStore } from '../core/storage/clearable-store';
+import { DISCARD_CHECK } from '../core/storage/discard-check';
 import { SYNC_PARTICIPANTS } from '../core/sync/sync-participant';
 import { AcronymsService } from './content/acronyms.service';
 import { FlashcardService } from './content/flashcard.service';
@@ -9,6 +10,7 @@ import { QuestionsService } from './content/questions.service';
 import { FlashcardInteractionService } from './flashcards/flashcard-interaction.service';
 import { QuestionInteractionService } from './questions/question-interaction.service';
 import { SettingsService } from './settings/settings.service';
+import { UnsentWorkService } from './sync/unsent-work.service';
 
 /** A list store as a clearable store: cleared through `clear`, put back through `save`, reloaded by reading it. */
 export function listStore<T>(store: { clear(): Observable<T>; save(held: T): void }, reload: () => Observable<unknown>): ClearableStore {
@@ -24,7 +26,7 @@ export function listStore<T>(store: { clear(): Observable<T>; save(held: T): voi
   };
 }
 
-/** The training data's part in synchronisation and in clearing a class's data. */
+/** The training data's part in synchronisation, in clearing a class's data and in the check before it is cleared. */
 export function provideTrainingData(): Provider[] {
   return [
     { provide: SYNC_PARTICIPANTS, useExisting: SettingsService, multi: true },
@@ -32,6 +34,7 @@ export function provideTrainingData(): Provider[] {
     { provide: SYNC_PARTICIPANTS, useExisting: QuestionsService, multi: true },
     { provide: SYNC_PARTICIPANTS, useExisting: FlashcardInteractionService, multi: true },
     { provide: SYNC_PARTICIPANTS, useExisting: QuestionInteractionService, multi: true },
+    { provide: DISCARD_CHECK, useExisting: UnsentWorkService },
     {
       provide: CLEARABLE_STORES,
       multi: true,

@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 
 import { HttpErrorService } from '../../core/http/http-error.service';
 import type { Certificate } from '../class-selection.model';
@@ -13,8 +15,17 @@ import { CohortSelector } from '../cohort-selector';
 @Component({
   selector: 'app-certification-exam',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
   template: `
+    @if (returnTo; as home) {
+      <ion-header class="ion-no-border">
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="home" text="" icon="chevron-back" aria-label="Back" />
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+    }
     <ion-content class="ion-padding">
       <h1 class="heading">Which certification exam do you want to prepare to pass?</h1>
       <div class="tiles">
@@ -82,6 +93,13 @@ export class CertificationExamPage {
   private readonly selector = inject(CohortSelector);
   private readonly router = inject(Router);
 
+  /**
+   * The home screen this one was opened from (the settings' "Switch
+   * certification / class"), to go back to; none right after sign-in or when
+   * an ended class sent the user here, where there is nothing to return to.
+   */
+  protected readonly returnTo = homeScreenLeft(this.router);
+
   private readonly certificates = toSignal(this.classSelection.certificates$, { initialValue: [] });
   private readonly selected = toSignal(this.classSelection.selectedCohort$);
   protected readonly brokenIcons = signal<ReadonlySet<string>>(new Set());
@@ -102,8 +120,18 @@ export class CertificationExamPage {
     else await this.router.navigate(['/class-selection/class'], { queryParams: { certificateName: choice.listClasses } });
   }
 
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
   // A certificate without a badge of its own is shown by its name.
   protected iconMissing(name: string): void {
     this.brokenIcons.update((names) => new Set(names).add(name));
   }
+}
+
+function homeScreenLeft(router: Router): string | undefined {
+  const left = router.currentNavigation()?.previousNavigation?.finalUrl;
+  const url = left ? router.serializeUrl(left) : '';
+  return url.startsWith('/home/') ? url : undefined;
 }

@@ -18,6 +18,7 @@ export const ApiPaths = {
   SETTINGS: 'settings',
   SUPPORT_REQUESTS: 'settings/support',
   PROGRESS_RESET: 'settings/user-progress',
+  PROGRESS_SUMMARY: 'progress-summary',
   STUDY_SCHEDULES: 'study-schedules',
   /** One study day, named by its "yyyy-MM-dd" date. */
   studyScheduleDay: (date: string) => `study-schedules/${segment(date)}`,

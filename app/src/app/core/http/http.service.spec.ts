@@ -9,11 +9,11 @@ import { alertsOnScreen, loadersOnScreen, provideIonicForTests, removeOverlays, 
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { SentryService } from '../sentry.service';
 import { ID_TOKEN_SOURCE, provideApiHttpClient } from './api-interceptors';
-import { HttpService } from './http.service';
+import { HttpService, REQUEST_TIMEOUT_MS } from './http.service';
 
 let backendInUse: HttpTestingController | undefined;
 
-function setUp(token?: string) {
+function setUp(token?: string, timeoutMs = 20_000) {
   const { fakes, providers } = providePlatformFakes();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -23,7 +23,8 @@ function setUp(token?: string) {
       { provide: ENVIRONMENT, useValue: { ...environment, baseURL: '/api/' } },
       provideApiHttpClient(),
       provideHttpClientTesting(),
-      { provide: ID_TOKEN_SOURCE, useValue: { getJwtToken: async () => token } },
+      { provide: ID_TOKEN_SOURCE, useValue: { getJwtToken: () => Promise.resolve(token) } },
+      { provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs },
     ],
   });
   const reports = vi.spyOn(TestBed.inject(SentryService), 'catchHttpError');
@@ -181,6 +182,32 @@ describe('HttpService', () => {
       expect((await result).failure?.status).toBe(status);
       expect(alertsOnScreen().map((alert) => [alert.header, alert.message])).toEqual([[header, message]]);
       expect(reports).toHaveBeenCalledTimes(reported ? 1 : 0);
+    });
+  });
+
+  describe('time-out', () => {
+    it.each(['post', 'get'] as const)('%s: an unanswered request is abandoned and fails as a network failure', async (method) => {
+      const { api, backend, reports } = setUp(undefined, 30);
+      const result = outcome(api[method]('flashcards/interactions', { showLoading: false }));
+      const hanging = await sent(backend, '/api/flashcards/interactions');
+      await vi.waitFor(() => expect(hanging.cancelled).toBe(true));
+      const { failure } = await result;
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect(failure?.status).toBe(0);
+      await settle();
+      // A read's repeats time out too; none is left waiting.
+      backend.expectNone('/api/flashcards/interactions');
+      expect(alertsOnScreen().map((alert) => [alert.header, alert.message])).toEqual([
+        ['Network Connection Error', 'Server did not respond'],
+      ]);
+      expect(reports).not.toHaveBeenCalled();
+    });
+
+    it('leaves an answer that comes in time alone', async () => {
+      const { api, backend } = setUp(undefined, 1_000);
+      const result = outcome(api.post('settings/support', { showLoading: false }));
+      (await sent(backend, '/api/settings/support')).flush({ ok: true });
+      expect(await result).toEqual({ value: { ok: true } });
     });
   });
 

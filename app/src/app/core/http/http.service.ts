@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, retry, switchMap, throwError } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, catchError, defer, from, retry, switchMap, throwError, timeout } from 'rxjs';
 
 import { ENVIRONMENT } from '../../../environments/environment-config';
 import { LoadingService } from '../messages/loading.service';
@@ -11,12 +11,17 @@ import type { RequestOptions } from './request-options';
 /** Reads and PATCHes are sent again at once after a failure, up to twice. */
 const REPEATS_OF_RETRIED_METHODS = 2;
 
+/** How long (ms) one attempt of a request may take before it counts as a network failure. */
+export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('RequestTimeoutMs', { factory: () => 20_000 });
+
 /**
  * The single way to the REST API. Every call is lazy: nothing is sent until
  * the result is subscribed to, and each subscription sends anew. Reads and
  * PATCHes are repeated after a failure; the overlay and the error alert come
- * as the options ask. The token and the failure report are the interceptors'
- * (`provideApiHttpClient`).
+ * as the options ask. An attempt that gets no answer in time is abandoned
+ * and fails as a network failure (status 0), so a hanging server never holds
+ * a caller, and what it was sending stays queued for the next sync. The
+ * token and the failure report are the interceptors' (`provideApiHttpClient`).
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
@@ -25,33 +30,45 @@ export class HttpService {
   private readonly appState = inject(AppStateService);
   private readonly loading = inject(LoadingService);
   private readonly httpError = inject(HttpErrorService);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   get<T>(path: string, options: RequestOptions = {}): Observable<T> {
-    const request = this.http.get<T>(this.url(path), { params: options.params });
+    const request = this.limited(this.http.get<T>(this.url(path), { params: options.params }), path);
     return this.send(request.pipe(retry(REPEATS_OF_RETRIED_METHODS)), options);
   }
 
   /** Sends `body`; query parameters are not part of a POST here. */
   post<T>(path: string, options: RequestOptions = {}): Observable<T> {
-    return this.send(this.http.post<T>(this.url(path), bodyOf(options)), options);
+    return this.send(this.limited(this.http.post<T>(this.url(path), bodyOf(options)), path), options);
   }
 
   put<T>(path: string, options: RequestOptions = {}): Observable<T> {
-    return this.send(this.http.put<T>(this.url(path), bodyOf(options), { params: options.params }), options);
+    return this.send(this.limited(this.http.put<T>(this.url(path), bodyOf(options), { params: options.params }), path), options);
   }
 
   patch<T>(path: string, options: RequestOptions = {}): Observable<T> {
-    const request = this.http.patch<T>(this.url(path), bodyOf(options), { params: options.params });
+    const request = this.limited(this.http.patch<T>(this.url(path), bodyOf(options), { params: options.params }), path);
     return this.send(request.pipe(retry(REPEATS_OF_RETRIED_METHODS)), options);
   }
 
   /** A DELETE may carry a body; without options it shows the overlay and the error alert. */
   delete<T>(path: string, options: RequestOptions = {}): Observable<T> {
-    return this.send(this.http.delete<T>(this.url(path), { params: options.params, body: bodyOf(options) }), options);
+    const request = this.http.delete<T>(this.url(path), { params: options.params, body: bodyOf(options) });
+    return this.send(this.limited(request, path), options);
   }
 
   private url(path: string): string {
     return this.environment.baseURL + path;
+  }
+
+  // Each attempt has its own time; giving up unsubscribes, which aborts the request in the browser.
+  private limited<T>(request: Observable<T>, path: string): Observable<T> {
+    return request.pipe(
+      timeout({
+        first: this.timeoutMs,
+        with: () => throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Timed out', url: this.url(path) })),
+      }),
+    );
   }
 
   /** Adds the overlay and the alert around the raw request, as the options and the foreground state allow. */

@@ -1,8 +1,17 @@
 import { Injectable } from '@angular/core';
-import { Network } from '@capacitor/network';
+import { Capacitor } from '@capacitor/core';
+import { Network, type NetworkPlugin } from '@capacitor/network';
+// The plugin's browser code, in the main bundle: the plugin would fetch it as a chunk of its own on
+// first use, which cannot load offline, and a web build then took every status for "online".
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { Observable } from 'rxjs';
 
 import { pluginEvent } from './app-lifecycle.service';
+
+/** The network plugin of this platform: the native one on a phone, the browser code loaded with the app elsewhere. */
+export function networkPlugin(native = Capacitor.isNativePlatform()): Pick<NetworkPlugin, 'getStatus' | 'addListener'> {
+  return native ? Network : new NetworkWeb();
+}
 
 /**
  * The device's network status. A connected status only says a network is
@@ -10,17 +19,19 @@ import { pluginEvent } from './app-lifecycle.service';
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatusService {
+  private readonly plugin = networkPlugin();
+
   /** `true` each time the device gets a network, `false` each time it loses it. */
   readonly connectionChange$: Observable<boolean> = pluginEvent<boolean>((emit) =>
-    Network.addListener('networkStatusChange', (status) => emit(status.connected)),
+    this.plugin.addListener('networkStatusChange', (status) => emit(status.connected)),
   );
 
   async isConnected(): Promise<boolean> {
     try {
-      return (await Network.getStatus()).connected;
+      return (await this.plugin.getStatus()).connected;
     } catch {
-      // A platform that cannot tell is treated as online: requests then decide.
-      return true;
+      // A plugin that cannot tell leaves it to the browser's own flag; without one, requests decide.
+      return typeof navigator === 'undefined' ? true : navigator.onLine;
     }
   }
 }

@@ -4,7 +4,8 @@ import { Storage } from '@ionic/storage-angular';
 import { FakeStoreEngine } from '../../../testing/fake-store-engine';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { StorageKey } from './storage-key';
-import { StorageService } from './storage.service';
+import { STORE_UNAVAILABLE_MESSAGE, StorageService } from './storage.service';
+import { alertsOnScreen } from '../../../testing/overlays';
 
 function setUp(engine = new FakeStoreEngine()) {
   const { fakes, providers } = providePlatformFakes();
@@ -90,14 +91,25 @@ describe('StorageService', () => {
       await expect(service.getItem(StorageKey.USER)).rejects.toThrow('engine operation failed');
     });
 
-    it('reads absent and drops writes while the store cannot be opened', async () => {
+    it('runs in memory once the store cannot be opened, says so once, and neither purges nor reloads', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const engine = new FakeStoreEngine();
       engine.failNextOpens = 100;
-      const { service } = setUp(engine);
+      const { service, reload, legacyStorage, lifecycle } = setUp(engine);
+      legacyStorage.entries.set('CognitoIdentityServiceProvider.idToken', 'session');
       await service.setItem(StorageKey.USER, { id: 1 });
-      expect(await service.getItem(StorageKey.USER)).toBeUndefined();
+      expect(await service.getItem(StorageKey.USER)).toEqual({ id: 1 });
+      engine.failNextOperations = 1;
+      await service.setItem(StorageKey.SETTINGS, { a: 1 });
+      await settle();
       expect(engine.data.size).toBe(0);
+      expect(reload.reloads).toBe(0);
+      expect(legacyStorage.entries.get('CognitoIdentityServiceProvider.idToken')).toBe('session');
+      await vi.waitFor(() => expect(alertsOnScreen().map((alert) => alert.message)).toEqual([STORE_UNAVAILABLE_MESSAGE]));
+      // A resume tries no second opening that could hide what memory holds, and says nothing again.
+      lifecycle.resume.next();
+      await settle();
+      expect(alertsOnScreen()).toHaveLength(1);
     });
 
     it('opens once when several operations start together', async () => {
@@ -114,6 +126,15 @@ describe('StorageService', () => {
       expect(legacyStorage.entries.size).toBe(0);
       expect(engine.data.get(StorageKey.LS_DEPRECATED)).toBe(true);
       expect(reload.reloads).toBe(1);
+    });
+
+    it('runs at most once in a run', async () => {
+      const { service, reload, legacyStorage } = setUp();
+      await settle();
+      await service.purgeLocalStorage();
+      await service.clear();
+      await service.purgeLocalStorage();
+      expect([legacyStorage.clears, reload.reloads]).toEqual([1, 1]);
     });
 
     it('does nothing on the next start', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
+import { AlertService } from '../messages/alert.service';
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
 import { AppReloadService } from '../platform/app-reload.service';
 import { LegacyStorageService } from '../platform/legacy-storage.service';
@@ -9,10 +10,39 @@ import { KEYS_KEPT_BY_CLEAR, StorageKey } from './storage-key';
 /** What an opened store offers; the handle `Storage.create()` yields. */
 type StoreHandle = Pick<Storage, 'get' | 'set' | 'remove' | 'clear'>;
 
+/** What the user is told, once, when the device's store cannot be opened. */
+export const STORE_UNAVAILABLE_MESSAGE =
+  'This device cannot store your progress right now. The app keeps it until it is closed: stay online so that your answers reach the server.';
+
+/** Values kept for the rest of this run only, copied as the device's store copies them. */
+class MemoryStore implements StoreHandle {
+  private readonly data = new Map<string, unknown>();
+
+  get(key: string): Promise<unknown> {
+    return Promise.resolve(this.data.has(key) ? structuredClone(this.data.get(key)) : null);
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+
+  clear(): Promise<void> {
+    this.data.clear();
+    return Promise.resolve();
+  }
+}
+
 /**
  * The device's persistent key-value store. Values are structured documents
  * (IndexedDB keeps them as they are, not as JSON text). A store that cannot be
- * opened reads absent and drops writes rather than failing the app.
+ * opened is replaced by one in memory for the rest of the run, which the user
+ * is told once, rather than failing the app.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -20,9 +50,13 @@ export class StorageService {
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly legacyStorage = inject(LegacyStorageService);
   private readonly appReload = inject(AppReloadService);
+  private readonly alerts = inject(AlertService);
 
   private handle: StoreHandle | undefined;
   private opening: Promise<void> | undefined;
+  /** Set once the store could not be opened: the run goes on in memory, never switching back and hiding what it holds. */
+  private memory: MemoryStore | undefined;
+  private purged = false;
 
   constructor() {
     void this.init();
@@ -32,13 +66,14 @@ export class StorageService {
 
   /** Opens (creating when needed) the store; on failure the handle becomes absent and nothing is raised. */
   init(): Promise<void> {
+    if (this.memory) return Promise.resolve();
     const opening = this.storage.create().then(
       (handle) => {
-        this.handle = handle;
+        if (!this.memory) this.handle = handle;
       },
       (error: unknown) => {
-        this.handle = undefined;
         console.warn('Store could not be opened', error);
+        this.runInMemory();
       },
     );
     this.opening = opening;
@@ -91,10 +126,24 @@ export class StorageService {
    * reload so that nothing read from it survives in memory.
    */
   async purgeLocalStorage(): Promise<void> {
-    if (await this.getItem<boolean>(StorageKey.LS_DEPRECATED)) return;
+    // Once per run at most, and never without the device's store: the mark could not be kept, so every start
+    // would erase the legacy area (which holds the sign-in session) and reload again, without end.
+    if (this.purged) return;
+    this.purged = true;
+    await this.ensureStorageReady();
+    if (this.memory || (await this.getItem<boolean>(StorageKey.LS_DEPRECATED))) return;
     this.legacyStorage.clear();
     await this.setItem(StorageKey.LS_DEPRECATED, true);
     this.appReload.reload();
+  }
+
+  private runInMemory(): void {
+    if (this.memory) return;
+    this.memory = new MemoryStore();
+    this.handle = this.memory;
+    void this.alerts.show({ header: 'Progress not stored', message: STORE_UNAVAILABLE_MESSAGE }).catch((error: unknown) => {
+      console.warn('Store warning could not be shown', error);
+    });
   }
 
   /** A resumed app re-opens the store: the platform may have closed the database while suspended. */

@@ -119,9 +119,17 @@ export class SettingsPage {
     });
     this.takeStoredSettings();
     this.saveChanges();
-    void inject(AppVersionService)
-      .getVersion()
-      .then((version) => this.appVersion.set(`ver: ${version}`));
+    this.showAppVersion();
+  }
+
+  // Without the engagement features (a build that leaves them out) the row still names the version.
+  private showAppVersion(): void {
+    const versions = inject(AppVersionService);
+    const version = this.reviewPrompt ? this.reviewPrompt.getAppVersion() : versions.getVersion().then((number) => `ver: ${number}`);
+    version.then(
+      (text) => this.appVersion.set(text),
+      (error: unknown) => console.warn('App version could not be read', error),
+    );
   }
 
   // The form starts from the settings once they are known. Built from defaults

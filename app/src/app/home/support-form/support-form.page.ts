@@ -65,6 +65,7 @@ const required = (control: AbstractControl) => Validators.required(control);
       --padding-top: 12px;
       --padding-bottom: 12px;
       min-height: 48px;
+      overflow: hidden;
       border: 1px solid var(--app-border);
       border-radius: 14px;
       font-size: 16px;

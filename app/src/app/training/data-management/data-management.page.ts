@@ -7,6 +7,8 @@ import { Subscription, filter } from 'rxjs';
 import { NetworkStatusService } from '../../core/platform/network-status.service';
 import { ActionListItem } from '../../shared/action-list-item/action-list-item.component';
 import { BasicHeader } from '../../shared/basic-header/basic-header.component';
+import { type ProgressCheck, progressCheckLine } from '../sync/progress-check';
+import { ProgressCheckService } from '../sync/progress-check.service';
 import { SyncService } from '../sync/sync.service';
 import { SyncChip } from './sync-chip.component';
 
@@ -24,6 +26,9 @@ import { SyncChip } from './sync-chip.component';
           <app-sync-chip slot="end" [state]="syncState()" />
         </ion-item>
       </ion-list>
+      @if (lastCheck(); as check) {
+        <p class="check-line">{{ checkLine(check) }}</p>
+      }
       <app-action-list-item text="Reset data" (itemClick)="openReset()" />
     </ion-content>
   `,
@@ -42,6 +47,12 @@ import { SyncChip } from './sync-chip.component';
       border-radius: 14px;
       font-size: 16px;
     }
+    .check-line {
+      margin: 0 4px 16px;
+      font-size: 14px;
+      line-height: 1.4;
+      color: var(--ion-text-color);
+    }
   `,
 })
 export class DataManagementPage {
@@ -52,6 +63,9 @@ export class DataManagementPage {
   private networkListener: Subscription | undefined;
 
   protected readonly syncState = toSignal(this.sync.syncState$, { requireSync: true });
+  /** The last comparison of the device's counts with the backend's. */
+  protected readonly lastCheck = toSignal(inject(ProgressCheckService).lastCheck$);
+  protected readonly checkLine = (check: ProgressCheck) => progressCheckLine(check);
 
   ionViewWillEnter(): void {
     void this.sync.triggerSync();

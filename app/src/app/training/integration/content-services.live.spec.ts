@@ -1,22 +1,14 @@
-import { FetchBackend, HttpBackend, withFetch } from '@angular/common/http';
+import { FetchBackend, HttpBackend } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
-import { ENVIRONMENT } from '../../../environments/environment-config';
 import { flushPromises, seedStore } from '../../../testing/content-testing';
 import { FakeStoreEngine } from '../../../testing/fake-store-engine';
-import { LiveServer, SwitchableBackend, startLiveServer } from '../../../testing/live-server';
-import { provideIonicForTests, removeOverlays } from '../../../testing/overlays';
-import { providePlatformFakes } from '../../../testing/platform-fakes';
-import { CognitoService } from '../../auth/cognito.service';
+import { LiveServer, SwitchableBackend, liveAppProviders, standaloneClass, startLiveServer } from '../../../testing/live-server';
+import { removeOverlays } from '../../../testing/overlays';
 import { UserService } from '../../auth/user.service';
-import type { Certificate, SelectedCohort } from '../../class-selection/class-selection.model';
+import type { SelectedCohort } from '../../class-selection/class-selection.model';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
-import { provideAppData } from '../../app-data.providers';
-import { provideApiHttpClient } from '../../core/http/api-interceptors';
 import { StorageKey } from '../../core/storage/storage-key';
 import { FlashcardService } from '../content/flashcard.service';
 import { QuestionsService } from '../content/questions.service';
@@ -39,17 +31,7 @@ describe('content services against the real server', () => {
   beforeAll(async () => {
     server = await startLiveServer();
     user = await server.signUp('learner@example.org', 'Lee Learner');
-    const certificates: Certificate[] = (await server.call(user.token, 'GET', `users/${user.id}/certificates`)).body;
-    const cissp = certificates.find((certificate) => certificate.name === 'CISSP')!;
-    const edition = cissp.editions[0];
-    const standalone = edition.cohorts.find((candidate) => candidate.isStandalone)!;
-    cohort = {
-      certificateEditionId: edition.id,
-      certificateName: cissp.name,
-      cohortId: standalone.id,
-      cohortName: standalone.name,
-      subscriptionType: standalone.subscriptionType,
-    };
+    cohort = await standaloneClass(server, user);
     seedStore(engine, {});
   }, 60_000);
 
@@ -61,22 +43,13 @@ describe('content services against the real server', () => {
 
   /** A fresh set of services over the device's store, as after starting the app. */
   function startApp() {
-    const { fakes, providers } = providePlatformFakes();
     let transport: SwitchableBackend | undefined;
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...providers,
-        { provide: ENVIRONMENT, useValue: { ...environment, baseURL: server.baseURL } },
-        { provide: Storage, useValue: engine },
-        { provide: CognitoService, useValue: { getJwtToken: async () => user.token, usernameExists: () => true } },
-        provideIonicForTests(),
-        provideRouter([]),
-        provideAppData(),
-        provideApiHttpClient(withFetch()),
-        { provide: HttpBackend, useFactory: () => (transport = new SwitchableBackend(TestBed.inject(FetchBackend))) },
-      ],
+    const { fakes, providers } = liveAppProviders(server, user.token, engine, {
+      provide: HttpBackend,
+      useFactory: () => (transport = new SwitchableBackend(TestBed.inject(FetchBackend))),
     });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers });
     TestBed.inject(HttpBackend);
     const network = fakes.network;
     const setOnline = (online: boolean) => {
@@ -99,7 +72,7 @@ describe('content services against the real server', () => {
         'GET',
         `flashcards?userId=${user.id}&certificateId=${cohort.certificateEditionId}&cohortId=${cohort.cohortId}`,
       )
-    ).body;
+    ).body as Flashcard[];
   const serverQuestions = async (): Promise<Question[]> =>
     (
       await server.call(
@@ -107,7 +80,7 @@ describe('content services against the real server', () => {
         'GET',
         `questions?userId=${user.id}&certificateId=${cohort.certificateEditionId}&cohortId=${cohort.cohortId}`,
       )
-    ).body;
+    ).body as Question[];
 
   it('keeps every change through an offline stretch and a restart, and the sync brings exactly those to the server', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

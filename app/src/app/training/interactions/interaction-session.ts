@@ -49,7 +49,7 @@ export abstract class InteractionSession<Q extends InteractionQueue> {
     this.reset();
   }
 
-  /** Sends the queued records of this year. */
+  /** Sends the queued records, of any date. */
   sync(): Observable<SyncState> {
     return this.queue.sync(this.queueName, { awaitRemoval: this.awaitRemoval });
   }

@@ -48,10 +48,24 @@ export interface QuestionInteraction {
   answerSelections?: AnswerSelection[];
 }
 
-/** Records whose immediate send failed, oldest first; kept under "un-synced-interactions". */
+/**
+ * Records the backend has not confirmed yet, oldest first; kept under
+ * "un-synced-interactions". A record enters its list before it is first sent
+ * and leaves it once the backend took it.
+ */
 export interface UnsyncedInteractions {
   flashcardInteractions: FlashcardInteraction[];
   questionInteractions: QuestionInteraction[];
+  /** Records the backend refused, kept apart so that they are never sent again. */
+  refusedInteractions?: RefusedInteraction[];
+}
+
+/** A record the backend will never take (its item left the class, it fails a check), with the backend's reason. */
+export interface RefusedInteraction {
+  queue: keyof Omit<UnsyncedInteractions, 'refusedInteractions'>;
+  record: FlashcardInteraction | QuestionInteraction;
+  code: string;
+  reason: string;
 }
 
 /** A user or cohort not known yet when a record was begun. */

@@ -7,7 +7,8 @@ import { StorageKey } from '../../core/storage/storage-key';
 import { FlashcardInteractionService } from '../flashcards/flashcard-interaction.service';
 import { QuestionInteractionService } from '../questions/question-interaction.service';
 import type { FlashcardInteraction, QuestionInteraction, UnsyncedInteractions } from './interaction.model';
-import { InteractionQueue, UnsyncedInteractionsService, inCurrentYear } from './unsynced-interactions.service';
+import { SentryService } from '../../core/sentry.service';
+import { INTERACTION_BATCH_SIZE, InteractionQueue, UnsyncedInteractionsService } from './unsynced-interactions.service';
 
 const FLASHCARDS_URL = '/api/flashcards/interactions';
 const QUESTIONS_URL = '/api/questions/interactions';
@@ -70,21 +71,23 @@ describe('UnsyncedInteractionsService', () => {
       { flashcardInteractions: [flashcardRecord(17)], questionInteractions: [] },
     ],
     ['questionInteractions', QUESTIONS_URL, questionRecord(41), { flashcardInteractions: [], questionInteractions: [questionRecord(41)] }],
-  ])('queues a record of %s whose send failed, creating the queue with the other list empty', async (queue, url, record, expected) => {
+  ])('stores a record of %s before it is sent, and keeps it when the send fails', async (queue, url, record, expected) => {
     const { service, backend, engine } = setUp();
     service.send(queue, record as never);
     const request = await nextRequest(backend, url, 'POST');
+    // Were the app killed now, the record would still be on the device.
+    expect(queueOf(engine)).toEqual(expected);
     expect(request.request.body).toEqual([record]);
     fail(request, 0);
-    await vi.waitFor(() => expect(queueOf(engine)).toEqual(expected));
+    await flushPromises();
+    expect(queueOf(engine)).toEqual(expected);
   });
 
-  it('keeps nothing when the send succeeds', async () => {
+  it('lets the record go once the backend confirms it', async () => {
     const { service, backend, engine } = setUp();
     service.send('flashcardInteractions', flashcardRecord(17));
-    (await nextRequest(backend, FLASHCARDS_URL)).flush({ received: 1, stored: 1, skipped: 0 });
-    await flushPromises();
-    expect(queueOf(engine)).toBeUndefined();
+    (await nextRequest(backend, FLASHCARDS_URL)).flush({ received: 1, stored: 1, skipped: 0, duplicates: 0, rejected: [] });
+    await vi.waitFor(() => expect(queueOf(engine)).toEqual({ flashcardInteractions: [], questionInteractions: [] }));
   });
 
   describe('sync', () => {
@@ -94,15 +97,50 @@ describe('UnsyncedInteractionsService', () => {
       backend.expectNone(FLASHCARDS_URL);
     });
 
-    it('sends an empty list when every record is from another year, and then empties the queue', async () => {
-      const old = [flashcardRecord(17, '2025-12-31T10:00:00'), flashcardRecord(18, '2025-06-01T10:00:00.000Z')];
+    it('sends records of any year: an answer given offline on 31 December still reaches the backend in January', async () => {
+      vi.setSystemTime(new Date('2027-01-01T09:00:00'));
+      const old = [flashcardRecord(17, '2026-12-31T23:59:00'), flashcardRecord(18, '2025-06-01T10:00:00.000Z')];
       const { service, backend, engine } = setUp({ flashcardInteractions: old, questionInteractions: [] });
       const result = firstValueFrom(service.sync('flashcardInteractions', { awaitRemoval: true }));
       const request = await nextRequest(backend, FLASHCARDS_URL);
-      expect(request.request.body).toEqual([]);
-      request.flush({});
+      expect(request.request.body).toEqual(old);
+      request.flush({ received: 2, stored: 2, skipped: 0, duplicates: 0, rejected: [] });
       expect(await result).toBe('synced');
       expect(queueOf(engine)?.flashcardInteractions).toEqual([]);
+    });
+
+    it('confirms the records the backend took, sets the refused one aside for good and reports it once', async () => {
+      const records = [questionRecord(41), questionRecord(42), questionRecord(43)];
+      const { service, backend, engine } = setUp({ flashcardInteractions: [], questionInteractions: records });
+      const reports = vi.spyOn(TestBed.inject(SentryService), 'catchRefusedItems').mockImplementation(() => undefined);
+      const refusal = { index: 1, id: 42, code: 'NotInClass', reason: 'Question 42 is not part of class 21.' };
+      const result = firstValueFrom(service.sync('questionInteractions', { awaitRemoval: true }));
+      (await nextRequest(backend, QUESTIONS_URL)).flush({ received: 3, stored: 2, skipped: 0, duplicates: 0, rejected: [refusal] });
+      expect(await result).toBe('synced');
+      expect(queueOf(engine)).toEqual({
+        flashcardInteractions: [],
+        questionInteractions: [],
+        refusedInteractions: [{ queue: 'questionInteractions', record: questionRecord(42), code: 'NotInClass', reason: refusal.reason }],
+      });
+      expect(reports).toHaveBeenCalledExactlyOnceWith('questions/interactions', [refusal]);
+      // The next sync has nothing to send.
+      expect(await firstValueFrom(service.sync('questionInteractions', { awaitRemoval: true }))).toBe('synced');
+      backend.expectNone(QUESTIONS_URL);
+      expect(reports).toHaveBeenCalledOnce();
+    });
+
+    it('sends a long queue in batches the backend takes, and keeps the batches after the first that fails', async () => {
+      const records = Array.from({ length: INTERACTION_BATCH_SIZE + 2 }, (_, n) => flashcardRecord(n + 1));
+      const { service, backend, engine } = setUp({ flashcardInteractions: records, questionInteractions: [] });
+      const result = firstValueFrom(service.sync('flashcardInteractions', { awaitRemoval: true }));
+      const first = await nextRequest(backend, FLASHCARDS_URL);
+      expect(first.request.body).toHaveLength(INTERACTION_BATCH_SIZE);
+      first.flush({ received: INTERACTION_BATCH_SIZE, stored: INTERACTION_BATCH_SIZE, skipped: 0, duplicates: 0, rejected: [] });
+      const second = await nextRequest(backend, FLASHCARDS_URL);
+      expect(second.request.body).toEqual(records.slice(INTERACTION_BATCH_SIZE));
+      fail(second, 500);
+      expect(await result).toBe('error');
+      expect(queueOf(engine)?.flashcardInteractions).toEqual(records.slice(INTERACTION_BATCH_SIZE));
     });
 
     it.each([
@@ -169,16 +207,5 @@ describe('UnsyncedInteractionsService', () => {
     });
     await flashcards.destroy();
     await questions.destroy();
-  });
-});
-
-describe('inCurrentYear', () => {
-  it.each([
-    ['both times this year', '2026-01-01T00:00:00', '2026-12-31T23:59:59', true],
-    ['begun last year', '2025-12-31T23:59:59', '2026-01-01T00:00:10', false],
-    ['ended next year', '2026-12-31T23:59:50', '2027-01-01T00:00:05', false],
-  ])('keeps a record %s: %s', (_case, enteredAt, leftAt, kept) => {
-    const record = { enteredAt: new Date(enteredAt).toISOString(), leftAt: new Date(leftAt).toISOString() };
-    expect(inCurrentYear([record], new Date('2026-07-01T12:00:00'))).toEqual(kept ? [record] : []);
   });
 });

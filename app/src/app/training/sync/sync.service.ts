@@ -10,6 +10,7 @@ import { CLEARABLE_STORES } from '../../core/storage/clearable-store';
 import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
 import { SYNC_PARTICIPANTS } from '../../core/sync/sync-participant';
+import { ProgressCheckService } from './progress-check.service';
 import { combineSyncStates, isBackgroundUpdateDue } from './sync-rules';
 import type { SyncState } from '../../core/sync/sync-state';
 
@@ -30,6 +31,7 @@ export class SyncService {
   private readonly storage = inject(StorageService);
   private readonly backgroundTask = inject(BackgroundTaskService);
   private readonly clock = inject(Clock);
+  private readonly progressCheck = inject(ProgressCheckService);
 
   private readonly state = new BehaviorSubject<SyncState>('synced');
   private networkListener: Subscription | undefined;
@@ -64,9 +66,17 @@ export class SyncService {
     this.networkListener = undefined;
   }
 
-  /** One run, over once the first combination is known. */
-  triggerSync(): Promise<SyncState[]> {
-    return firstValueFrom(this.syncData());
+  /**
+   * One run, over once the first combination is known. A run that sent
+   * everything is followed by the comparison with the backend's counts, which
+   * does not hold up the caller.
+   */
+  async triggerSync(): Promise<SyncState[]> {
+    const states = await firstValueFrom(this.syncData());
+    if (states.every((state) => state === 'synced')) {
+      this.progressCheck.check().catch((error: unknown) => console.warn('Progress check failed', error));
+    }
+    return states;
   }
 
   /**
@@ -86,7 +96,8 @@ export class SyncService {
    * reload puts the previous content back.
    */
   async forceUpdate(): Promise<void> {
-    const states = await this.triggerSync();
+    // No comparison here: the content is about to be loaded afresh from the backend anyway.
+    const states = await firstValueFrom(this.syncData());
     if (!states.every((state) => state === 'synced')) throw new AppError(SYNC_INCOMPLETE, 'Could not sync progress');
     const putBack = await Promise.all(this.stores.map((store) => store.clear()));
     try {

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, of, take, timeout } from 'rxjs';
 
 import { AlertService } from '../../core/messages/alert.service';
+import type { DiscardCheck, DiscardQuestion } from '../../core/storage/discard-check';
 import { LoadingService } from '../../core/messages/loading.service';
 import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
@@ -14,12 +15,6 @@ import { NOTHING_UNSENT, UnsentWork, hasUnsentWork, unsentWorkMessage } from './
 /** How long (ms) a sign-out or class change waits for the last sync before it counts what is left. */
 export const LAST_SYNC_WAIT_MS = new InjectionToken<number>('LastSyncWaitMs', { factory: () => 15_000 });
 
-/** The words of the question asked before unsent work is thrown away. */
-export interface DiscardQuestion {
-  /** The button that goes on and throws the work away, e.g. "Sign out anyway". */
-  discardText: string;
-}
-
 const countUnsynced = (records: readonly { isSynced?: boolean }[] | undefined) =>
   (records ?? []).filter((record) => record.isSynced === false).length;
 
@@ -29,7 +24,7 @@ const countUnsynced = (records: readonly { isSynced?: boolean }[] | undefined) =
  * what still cannot be sent is never thrown away without asking.
  */
 @Injectable({ providedIn: 'root' })
-export class UnsentWorkService {
+export class UnsentWorkService implements DiscardCheck {
   private readonly sync = inject(SyncService);
   private readonly storage = inject(StorageService);
   private readonly interactions = inject(UnsyncedInteractionsService);
@@ -64,6 +59,8 @@ export class UnsentWorkService {
    * was left, or the user chose to discard it.
    */
   async confirmBeforeDiscard(question: DiscardQuestion): Promise<boolean> {
+    // Nothing unsent (a first choice of class, a device that is up to date): no sync to wait for.
+    if (!hasUnsentWork(await this.count())) return true;
     await this.loading.show();
     let left: UnsentWork;
     try {

@@ -9,28 +9,16 @@ import {
   question,
   questionDomain,
   setUpContent,
+  flashcardInteraction,
 } from '../../../testing/content-testing';
 import { FakeStoreEngine } from '../../../testing/fake-store-engine';
 import { alertsOnScreen, pressAlertButton, removeOverlays } from '../../../testing/overlays';
 import { StorageKey } from '../../core/storage/storage-key';
-import type { FlashcardInteraction } from '../interactions/interaction.model';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../settings/settings.model';
 import type { SyncState } from '../../core/sync/sync-state';
 import { SyncService } from './sync.service';
 import { NOTHING_UNSENT, UnsentWork, unsentWorkMessage } from './unsent-work';
 import { LAST_SYNC_WAIT_MS, UnsentWorkService } from './unsent-work.service';
-
-const interaction = (flashcardId: number): FlashcardInteraction => ({
-  flashcardId,
-  userId: 7,
-  cohortId: 21,
-  answer: 'know',
-  termButtonClicks: 0,
-  definitionButtonClicks: 0,
-  enteredAt: '2027-01-04T10:00:00.000Z',
-  leftAt: '2027-01-04T10:00:05.000Z',
-  responseTimeSeconds: 5,
-});
 
 /** The sync engine as this service sees it: a run that yields what the test says, counted. */
 class FakeSync {
@@ -59,7 +47,7 @@ function setUp(stored: Record<string, unknown> = {}) {
 }
 
 const TWELVE_ANSWERS = {
-  [StorageKey.UN_SYNCED_INTERACTIONS]: { flashcardInteractions: [...Array(12).keys()].map(interaction), questionInteractions: [] },
+  [StorageKey.UN_SYNCED_INTERACTIONS]: { flashcardInteractions: [...Array(12).keys()].map(flashcardInteraction), questionInteractions: [] },
 };
 
 describe('unsentWorkMessage', () => {
@@ -96,6 +84,13 @@ describe('UnsentWorkService', () => {
     });
     await flushPromises();
     expect(await service.count()).toEqual({ interactions: 12, items: 3, studyDays: 1, settings: true });
+  });
+
+  it('lets the caller go on at once, without a sync to wait for, when nothing is unsent', async () => {
+    const { service, sync } = setUp();
+    await expect(service.confirmBeforeDiscard({ discardText: 'Change class anyway' })).resolves.toBe(true);
+    expect(sync.runs).toBe(0);
+    expect(alertsOnScreen()).toHaveLength(0);
   });
 
   it('lets the caller go on without asking when the last sync sent everything', async () => {
