@@ -183,7 +183,7 @@ const SEED_KEYS: Partial<Record<string, StorageKey>> = {
 export function seedStore(engine: FakeStoreEngine, study: StoredStudy): void {
   engine.data.set(StorageKey.LS_DEPRECATED, true);
   for (const [name, value] of Object.entries(study)) {
-    const key = SEED_KEYS[name] as StorageKey | undefined;
+    const key = SEED_KEYS[name];
     if (!key) throw new Error(`seedStore: no store key for "${name}"`);
     if (value !== undefined) engine.data.set(key, structuredClone(value));
   }
@@ -262,7 +262,7 @@ export function fail(request: TestRequest, status = 500): void {
 
 /** The value stored under `key` now. */
 // The caller names the type it stored; the engine keeps values untyped.
-// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
+
 export function stored<T>(engine: FakeStoreEngine, key: StorageKey): T | undefined {
   const value = engine.data.get(key);
   return value === null ? undefined : (value as T);
