@@ -24,6 +24,7 @@ import type { Flashcard, Question } from '../content/training.model';
 import { FlashcardInteractionService } from '../flashcards/flashcard-interaction.service';
 import type { UnsyncedInteractions } from '../interactions/interaction.model';
 import { QuestionInteractionService } from '../questions/question-interaction.service';
+import { RecordDatabase } from '../../core/storage/record-database';
 
 /**
  * The content services against the real backend: content fetched, answers
@@ -68,6 +69,7 @@ describe('content services against the real server', () => {
         ...providers,
         { provide: ENVIRONMENT, useValue: { ...environment, baseURL: server.baseURL } },
         { provide: Storage, useValue: engine },
+        { provide: RecordDatabase, useValue: engine.records },
         { provide: CognitoService, useValue: { getJwtToken: async () => user.token, usernameExists: () => true } },
         provideIonicForTests(),
         provideRouter([]),
