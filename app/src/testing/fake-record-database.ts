@@ -1,4 +1,4 @@
-import { RecordDatabase, type StoredRecord } from '../app/core/storage/record-database';
+import { RecordDatabase, type StoredRecord, type WriteOptions } from '../app/core/storage/record-database';
 
 const pathKey = (path: readonly number[]) => path.join(',');
 
@@ -26,12 +26,17 @@ export class FakeRecordDatabase extends RecordDatabase {
     return structuredClone(records);
   }
 
-  async write(area: string, records: readonly StoredRecord[], replace: boolean): Promise<void> {
+  async write(area: string, records: readonly StoredRecord[], options: WriteOptions = {}): Promise<void> {
     await this.maybeFail();
-    const next = new Map(replace ? [] : (this.areas.get(area) ?? []));
+    const under = (path: readonly number[], prefix: readonly number[]) => prefix.every((step, i) => path[i] === step);
+    const next = new Map(
+      [...(options.replace ? [] : (this.areas.get(area) ?? []))].filter(
+        ([, record]) => !(options.removeUnder ?? []).some((prefix) => under(record.path, prefix)),
+      ),
+    );
     for (const record of structuredClone(records)) next.set(pathKey(record.path), record);
     this.areas.set(area, next);
-    this.writes.push({ area, records: records.length, replace });
+    this.writes.push({ area, records: records.length, replace: options.replace ?? false });
   }
 
   async removeArea(area: string): Promise<void> {

@@ -19,14 +19,24 @@ export interface StoredRecord<T = unknown> {
 export abstract class RecordDatabase {
   /** Every record of the area, sorted by path; an empty list when it holds none. */
   abstract read(area: string): Promise<StoredRecord[]>;
-  /** Stores the records in one transaction, replacing those on the same paths; with `replace` the area is emptied first. */
-  abstract write(area: string, records: readonly StoredRecord[], replace: boolean): Promise<void>;
+  /**
+   * Stores the records in one transaction, replacing those on the same paths.
+   * First, `replace` empties the area, and `removeUnder` deletes the records
+   * whose paths start with one of its paths.
+   */
+  abstract write(area: string, records: readonly StoredRecord[], options?: WriteOptions): Promise<void>;
   /** Deletes every record of the area. */
   abstract removeArea(area: string): Promise<void>;
   /** Deletes every record of every area. */
   abstract clear(): Promise<void>;
   /** Drops the open connection, so that the next operation opens the database again. */
   abstract reset(): void;
+}
+
+/** What a write removes before it stores its records. */
+export interface WriteOptions {
+  replace?: boolean;
+  removeUnder?: readonly (readonly number[])[];
 }
 
 const DATABASE = 'certprep-records';
@@ -37,8 +47,9 @@ interface Row {
   value: unknown;
 }
 
-// Arrays sort after numbers in IndexedDB, so [area, []] lies beyond every [area, n, ...] and before the next area.
-const areaRange = (area: string) => IDBKeyRange.bound([area], [area, []]);
+// Arrays sort after numbers in IndexedDB, so [...prefix, []] lies beyond every [...prefix, n, ...] and before what follows the prefix.
+const rangeUnder = (prefix: readonly (string | number)[]) => IDBKeyRange.bound([...prefix], [...prefix, []]);
+const areaRange = (area: string) => rangeUnder([area]);
 
 /** The record areas in their own IndexedDB database, next to the key-value store's. */
 export class IndexedDbRecordDatabase extends RecordDatabase {
@@ -50,9 +61,10 @@ export class IndexedDbRecordDatabase extends RecordDatabase {
     return rows.map((row) => ({ path: row.key.slice(1) as number[], value: row.value }));
   }
 
-  async write(area: string, records: readonly StoredRecord[], replace: boolean): Promise<void> {
+  async write(area: string, records: readonly StoredRecord[], options: WriteOptions = {}): Promise<void> {
     await this.run('readwrite', (store) => {
-      if (replace) store.delete(areaRange(area));
+      if (options.replace) store.delete(areaRange(area));
+      for (const prefix of options.removeUnder ?? []) store.delete(rangeUnder([area, ...prefix]));
       for (const record of records) store.put({ key: [area, ...record.path], value: record.value } satisfies Row);
       return undefined;
     });

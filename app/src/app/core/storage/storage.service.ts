@@ -4,7 +4,7 @@ import { Storage } from '@ionic/storage-angular';
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
 import { AppReloadService } from '../platform/app-reload.service';
 import { LegacyStorageService } from '../platform/legacy-storage.service';
-import { RecordDatabase, StoredRecord } from './record-database';
+import { RecordDatabase, StoredRecord, WriteOptions } from './record-database';
 import { KEYS_KEPT_BY_CLEAR, StorageKey } from './storage-key';
 
 /** What an opened store offers; the handle `Storage.create()` yields. */
@@ -86,9 +86,9 @@ export class StorageService {
     return this.withRecordRetry(() => this.records.read(key) as Promise<StoredRecord<T>[]>);
   }
 
-  /** Stores records of a key in one transaction; with `replace` the key's earlier records go first. */
-  setRecords(key: StorageKey, records: readonly StoredRecord[], replace = false): Promise<void> {
-    return this.withRecordRetry(() => this.records.write(key, records, replace));
+  /** Stores records of a key in one transaction, after removing what `options` names (see `RecordDatabase.write`). */
+  setRecords(key: StorageKey, records: readonly StoredRecord[], options?: WriteOptions): Promise<void> {
+    return this.withRecordRetry(() => this.records.write(key, records, options));
   }
 
   removeRecords(key: StorageKey): Promise<void> {

@@ -17,6 +17,7 @@ import { FakeStoreEngine } from '../../../testing/fake-store-engine';
 import { removeOverlays } from '../../../testing/overlays';
 import { StorageKey } from '../../core/storage/storage-key';
 import type { SyncState } from '../../core/sync/sync-state';
+import { FOLD_CHANGED_AT } from './content-records';
 import { QuestionsService } from './questions.service';
 import type { QuestionDomain } from './training.model';
 
@@ -68,8 +69,8 @@ describe('Content records', () => {
       expect(await firstValueFrom(service.domains$)).toEqual(OLD_LIST);
       await service.whenStored();
       expect(engine.data.has(KEY)).toBe(false);
-      // One record per domain and per item.
-      expect(engine.records.recordsOf(KEY)).toHaveLength(2 + 5);
+      // Per domain: its header and its items.
+      expect(engine.records.recordsOf(KEY).map((record) => record.path)).toEqual([[0], [0, 0], [1], [1, 0]]);
       expect(stored(engine, KEY)).toEqual(OLD_LIST);
 
       // The next start reads the records and finds the same list.
@@ -203,6 +204,30 @@ describe('Content records', () => {
       await service.whenStored();
       expect(engine.records.writes.at(-1)).toMatchObject({ replace: true });
       expect(stored<QuestionDomain[]>(engine, KEY)![1].items.map((item) => item.state)).toEqual(['correct', 'correct']);
+    });
+
+    it("folds a domain's changed items into its items record once many have gathered, and reads the same list after", async () => {
+      const engine = new FakeStoreEngine();
+      const { service, backend } = start(engine);
+      const many = questionDomain(
+        6,
+        1,
+        Array.from({ length: FOLD_CHANGED_AT + 5 }, (_, i) => question(100 + i, 6)),
+      );
+      service.save([many]);
+      await service.whenStored();
+      const changedRecords = () => engine.records.recordsOf(KEY).filter((record) => record.path.length === 3).length;
+      for (let i = 0; i < FOLD_CHANGED_AT + 2; i++) {
+        void firstValueFrom(service.updateItem$({ ...service.getItem(100 + i, 6)!, state: 'correct' }));
+        await flushPromises(5);
+        await service.whenStored();
+        backend.match(() => true);
+        if (i === FOLD_CHANGED_AT - 2) expect(changedRecords()).toBe(FOLD_CHANGED_AT - 1);
+      }
+      expect(changedRecords()).toBeLessThan(5);
+      expect(stored(engine, KEY)).toEqual([service.getDomain(6)]);
+      const again = start(engine);
+      expect(await firstValueFrom(again.service.domains$)).toEqual([service.getDomain(6)]);
     });
 
     it('clear gives the stored list and leaves neither records nor document', async () => {

@@ -11,21 +11,48 @@ type DomainHeader<D extends Domain> = Omit<D, 'items'>;
 
 const itemKey = (item: TrainingItem) => `${String(item.domainId)}:${item.id}`;
 
-/** The records of a list: the domain at position d as path [d], its item at position p as path [d, p]. */
+// Paths inside a list's area, for the domain at position d:
+//   [d]        the domain without its items
+//   [d, 0]     its items as of the domain's last whole write
+//   [d, 1, p]  the item at position p, changed since then (it wins over the one in [d, 0])
+// Reading a few large records is much faster than reading one per item, and
+// writing one changed item stays one small record.
+const ITEMS = 0;
+const CHANGED = 1;
+
+/**
+ * How many changed-item records a domain gathers before its items are written
+ * whole again. Each costs a little at every start; folding them in costs one
+ * domain's write, once per this many changes.
+ */
+export const FOLD_CHANGED_AT = 100;
+
+/** The records of a list written whole: each domain's header and its items as one record. */
 export function listRecords(list: readonly Domain[]): StoredRecord[] {
-  return list.flatMap((domain, d) => [headerRecord(domain, d), ...domain.items.map((item, p) => ({ path: [d, p], value: item }))]);
+  return list.flatMap((domain, d) => domainRecords(domain, d));
 }
 
-/** The list that `listRecords` stored, from its records sorted by path; an item without its domain is dropped. */
+/** The list that `listRecords` and later changes stored, from its records sorted by path; items without their domain are dropped. */
 export function assembleList<D extends Domain>(records: readonly StoredRecord[]): D[] {
+  return assemble<D>(records).list;
+}
+
+function assemble<D extends Domain>(records: readonly StoredRecord[]): { list: D[]; changed: Map<number, Set<number>> } {
   const domains: (D | undefined)[] = [];
+  const changed = new Map<number, Set<number>>();
   for (const { path, value } of records) {
-    const [d] = path;
+    const [d, part, p] = path;
+    const domain = domains[d];
     if (path.length === 1) domains[d] = { ...(value as DomainHeader<D>), items: [] } as unknown as D;
-    else domains[d]?.items.push(value as D['items'][number]);
+    else if (!domain) continue;
+    else if (part === ITEMS) domain.items = [...(value as D['items'])];
+    else if (part === CHANGED && p < domain.items.length) {
+      domain.items[p] = value as D['items'][number];
+      changed.set(d, (changed.get(d) ?? new Set()).add(p));
+    }
   }
   // Positions are dense when written; a gap would only come from a damaged area, and is closed up.
-  return domains.filter((domain): domain is D => domain !== undefined);
+  return { list: domains.filter((domain): domain is D => domain !== undefined), changed };
 }
 
 function headerRecord(domain: Domain, d: number): StoredRecord {
@@ -33,11 +60,15 @@ function headerRecord(domain: Domain, d: number): StoredRecord {
   return { path: [d], value: header };
 }
 
+function domainRecords(domain: Domain, d: number): StoredRecord[] {
+  return [headerRecord(domain, d), { path: [d, ITEMS], value: domain.items }];
+}
+
 /**
  * A content list (domains holding their items) in memory, mirrored in the
- * store as one record per domain and one per item, so that a changed item
- * writes its own record and its domain's, not the whole list. The store key
- * keeps its meaning: its records hold the list of domains.
+ * store as a few records per domain (paths above), so that a changed item
+ * writes its own small record and its domain's, not the whole list. The store
+ * key keeps its meaning: its records hold the list of domains.
  *
  * Writes run one at a time and each writes what memory holds when it starts,
  * so the store ends with the newest list; changes made while a write waits
@@ -55,6 +86,8 @@ export class ContentRecords<D extends Domain> {
   private pendingWhole = false;
   private readonly pendingItems = new Set<string>();
   private readonly pendingDomains = new Set<number>();
+  // Positions of the changed-item records each domain holds in the store.
+  private storedChanges = new Map<number, Set<number>>();
 
   /** The list now and at every later change; absent until restored or set. */
   readonly value$: Observable<D[] | undefined> = this.subject.asObservable();
@@ -137,9 +170,13 @@ export class ContentRecords<D extends Domain> {
       const domains = [...this.pendingDomains];
       this.forgetPending();
       try {
-        if (list === undefined) await this.storage.removeRecords(this.key);
-        else if (whole) await this.storage.setRecords(this.key, listRecords(list), true);
-        else await this.storage.setRecords(this.key, this.changedRecords(list, items, domains));
+        if (list === undefined) {
+          await this.storage.removeRecords(this.key);
+          this.storedChanges = new Map();
+        } else if (whole) {
+          await this.storage.setRecords(this.key, listRecords(list), { replace: true });
+          this.storedChanges = new Map();
+        } else await this.writeChanges(list, items, domains);
       } catch (error: unknown) {
         // What this write should have stored is no longer known record by record: the next one stores the whole list.
         this.pendingWhole = true;
@@ -150,20 +187,39 @@ export class ContentRecords<D extends Domain> {
     return write;
   }
 
-  private changedRecords(list: D[], items: string[], domains: number[]): StoredRecord[] {
+  /** Writes the changed items and the domains' headers; a domain with many changes gathered has its items written whole instead. */
+  private async writeChanges(list: D[], items: string[], domains: number[]): Promise<void> {
     const records: StoredRecord[] = [];
-    for (const d of domains) {
+    const folded: number[] = [];
+    const changes = new Map<number, Set<number>>();
+    for (const key of items) {
+      const position = this.positions.get(key);
+      if (position) changes.set(position[0], (changes.get(position[0]) ?? new Set()).add(position[1]));
+    }
+    const stored = new Map([...this.storedChanges].map(([d, positions]) => [d, new Set(positions)]));
+    for (const [d, positions] of changes) {
+      const domain = list.at(d);
+      if (!domain) continue;
+      const gathered = stored.get(d) ?? new Set<number>();
+      positions.forEach((p) => gathered.add(p));
+      if (gathered.size >= FOLD_CHANGED_AT) {
+        folded.push(d);
+        records.push({ path: [d, ITEMS], value: domain.items });
+        stored.delete(d);
+        continue;
+      }
+      stored.set(d, gathered);
+      for (const p of positions) {
+        const item = domain.items.at(p);
+        if (item) records.push({ path: [d, CHANGED, p], value: item });
+      }
+    }
+    for (const d of new Set([...domains, ...folded])) {
       const domain = list.at(d);
       if (domain) records.push(headerRecord(domain, d));
     }
-    for (const key of items) {
-      const position = this.positions.get(key);
-      if (!position) continue;
-      const [d, p] = position;
-      const item = list.at(d)?.items.at(p);
-      if (item) records.push({ path: [d, p], value: item });
-    }
-    return records;
+    await this.storage.setRecords(this.key, records, { removeUnder: folded.map((d) => [d, CHANGED]) });
+    this.storedChanges = stored;
   }
 
   private forgetPending(): void {
@@ -180,7 +236,9 @@ export class ContentRecords<D extends Domain> {
   private async restore(): Promise<void> {
     try {
       const [records, legacy] = await Promise.all([this.storage.getRecords(this.key), this.storage.getItem<D[]>(this.key)]);
-      const stored = records.length > 0 ? assembleList<D>(records) : await this.migrate(legacy);
+      const assembled = records.length > 0 ? assemble<D>(records) : undefined;
+      this.storedChanges = assembled?.changed ?? new Map();
+      const stored = assembled ? assembled.list : await this.migrate(legacy);
       if (legacy !== undefined) await this.storage.removeItem(this.key);
       if (stored && stored.length > 0 && !this.changed) {
         this.index(stored);
@@ -199,7 +257,7 @@ export class ContentRecords<D extends Domain> {
   private async migrate(legacy: D[] | undefined): Promise<D[] | undefined> {
     if (!Array.isArray(legacy) || legacy.length === 0) return undefined;
     try {
-      await this.storage.setRecords(this.key, listRecords(legacy), true);
+      await this.storage.setRecords(this.key, listRecords(legacy), { replace: true });
     } catch (error: unknown) {
       // The list is still used from memory; the next write stores it whole, as records.
       this.pendingWhole = true;

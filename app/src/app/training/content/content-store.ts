@@ -15,7 +15,7 @@ import { SECURE_RANDOM, shuffleArray } from '../selection/secure-random';
 import { QuizSettingsService } from '../settings/quiz-settings.service';
 import { SettingsService } from '../settings/settings.service';
 import { ContentRecords } from './content-records';
-import { CountedStates, deepEqual, isDomainOfKind, recountStats } from './content-rules';
+import { CountedStates, deepEqual, isDomainOfKind, replaceItemsInList } from './content-rules';
 import { DomainService } from './domain.service';
 import { RequestScope, requestScope } from './request-scope';
 import type { Domain, DomainStats, TrainingItem, TrainingType } from './training.model';
@@ -244,15 +244,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   private replaceItems(replacements: T[]): void {
     const list = this.list.value;
     if (!list) return;
-    const byKey = new Map(replacements.map((item) => [itemKey(item.domainId, item.id), item]));
-    const next = list.map((domain) => {
-      if (!domain.items.some((item) => byKey.has(itemKey(domain.id, item.id)))) return domain;
-      return { ...domain, items: domain.items.map((item) => byKey.get(itemKey(domain.id, item.id)) ?? item) };
-    });
-    this.list.update(
-      next.map((domain) => recountStats(domain, this.kind.counted)),
-      replacements,
-    );
+    this.list.update(replaceItemsInList(list, replacements, this.kind.counted), replacements);
   }
 
   private replaceAll(list: Domain<T, S>[]): void {
