@@ -2,13 +2,13 @@
 // uses it, on the browser's own IndexedDB, beside raw IndexedDB operations
 // measured in the same run.
 import { IndexedDbRecordDatabase, type StoredRecord, type WriteOptions } from '../src/app/core/storage/record-database';
-import type { StorageKey } from '../src/app/core/storage/storage-key';
+import { StorageKey } from '../src/app/core/storage/storage-key';
 import type { StorageService } from '../src/app/core/storage/storage.service';
 import { ContentRecords } from '../src/app/training/content/content-records';
 import { QUESTION_COUNTS, replaceItemsInList } from '../src/app/training/content/content-rules';
 import type { Question, QuestionDomain } from '../src/app/training/content/training.model';
 
-const KEY = 'questions' as StorageKey;
+const KEY = StorageKey.QUESTIONS;
 const words = (n: number, seed: number) =>
   Array.from({ length: n }, (_, i) => ['risk', 'control', 'audit', 'asset', 'policy', 'threat', 'key', 'cipher'][(seed + i * 7) % 8]).join(
     ' ',
@@ -56,7 +56,7 @@ class KeyValueArea {
       const request = indexedDB.open('bench-kv', 1);
       request.onupgradeneeded = () => request.result.createObjectStore('kv');
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('no database'));
     });
     return this.database;
   }
@@ -66,20 +66,20 @@ class KeyValueArea {
       const transaction = database.transaction('kv', mode);
       const request = work(transaction.objectStore('kv'));
       transaction.oncomplete = () => resolve(request?.result as T);
-      transaction.onerror = () => reject(transaction.error);
+      transaction.onerror = () => reject(transaction.error ?? new Error('transaction failed'));
     });
   }
   get<T>(key: string) {
     return this.run<T | undefined>('readonly', (store) => store.get(key));
   }
   set(key: string, value: unknown) {
-    return this.run<void>('readwrite', (store) => store.put(value, key));
+    return this.run<undefined>('readwrite', (store) => store.put(value, key));
   }
   remove(key: string) {
-    return this.run<void>('readwrite', (store) => store.delete(key));
+    return this.run<undefined>('readwrite', (store) => store.delete(key));
   }
   clear() {
-    return this.run<void>('readwrite', (store) => store.clear());
+    return this.run<undefined>('readwrite', (store) => store.clear());
   }
 }
 
@@ -116,7 +116,7 @@ async function answers(count: number, runs: number) {
   await list.restored;
   list.replace(questionList(count));
   await list.settled();
-  const all = list.value!.flatMap((domain) => domain.items);
+  const all = (list.value ?? []).flatMap((domain) => domain.items);
   const onThread: number[] = [];
   const stored: number[] = [];
   const rawPut: number[] = [];
@@ -124,7 +124,7 @@ async function answers(count: number, runs: number) {
     const item = all[(run * 7919) % all.length];
     const answered: Question = { ...item, state: run % 2 ? 'correct' : 'incorrect', userAnswer: 1 + (run % 4), isSynced: false };
     const start = performance.now();
-    list.update(replaceItemsInList(list.value!, [answered], QUESTION_COUNTS), [answered]);
+    list.update(replaceItemsInList(list.value ?? [], [answered], QUESTION_COUNTS), [answered]);
     const published = performance.now();
     await list.settled();
     const done = performance.now();

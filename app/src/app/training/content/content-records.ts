@@ -237,7 +237,7 @@ export class ContentRecords<D extends Domain> {
     try {
       const [records, legacy] = await Promise.all([this.storage.getRecords(this.key), this.storage.getItem<D[]>(this.key)]);
       const assembled = records.length > 0 ? assemble<D>(records) : undefined;
-      this.storedChanges = assembled?.changed ?? new Map();
+      this.storedChanges = assembled?.changed ?? new Map<number, Set<number>>();
       const stored = assembled ? assembled.list : await this.migrate(legacy);
       if (legacy !== undefined) await this.storage.removeItem(this.key);
       if (stored && stored.length > 0 && !this.changed) {

@@ -1,4 +1,4 @@
-import type { Domain, DomainStats, Flashcard, ItemState, Question, TrainingItem } from './training.model';
+import type { Domain, Flashcard, ItemState, Question, TrainingItem } from './training.model';
 
 /** The two item states a kind's domain stats count, besides bookmarks. */
 export type CountedStates = readonly [ItemState, ItemState];

@@ -271,7 +271,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   }
 
   private load(): Observable<Domain<T, S>[]> {
-    this.setFetching(+1);
+    this.setFetching(1);
     return this.domainService.loadDomains<T>(this.kind.training).pipe(
       map((domains) => domains.filter((domain) => isDomainOfKind(domain, this.kind.counted)) as Domain<T, S>[]),
       tap((domains) => this.publish(domains)),
