@@ -2,10 +2,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppRoot } from './app/app-root.component';
 import { appConfig } from './app/app.config';
-import { SentryService } from './app/core/sentry.service';
-import { environment } from './environments/environment';
 
-// Crash reporting comes first so that a failure while the app is built is reported too.
-SentryService.init(environment);
-
+// Crash reporting starts once the first screen is up (see `provideSentry`), so it never delays it.
 bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error('Application failed to start', error));

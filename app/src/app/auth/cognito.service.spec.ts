@@ -1,9 +1,10 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ENVIRONMENT, EnvironmentConfig } from '../../environments/environment-config';
 import { environment } from '../../environments/environment';
 import { IdentitySessionStorage } from '../core/platform/identity-session-storage.service';
-import { CognitoService } from './cognito.service';
+import { COGNITO_CLIENT_LOADER, CognitoService } from './cognito.service';
 import { FakeUserPool, MemoryIdentityStorage, tokenSet } from './testing/fake-user-pool';
 
 const EMAIL = 'ada@example.com';
@@ -87,6 +88,24 @@ describe('CognitoService', () => {
     expect(afterRestart.usernameExists()).toBe(true);
     expect(await afterRestart.getJwtToken()).toBe(session.getIdToken().getJwtToken());
     expect(pool.operations()).toEqual(['InitiateAuth']);
+  });
+
+  it('after a restart hands out a valid stored token and signs out without loading the client', async () => {
+    const { pool, storage, cognito } = setup();
+    signInAnswers(pool);
+    const session = await cognito.authenticateUser(EMAIL, 'Passwor1!');
+    const load = vi.fn(() => import('amazon-cognito-identity-js'));
+    const afterRestart = Injector.create({
+      providers: [{ provide: COGNITO_CLIENT_LOADER, useValue: load }, { provide: CognitoService }],
+      parent: TestBed.inject(Injector),
+    }).get(CognitoService);
+    expect(await afterRestart.getJwtToken()).toBe(session.getIdToken().getJwtToken());
+    afterRestart.logOut();
+    expect(load).not.toHaveBeenCalled();
+    // The client itself finds no session left.
+    expect(await cognito.getJwtToken()).toBeUndefined();
+    await expect(cognito.getSession()).rejects.toThrow();
+    expect([...storage.entries.keys()].filter((key) => key.startsWith('CognitoIdentityServiceProvider'))).toEqual([]);
   });
 
   it('renews an expired identity token with the refresh token', async () => {

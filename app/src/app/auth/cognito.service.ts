@@ -1,17 +1,24 @@
-import { Injectable, inject } from '@angular/core';
-import {
-  AuthenticationDetails,
-  CognitoUser,
-  CognitoUserAttribute,
-  CognitoUserPool,
-  CognitoUserSession,
-  type IAuthenticationCallback,
-} from 'amazon-cognito-identity-js';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { CognitoUser, CognitoUserPool, CognitoUserSession, IAuthenticationCallback } from 'amazon-cognito-identity-js';
 
 import { ENVIRONMENT } from '../../environments/environment-config';
 import { IdentitySessionStorage } from '../core/platform/identity-session-storage.service';
 
 type Callback<T> = (error?: Error | null, result?: T) => void;
+type Client = typeof import('amazon-cognito-identity-js');
+
+/**
+ * Loads the user-pool client. It carries the sign-in's SRP arithmetic, so it
+ * is a chunk of its own, fetched by the account screens and by a session that
+ * needs renewing, not by every start.
+ */
+export const COGNITO_CLIENT_LOADER = new InjectionToken<() => Promise<Client>>('COGNITO_CLIENT_LOADER', {
+  providedIn: 'root',
+  factory: () => () => import('amazon-cognito-identity-js'),
+});
+
+// A token this close to its expiry is renewed rather than sent.
+const EXPIRY_MARGIN_SECONDS = 60;
 
 /**
  * The user-pool client: sign-up, confirmation, sign-in, the session kept on
@@ -22,28 +29,36 @@ type Callback<T> = (error?: Error | null, result?: T) => void;
 export class CognitoService {
   private readonly environment = inject(ENVIRONMENT);
   private readonly storage = inject(IdentitySessionStorage);
-  private readonly userPool = new CognitoUserPool({ ...this.environment.cognito.poolData, Storage: this.storage });
+  private readonly loadClient = inject(COGNITO_CLIENT_LOADER);
+  private loaded: Promise<{ client: Client; pool: CognitoUserPool }> | undefined;
+  // Set once the client has loaded, for the sign-out, which cannot wait for it.
+  private userPool: CognitoUserPool | undefined;
+  // Where the client keeps the session: "<prefix>.LastAuthUser" and "<prefix>.<user name>.<token kind>".
+  private readonly keyPrefix = `CognitoIdentityServiceProvider.${this.environment.cognito.poolData.ClientId}`;
 
-  /** True when a user with a user name is stored on the device; asks no server. */
+  /** True when a user with a user name is stored on the device; asks no server and loads nothing. */
   usernameExists(): boolean {
-    return Boolean(this.userPool.getCurrentUser()?.getUsername());
+    return Boolean(this.storedUsername());
   }
 
   /** Registers `email` as the user name and as the "email" attribute. */
-  signUp(email: string, password: string): Promise<void> {
-    const attributes = [new CognitoUserAttribute({ Name: 'email', Value: email })];
-    return call<unknown>((done) => this.userPool.signUp(email, password, attributes, [], done)).then(() => undefined);
+  async signUp(email: string, password: string): Promise<void> {
+    const { client, pool } = await this.client();
+    const attributes = [new client.CognitoUserAttribute({ Name: 'email', Value: email })];
+    await call<unknown>((done) => pool.signUp(email, password, attributes, [], done));
   }
 
-  confirmRegistration(code: string, username: string): Promise<void> {
-    return call<unknown>((done) => this.user(username).confirmRegistration(code, true, done)).then(() => undefined);
+  async confirmRegistration(code: string, username: string): Promise<void> {
+    const user = await this.user(username);
+    await call<unknown>((done) => user.confirmRegistration(code, true, done));
   }
 
   /** Password sign-in; the client stores the new session on the device. */
-  authenticateUser(username: string, password: string): Promise<CognitoUserSession> {
-    const user = this.user(username);
+  async authenticateUser(username: string, password: string): Promise<CognitoUserSession> {
+    const { client } = await this.client();
+    const user = await this.user(username);
     user.setAuthenticationFlowType(this.environment.cognito.authenticationFlowType);
-    const details = new AuthenticationDetails({ Username: username, Password: password });
+    const details = new client.AuthenticationDetails({ Username: username, Password: password });
     return new Promise((resolve, reject) => {
       // The app has no screens for the pool's further challenges; a pool that
       // asks for one ends the sign-in with an error rather than leaving it open.
@@ -62,14 +77,16 @@ export class CognitoService {
     });
   }
 
-  resendConfirmationCode(username: string): Promise<void> {
-    return call<unknown>((done) => this.user(username).resendConfirmationCode(done)).then(() => undefined);
+  async resendConfirmationCode(username: string): Promise<void> {
+    const user = await this.user(username);
+    await call<unknown>((done) => user.resendConfirmationCode(done));
   }
 
   /** Starts a password reset; completes once the pool has sent its code. */
-  forgotPassword(username: string): Promise<void> {
+  async forgotPassword(username: string): Promise<void> {
+    const user = await this.user(username);
     return new Promise((resolve, reject) =>
-      this.user(username).forgotPassword({
+      user.forgotPassword({
         onSuccess: () => resolve(),
         inputVerificationCode: () => resolve(),
         onFailure: reject,
@@ -77,10 +94,9 @@ export class CognitoService {
     );
   }
 
-  confirmPassword(username: string, newPassword: string, code: string): Promise<void> {
-    return new Promise((resolve, reject) =>
-      this.user(username).confirmPassword(code, newPassword, { onSuccess: () => resolve(), onFailure: reject }),
-    );
+  async confirmPassword(username: string, newPassword: string, code: string): Promise<void> {
+    const user = await this.user(username);
+    return new Promise((resolve, reject) => user.confirmPassword(code, newPassword, { onSuccess: () => resolve(), onFailure: reject }));
   }
 
   /**
@@ -88,9 +104,11 @@ export class CognitoService {
    * identity token with the stored refresh token; fails when no user is stored
    * or the session cannot be renewed.
    */
-  getSession(): Promise<CognitoUser> {
-    const user = this.userPool.getCurrentUser();
-    if (!user) return Promise.reject(new Error('No user is signed in on this device'));
+  async getSession(): Promise<CognitoUser> {
+    if (!this.usernameExists()) throw new Error('No user is signed in on this device');
+    const { pool } = await this.client();
+    const user = pool.getCurrentUser();
+    if (!user) throw new Error('No user is signed in on this device');
     return new Promise((resolve, reject) =>
       user.getSession((error: Error | null, session: CognitoUserSession | null) => {
         if (error || !session) {
@@ -103,8 +121,14 @@ export class CognitoService {
     );
   }
 
-  /** The identity token of the current session, or absent when there is no usable session. */
+  /**
+   * The identity token of the current session, or absent when there is no
+   * usable session. A stored token that is still valid is handed out as it
+   * is, without the client; only one that needs renewing loads it.
+   */
   async getJwtToken(): Promise<string | undefined> {
+    const stored = this.validStoredToken();
+    if (stored) return stored;
     try {
       const user = await this.getSession();
       return user.getSignInUserSession()?.getIdToken().getJwtToken() || undefined;
@@ -123,13 +147,66 @@ export class CognitoService {
     await call<unknown>((done) => user.deleteUser(done));
   }
 
-  /** Signs the current user out on this device: the stored tokens are removed. */
+  /**
+   * Signs the current user out on this device: the stored tokens are removed,
+   * at once, since a reload follows. Before the client has loaded, the keys it
+   * keeps the session under are removed directly.
+   */
   logOut(): void {
-    this.userPool.getCurrentUser()?.signOut();
+    if (this.userPool) {
+      this.userPool.getCurrentUser()?.signOut();
+      return;
+    }
+    const username = this.storedUsername();
+    if (!username) return;
+    for (const kind of ['idToken', 'accessToken', 'refreshToken', 'clockDrift', 'userData']) {
+      this.storage.removeItem(`${this.keyPrefix}.${username}.${kind}`);
+    }
+    this.storage.removeItem(`${this.keyPrefix}.LastAuthUser`);
   }
 
-  private user(username: string): CognitoUser {
-    return new CognitoUser({ Username: username, Pool: this.userPool, Storage: this.storage });
+  private client(): Promise<{ client: Client; pool: CognitoUserPool }> {
+    this.loaded ??= this.loadClient().then((client) => {
+      const pool = new client.CognitoUserPool({ ...this.environment.cognito.poolData, Storage: this.storage });
+      this.userPool = pool;
+      return { client, pool };
+    });
+    // A failed load is not kept: the next call tries again.
+    this.loaded.catch(() => (this.loaded = undefined));
+    return this.loaded;
+  }
+
+  private async user(username: string): Promise<CognitoUser> {
+    const { client, pool } = await this.client();
+    return new client.CognitoUser({ Username: username, Pool: pool, Storage: this.storage });
+  }
+
+  private storedUsername(): string | null {
+    return this.storage.getItem(`${this.keyPrefix}.LastAuthUser`);
+  }
+
+  /** The stored identity token while it is valid for a while yet, judged as the client judges it (with its clock drift). */
+  private validStoredToken(): string | undefined {
+    const username = this.storedUsername();
+    if (!username) return undefined;
+    const token = this.storage.getItem(`${this.keyPrefix}.${username}.idToken`);
+    const access = this.storage.getItem(`${this.keyPrefix}.${username}.accessToken`);
+    const drift = Number(this.storage.getItem(`${this.keyPrefix}.${username}.clockDrift`) ?? 0);
+    if (!token || !access) return undefined;
+    const now = Math.floor(Date.now() / 1000) - (Number.isFinite(drift) ? drift : 0);
+    const valid = [token, access].every((jwt) => (expiryOf(jwt) ?? 0) > now + EXPIRY_MARGIN_SECONDS);
+    return valid ? token : undefined;
+  }
+}
+
+/** The `exp` of a JSON web token, or absent when it cannot be read. */
+function expiryOf(jwt: string): number | undefined {
+  try {
+    const payload = jwt.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const claims = JSON.parse(atob(payload.padEnd(Math.ceil(payload.length / 4) * 4, '='))) as { exp?: unknown };
+    return typeof claims.exp === 'number' ? claims.exp : undefined;
+  } catch {
+    return undefined;
   }
 }
 
