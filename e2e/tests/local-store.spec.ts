@@ -18,7 +18,10 @@ interface StoredDomain {
   items: StoredQuestion[];
 }
 
-type Row = { path: number[]; value: unknown };
+interface Row {
+  path: number[];
+  value: unknown;
+}
 
 /**
  * Reads or changes the app's IndexedDB databases from inside the page. The
@@ -108,11 +111,11 @@ test.describe('local store', () => {
     const [first] = list[0].items;
     const userAnswer = first.answer;
     list[0].items[0] = { ...first, state: 'correct', userAnswer, isSynced: false };
-    list[0].stats = { ...list[0].stats, correct: (list[0].stats.correct ?? 0) + 1 };
+    list[0].stats = { ...list[0].stats, correct: list[0].stats.correct + 1 };
     await storeAsEarlierBuild(page, list);
 
     // Until the move has been looked at, sending fails as it would offline.
-    const isAnswerUpload = (url: URL) => /\/api\/questions$/.test(url.pathname);
+    const isAnswerUpload = (url: URL) => url.pathname.endsWith('/api/questions');
     await page.route(isAnswerUpload, (route) => (route.request().method() === 'PUT' ? route.abort() : route.continue()));
     await countLoads(page);
     await page.reload();
@@ -122,7 +125,7 @@ test.describe('local store', () => {
     expect(assemble(await recordedQuestions(page))).toEqual(list);
 
     await page.unroute(isAnswerUpload);
-    const sent = page.waitForRequest((sending) => sending.method() === 'PUT' && /\/api\/questions\?/.test(sending.url()));
+    const sent = page.waitForRequest((sending) => sending.method() === 'PUT' && sending.url().includes('/api/questions?'));
     await context.setOffline(true);
     await context.setOffline(false);
     const body = (await sent).postDataJSON() as { questionId: number; userAnswer?: number }[];
