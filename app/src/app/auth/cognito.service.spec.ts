@@ -32,6 +32,9 @@ function signInAnswers(pool: FakeUserPool, expiresIn = 3600) {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('CognitoService', () => {
+  // The client is a chunk of its own; its first load is slow in the test runner and belongs to no test.
+  beforeAll(() => import('amazon-cognito-identity-js'), 30_000);
+
   it('registers the address as user name and as the only attribute, without validation data', async () => {
     const { pool, cognito } = setup();
     await cognito.signUp(EMAIL, 'Passwor1!');
