@@ -94,8 +94,7 @@ describe('SentryService with a project address', () => {
         { provide: ENVIRONMENT, useValue: testEnvironment },
         {
           provide: SENTRY_SDK_LOADER,
-          useValue: (env: typeof testEnvironment, injector: Injector) =>
-            startSentry(env, injector, { transport: recordingTransport }),
+          useValue: (env: typeof testEnvironment, injector: Injector) => startSentry(env, injector, { transport: recordingTransport }),
         },
         provideSentry(),
         provideRouter(routes),
