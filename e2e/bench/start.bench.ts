@@ -13,14 +13,15 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 
-// Marks the moment each screen is first drawn, from inside the page, so reading it adds nothing to the figure.
+// Marks the moment each screen is first drawn, from inside the page, so reading it adds nothing to the figure. The
+// mark is wall-clock time, so that a start that reloads the page is measured from its first navigation.
 const MARKS = `
   window.__marks = {};
   const watch = { signIn: 'app-login button.forgot', tiles: 'app-dashboard app-domain-list .tile' };
   new MutationObserver(() => {
     for (const [name, selector] of Object.entries(watch)) {
       if (window.__marks[name] === undefined && document.querySelector(selector)?.getBoundingClientRect().height) {
-        window.__marks[name] = performance.now();
+        window.__marks[name] = performance.timeOrigin + performance.now();
       }
     }
   }).observe(document, { subtree: true, childList: true, attributes: true });
@@ -71,8 +72,9 @@ async function newVisitor(context: BrowserContext): Promise<Run> {
   const page = await context.newPage();
   await page.addInitScript(MARKS);
   const { fetched } = await throttle(page);
+  const started = Date.now();
   await page.goto('/', { waitUntil: 'commit' });
-  const ms = await markOf(page, 'signIn');
+  const ms = (await markOf(page, 'signIn')) - started;
   const counts = await quietFetches(page, fetched);
   await page.close();
   return { ms, ...counts };
@@ -80,8 +82,9 @@ async function newVisitor(context: BrowserContext): Promise<Run> {
 
 async function signedInReload(page: Page): Promise<Run> {
   const { cdp, fetched } = await throttle(page);
+  const started = Date.now();
   await page.reload({ waitUntil: 'commit' });
-  const ms = await markOf(page, 'tiles');
+  const ms = (await markOf(page, 'tiles')) - started;
   const counts = await quietFetches(page, fetched);
   await cdp.detach();
   return { ms, ...counts };
