@@ -5,12 +5,8 @@ import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './app/app-root.component';
 import { appConfig } from './app/app.config';
 import { claimActiveTab, showOtherTabNotice } from './app/core/platform/active-tab';
-import { SentryService } from './app/core/sentry.service';
-import { environment } from './environments/environment';
 
-// Crash reporting comes first so that a failure while the app is built is reported too.
-SentryService.init(environment);
-
+// Crash reporting starts once the first screen is up (see `provideSentry`), so it never delays it.
 // In a browser the app runs in one tab at a time: a tab that loses it stops its app before it can write again.
 let app: ApplicationRef | undefined;
 let lost = false;

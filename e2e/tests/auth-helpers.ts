@@ -68,9 +68,9 @@ export async function createAccount(request: APIRequestContext, email: string, n
 }
 
 /**
- * Counts the documents the page has loaded. A fresh browser's first start
- * erases the legacy storage and reloads once, and a sign-out or an account
- * deletion reloads again: tests wait for those reloads before they type.
+ * Counts the documents the page has loaded. A sign-out or an account deletion
+ * reloads the app: tests wait for those reloads before they type. (A first
+ * start reloads only when the legacy storage held something.)
  */
 export async function countLoads(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -98,11 +98,11 @@ export async function waitForLoads(page: Page, count: number): Promise<void> {
   await page.waitForLoadState('load');
 }
 
-/** Opens `url` in a fresh browser and waits for the first start's reload. */
+/** Opens `url` in a fresh browser; its empty legacy storage needs no reload. */
 export async function openApp(page: Page, url: string): Promise<void> {
   await countLoads(page);
   await page.goto(url, { waitUntil: 'commit' });
-  await waitForLoads(page, 2);
+  await waitForLoads(page, 1);
 }
 
 // Screens left by a forward move stay in the page, hidden, and during a move both are on screen:

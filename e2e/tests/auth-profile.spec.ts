@@ -141,8 +141,8 @@ test.describe('profile', () => {
       await openDialog(page, 'Delete Account');
       await modalBox(page).locator('input').fill('delete');
       await pressInDialog(page, 'Confirm');
-      // Deleting reloads the app on the sign-in screen, and the emptied store brings one more start-up reload.
-      await waitForLoads(page, loads + 2);
+      // Deleting reloads the app on the sign-in screen; the purge after it finds the legacy storage empty and needs no reload.
+      await waitForLoads(page, loads + 1);
       await expect(page).toHaveURL(/\/auth\/login$/);
       await submitSignIn(page, email);
       // The pool does not tell whether an address has an account: a deleted one answers as a wrong password does.

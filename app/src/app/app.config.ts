@@ -1,6 +1,6 @@
 import { ApplicationConfig, importProvidersFrom, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
@@ -13,6 +13,7 @@ import { provideApiHttpClient } from './core/http/api-interceptors';
 import { provideDevHooks } from './core/messages/dev-hooks.provider';
 import { provideSentry } from './core/sentry.service';
 import { provideEngagement } from './engagement/engagement.providers';
+import { NextScreensPreloading } from './next-screens-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     // The iOS look on every platform, so the app reads the same on Android and the web.
     provideIonicAngular({ mode: 'ios' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(NextScreensPreloading)),
     provideApiHttpClient(),
     provideSentry(),
     provideAppData(),

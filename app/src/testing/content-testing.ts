@@ -11,8 +11,10 @@ import type { User } from '../app/auth/user';
 import { CognitoService } from '../app/auth/cognito.service';
 import type { Certificate, SelectedCohort } from '../app/class-selection/class-selection.model';
 import { provideApiHttpClient } from '../app/core/http/api-interceptors';
+import { RecordDatabase } from '../app/core/storage/record-database';
 import { StorageKey } from '../app/core/storage/storage-key';
-import type { Flashcard, FlashcardDomain, Question, QuestionDomain } from '../app/training/content/training.model';
+import { assembleList, listRecords } from '../app/training/content/content-records';
+import type { Domain, Flashcard, FlashcardDomain, Question, QuestionDomain } from '../app/training/content/training.model';
 import type { FlashcardInteraction } from '../app/training/interactions/interaction.model';
 import { FakeStoreEngine } from './fake-store-engine';
 import { provideIonicForTests } from './overlays';
@@ -179,13 +181,18 @@ const SEED_KEYS: Partial<Record<string, StorageKey>> = {
   unsyncedInteractions: StorageKey.UN_SYNCED_INTERACTIONS,
 };
 
+/** Keys whose value is kept as records, one per element. */
+const RECORD_KEYS: readonly StorageKey[] = [StorageKey.FLASHCARDS, StorageKey.QUESTIONS];
+
 /** Fills the store as a previous run of the app would have left it; `ls-deprecated` is set so that no reload is asked for. */
 export function seedStore(engine: FakeStoreEngine, study: StoredStudy): void {
   engine.data.set(StorageKey.LS_DEPRECATED, true);
   for (const [name, value] of Object.entries(study)) {
     const key = SEED_KEYS[name];
     if (!key) throw new Error(`seedStore: no store key for "${name}"`);
-    if (value !== undefined) engine.data.set(key, structuredClone(value));
+    if (value === undefined) continue;
+    if (RECORD_KEYS.includes(key)) engine.records.seed(key, listRecords(value as Domain[]));
+    else engine.data.set(key, structuredClone(value));
   }
 }
 
@@ -220,6 +227,7 @@ export function provideContentTesting(study: StoredStudy = {}, engine = new Fake
     ...providers,
     { provide: ENVIRONMENT, useValue: { ...environment, baseURL: '/api/' } },
     { provide: Storage, useValue: engine },
+    { provide: RecordDatabase, useValue: engine.records },
     { provide: CognitoService, useValue: { getJwtToken: () => Promise.resolve('id-token'), usernameExists: () => true } },
     provideIonicForTests(),
     provideRouter([]),
@@ -260,10 +268,11 @@ export function fail(request: TestRequest, status = 500): void {
   else request.flush({ statusCode: status, code: 'Failed', message: 'refused' }, { status, statusText: 'Failed' });
 }
 
-/** The value stored under `key` now. */
+/** The value stored under `key` now; for a key kept as records, the list they hold (absent when none). */
 // The caller names the type it stored; the engine keeps values untyped.
-
 export function stored<T>(engine: FakeStoreEngine, key: StorageKey): T | undefined {
+  const records = engine.records.recordsOf(key);
+  if (RECORD_KEYS.includes(key) && records.length > 0) return assembleList(records) as T;
   const value = engine.data.get(key);
   return value === null ? undefined : (value as T);
 }

@@ -1,10 +1,14 @@
+import { FakeRecordDatabase } from './fake-record-database';
+
 /**
  * An in-memory stand-in for the IndexedDB engine behind the store. It copies
  * values with structuredClone as IndexedDB does, and can be told to fail its
- * next operations or its next openings.
+ * next operations or its next openings. `records` stands in for the record
+ * areas next to it.
  */
 export class FakeStoreEngine {
   readonly data = new Map<string, unknown>();
+  readonly records = new FakeRecordDatabase();
   opens = 0;
   failNextOpens = 0;
   failNextOperations = 0;

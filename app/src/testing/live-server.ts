@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { Storage } from '@ionic/storage-angular';
 import { Observable, throwError } from 'rxjs';
 
+import { RecordDatabase } from '../app/core/storage/record-database';
 import { provideAppData } from '../app/app-data.providers';
 import { CognitoService } from '../app/auth/cognito.service';
 import type { Certificate, SelectedCohort } from '../app/class-selection/class-selection.model';
@@ -145,6 +146,7 @@ export function liveAppProviders(server: LiveServer, token: string, engine: Fake
     ...providers,
     { provide: ENVIRONMENT, useValue: { ...environment, baseURL: server.baseURL } },
     { provide: Storage, useValue: engine },
+    { provide: RecordDatabase, useValue: engine.records },
     { provide: CognitoService, useValue: { getJwtToken: () => Promise.resolve(token), usernameExists: () => true } },
     provideIonicForTests(),
     provideRouter([]),

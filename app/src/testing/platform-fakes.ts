@@ -47,6 +47,9 @@ export class FakeAppReload {
 export class FakeLegacyStorage {
   entries = new Map<string, string>([['legacy-token', 'left over by an earlier build']]);
   clears = 0;
+  size(): number {
+    return this.entries.size;
+  }
   clear(): void {
     this.entries.clear();
     this.clears++;

@@ -38,6 +38,9 @@ async function setup() {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('AuthGuard', () => {
+  // The client is a chunk of its own; its first load is slow in the test runner and belongs to no test.
+  beforeAll(() => import('amazon-cognito-identity-js'), 30_000);
+
   it('opens guarded routes while a session is stored, and sends every one to sign-in after sign-out', async () => {
     const { landsOn, cognito, auth } = await setup();
     await cognito.authenticateUser('ada@example.com', 'Passwor1!');

@@ -1,9 +1,10 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ENVIRONMENT, EnvironmentConfig } from '../../environments/environment-config';
 import { environment } from '../../environments/environment';
 import { IdentitySessionStorage } from '../core/platform/identity-session-storage.service';
-import { CognitoService } from './cognito.service';
+import { COGNITO_CLIENT_LOADER, CognitoService } from './cognito.service';
 import { FakeUserPool, MemoryIdentityStorage, tokenSet } from './testing/fake-user-pool';
 
 const EMAIL = 'ada@example.com';
@@ -31,6 +32,9 @@ function signInAnswers(pool: FakeUserPool, expiresIn = 3600) {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('CognitoService', () => {
+  // The client is a chunk of its own; its first load is slow in the test runner and belongs to no test.
+  beforeAll(() => import('amazon-cognito-identity-js'), 30_000);
+
   it('registers the address as user name and as the only attribute, without validation data', async () => {
     const { pool, cognito } = setup();
     await cognito.signUp(EMAIL, 'Passwor1!');
@@ -87,6 +91,29 @@ describe('CognitoService', () => {
     expect(afterRestart.usernameExists()).toBe(true);
     expect(await afterRestart.getJwtToken()).toBe(session.getIdToken().getJwtToken());
     expect(pool.operations()).toEqual(['InitiateAuth']);
+  });
+
+  it('after a restart hands out a valid stored token without the client, and signs out before it has loaded', async () => {
+    const { pool, storage, cognito } = setup();
+    signInAnswers(pool);
+    const session = await cognito.authenticateUser(EMAIL, 'Passwor1!');
+    let loaded: () => void = () => undefined;
+    const load = vi.fn(() => new Promise<void>((done) => (loaded = done)).then(() => import('amazon-cognito-identity-js')));
+    const afterRestart = Injector.create({
+      providers: [{ provide: COGNITO_CLIENT_LOADER, useValue: load }, { provide: CognitoService }],
+      parent: TestBed.inject(Injector),
+    }).get(CognitoService);
+    expect(await afterRestart.getJwtToken()).toBe(session.getIdToken().getJwtToken());
+    expect(load).not.toHaveBeenCalled();
+
+    afterRestart.logOut();
+    // The device forgets the session at once; the client, loaded for the revocation only, comes later.
+    expect([...storage.entries.keys()].filter((key) => key.startsWith('CognitoIdentityServiceProvider'))).toEqual([]);
+    expect(await cognito.getJwtToken()).toBeUndefined();
+    loaded();
+    await vi.waitFor(() => expect(pool.operations()).toContain('RevokeToken'));
+    expect(pool.requests.at(-1)?.body).toMatchObject({ Token: `refresh-${EMAIL}-1` });
+    expect([...storage.entries.keys()].filter((key) => key.startsWith('CognitoIdentityServiceProvider'))).toEqual([]);
   });
 
   it('renews an expired identity token with the refresh token', async () => {

@@ -1,18 +1,33 @@
-import { Injectable, inject } from '@angular/core';
-import {
-  AuthenticationDetails,
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type {
   CognitoUser,
-  CognitoUserAttribute,
   CognitoUserPool,
   CognitoUserSession,
-  type IAuthenticationCallback,
-  type ICognitoStorage,
+  IAuthenticationCallback,
+  ICognitoStorage,
 } from 'amazon-cognito-identity-js';
 
 import { ENVIRONMENT } from '../../environments/environment-config';
 import { IdentitySessionStorage } from '../core/platform/identity-session-storage.service';
 
 type Callback<T> = (error?: Error | null, result?: T) => void;
+type Client = typeof import('amazon-cognito-identity-js');
+
+/**
+ * Loads the user-pool client. It carries the sign-in's SRP arithmetic, so it
+ * is a chunk of its own, fetched by the account screens and by a session that
+ * needs renewing, not by every start.
+ */
+export const COGNITO_CLIENT_LOADER = new InjectionToken<() => Promise<Client>>('COGNITO_CLIENT_LOADER', {
+  providedIn: 'root',
+  factory: () => () => import('amazon-cognito-identity-js'),
+});
+
+// A token this close to its expiry is renewed rather than sent.
+const EXPIRY_MARGIN_SECONDS = 60;
+
+// What the client keeps of a signed-in user, each under "<prefix>.<user name>.<kind>".
+const SESSION_KEY_KINDS = ['idToken', 'accessToken', 'refreshToken', 'clockDrift', 'userData'];
 
 /**
  * The user-pool client: sign-up, confirmation, sign-in, the session kept on
@@ -23,28 +38,36 @@ type Callback<T> = (error?: Error | null, result?: T) => void;
 export class CognitoService {
   private readonly environment = inject(ENVIRONMENT);
   private readonly storage = inject(IdentitySessionStorage);
-  private readonly userPool = new CognitoUserPool({ ...this.environment.cognito.poolData, Storage: this.storage });
+  private readonly loadClient = inject(COGNITO_CLIENT_LOADER);
+  private loaded: Promise<{ client: Client; pool: CognitoUserPool }> | undefined;
+  // Set once the client has loaded, for the sign-out, which cannot wait for it.
+  private started: { client: Client; pool: CognitoUserPool } | undefined;
+  // Where the client keeps the session: "<prefix>.LastAuthUser" and "<prefix>.<user name>.<token kind>".
+  private readonly keyPrefix = `CognitoIdentityServiceProvider.${this.environment.cognito.poolData.ClientId}`;
 
-  /** True when a user with a user name is stored on the device; asks no server. */
+  /** True when a user with a user name is stored on the device; asks no server and loads nothing. */
   usernameExists(): boolean {
-    return Boolean(this.userPool.getCurrentUser()?.getUsername());
+    return Boolean(this.storedUsername());
   }
 
   /** Registers `email` as the user name and as the "email" attribute. */
-  signUp(email: string, password: string): Promise<void> {
-    const attributes = [new CognitoUserAttribute({ Name: 'email', Value: email })];
-    return call<unknown>((done) => this.userPool.signUp(email, password, attributes, [], done)).then(() => undefined);
+  async signUp(email: string, password: string): Promise<void> {
+    const { client, pool } = await this.client();
+    const attributes = [new client.CognitoUserAttribute({ Name: 'email', Value: email })];
+    await call<unknown>((done) => pool.signUp(email, password, attributes, [], done));
   }
 
-  confirmRegistration(code: string, username: string): Promise<void> {
-    return call<unknown>((done) => this.user(username).confirmRegistration(code, true, done)).then(() => undefined);
+  async confirmRegistration(code: string, username: string): Promise<void> {
+    const user = await this.user(username);
+    await call<unknown>((done) => user.confirmRegistration(code, true, done));
   }
 
   /** Password sign-in; the client stores the new session on the device. */
-  authenticateUser(username: string, password: string): Promise<CognitoUserSession> {
-    const user = this.user(username);
+  async authenticateUser(username: string, password: string): Promise<CognitoUserSession> {
+    const { client } = await this.client();
+    const user = await this.user(username);
     user.setAuthenticationFlowType(this.environment.cognito.authenticationFlowType);
-    const details = new AuthenticationDetails({ Username: username, Password: password });
+    const details = new client.AuthenticationDetails({ Username: username, Password: password });
     return new Promise((resolve, reject) => {
       // The app has no screens for the pool's further challenges; a pool that
       // asks for one ends the sign-in with an error rather than leaving it open.
@@ -65,14 +88,16 @@ export class CognitoService {
     });
   }
 
-  resendConfirmationCode(username: string): Promise<void> {
-    return call<unknown>((done) => this.user(username).resendConfirmationCode(done)).then(() => undefined);
+  async resendConfirmationCode(username: string): Promise<void> {
+    const user = await this.user(username);
+    await call<unknown>((done) => user.resendConfirmationCode(done));
   }
 
   /** Starts a password reset; completes once the pool has sent its code. */
-  forgotPassword(username: string): Promise<void> {
+  async forgotPassword(username: string): Promise<void> {
+    const user = await this.user(username);
     return new Promise((resolve, reject) =>
-      this.user(username).forgotPassword({
+      user.forgotPassword({
         onSuccess: () => resolve(),
         inputVerificationCode: () => resolve(),
         onFailure: reject,
@@ -80,10 +105,9 @@ export class CognitoService {
     );
   }
 
-  confirmPassword(username: string, newPassword: string, code: string): Promise<void> {
-    return new Promise((resolve, reject) =>
-      this.user(username).confirmPassword(code, newPassword, { onSuccess: () => resolve(), onFailure: reject }),
-    );
+  async confirmPassword(username: string, newPassword: string, code: string): Promise<void> {
+    const user = await this.user(username);
+    return new Promise((resolve, reject) => user.confirmPassword(code, newPassword, { onSuccess: () => resolve(), onFailure: reject }));
   }
 
   /**
@@ -91,9 +115,11 @@ export class CognitoService {
    * identity token with the stored refresh token; fails when no user is stored
    * or the session cannot be renewed.
    */
-  getSession(): Promise<CognitoUser> {
-    const user = this.userPool.getCurrentUser();
-    if (!user) return Promise.reject(new Error('No user is signed in on this device'));
+  async getSession(): Promise<CognitoUser> {
+    if (!this.usernameExists()) throw new Error('No user is signed in on this device');
+    const { pool } = await this.client();
+    const user = pool.getCurrentUser();
+    if (!user) throw new Error('No user is signed in on this device');
     return new Promise((resolve, reject) =>
       user.getSession((error: Error | null, session: CognitoUserSession | null) => {
         if (error || !session) {
@@ -106,8 +132,14 @@ export class CognitoService {
     );
   }
 
-  /** The identity token of the current session, or absent when there is no usable session. */
+  /**
+   * The identity token of the current session, or absent when there is no
+   * usable session. A stored token that is still valid is handed out as it
+   * is, without the client; only one that needs renewing loads it.
+   */
   async getJwtToken(): Promise<string | undefined> {
+    const stored = this.validStoredToken();
+    if (stored) return stored;
     try {
       const user = await this.getSession();
       const token = user.getSignInUserSession()?.getIdToken().getJwtToken();
@@ -129,48 +161,102 @@ export class CognitoService {
 
   /**
    * Signs the current user out on this device. The tokens are removed at once,
-   * online or not; the pool is asked to revoke the refresh token, so a copy of
-   * it taken from the device renews nothing. Offline, the revocation is lost
-   * and the token runs out on its own.
+   * online or not (a reload follows); the pool is asked to revoke the refresh
+   * token, so a copy of it taken from the device renews nothing. Offline, or
+   * when the reload comes first, the revocation is lost and the token runs out
+   * on its own.
    */
   logOut(): void {
-    const user = this.userPool.getCurrentUser();
-    if (!user) return;
-    // The revocation reads the session now, from a copy whose writes never reach the device: its clean-up when the
-    // pool answers, perhaps after a retry, must not touch a session signed in since.
-    const revoking = new CognitoUser({ Username: user.getUsername(), Pool: this.userPool, Storage: new DetachedCopy(this.storage) });
-    revoking.signOut(() => undefined);
-    user.signOut();
+    const username = this.storedUsername();
+    if (!username) return;
+    const keys = [...SESSION_KEY_KINDS.map((kind) => `${this.keyPrefix}.${username}.${kind}`), `${this.keyPrefix}.LastAuthUser`];
+    // The revocation works on a copy of the session taken now, whose writes never reach the device: the client may load only
+    // after the device's tokens are gone, and its clean-up when the pool answers must not touch a session signed in since.
+    const snapshot = new SessionSnapshot(this.storage, keys);
+    if (this.started) {
+      revoke(this.started, username, snapshot);
+      this.started.pool.getCurrentUser()?.signOut();
+      return;
+    }
+    void this.client().then(
+      (started) => revoke(started, username, snapshot),
+      (error: unknown) => console.warn('The refresh token could not be revoked', error),
+    );
+    for (const key of keys) this.storage.removeItem(key);
   }
 
-  private user(username: string): CognitoUser {
-    return new CognitoUser({ Username: username, Pool: this.userPool, Storage: this.storage });
+  private client(): Promise<{ client: Client; pool: CognitoUserPool }> {
+    this.loaded ??= this.loadClient().then((client) => {
+      const pool = new client.CognitoUserPool({ ...this.environment.cognito.poolData, Storage: this.storage });
+      this.started = { client, pool };
+      return this.started;
+    });
+    // A failed load is not kept: the next call tries again.
+    this.loaded.catch(() => (this.loaded = undefined));
+    return this.loaded;
+  }
+
+  private async user(username: string): Promise<CognitoUser> {
+    const { client, pool } = await this.client();
+    return new client.CognitoUser({ Username: username, Pool: pool, Storage: this.storage });
+  }
+
+  private storedUsername(): string | null {
+    return this.storage.getItem(`${this.keyPrefix}.LastAuthUser`);
+  }
+
+  /** The stored identity token while it is valid for a while yet, judged as the client judges it (with its clock drift). */
+  private validStoredToken(): string | undefined {
+    const username = this.storedUsername();
+    if (!username) return undefined;
+    const token = this.storage.getItem(`${this.keyPrefix}.${username}.idToken`);
+    const access = this.storage.getItem(`${this.keyPrefix}.${username}.accessToken`);
+    const drift = Number(this.storage.getItem(`${this.keyPrefix}.${username}.clockDrift`) ?? 0);
+    if (!token || !access) return undefined;
+    const now = Math.floor(Date.now() / 1000) - (Number.isFinite(drift) ? drift : 0);
+    const valid = [token, access].every((jwt) => (expiryOf(jwt) ?? 0) > now + EXPIRY_MARGIN_SECONDS);
+    return valid ? token : undefined;
   }
 }
 
-/** Reads through to a storage while writes and removals stay in memory. */
-class DetachedCopy implements ICognitoStorage {
-  private readonly changed = new Map<string, string | null>();
-  private cleared = false;
+/** The `exp` of a JSON web token, or absent when it cannot be read. */
+function expiryOf(jwt: string): number | undefined {
+  try {
+    const payload = jwt.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const claims = JSON.parse(atob(payload.padEnd(Math.ceil(payload.length / 4) * 4, '='))) as { exp?: unknown };
+    return typeof claims.exp === 'number' ? claims.exp : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
-  constructor(private readonly source: ICognitoStorage) {}
+/** Asks the pool to revoke the refresh token of the session kept in `storage`; the answer is not waited for. */
+function revoke({ client, pool }: { client: Client; pool: CognitoUserPool }, username: string, storage: ICognitoStorage): void {
+  new client.CognitoUser({ Username: username, Pool: pool, Storage: storage }).signOut(() => undefined);
+}
+
+/** The values of `keys` as they are now; later writes and removals stay in memory. */
+class SessionSnapshot implements ICognitoStorage {
+  private readonly values = new Map<string, string | null>();
+
+  constructor(source: ICognitoStorage, keys: readonly string[]) {
+    for (const key of keys) this.values.set(key, source.getItem(key));
+  }
 
   getItem(key: string): string | null {
-    if (this.changed.has(key)) return this.changed.get(key) ?? null;
-    return this.cleared ? null : this.source.getItem(key);
+    return this.values.get(key) ?? null;
   }
 
   setItem(key: string, value: string): void {
-    this.changed.set(key, value);
+    this.values.set(key, value);
   }
 
   removeItem(key: string): void {
-    this.changed.set(key, null);
+    this.values.set(key, null);
   }
 
   clear(): void {
-    this.changed.clear();
-    this.cleared = true;
+    this.values.clear();
   }
 }
 

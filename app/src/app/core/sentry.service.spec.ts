@@ -1,12 +1,14 @@
 import { HttpErrorResponse, HttpRequest } from '@angular/common/http';
-import { Component, ErrorHandler } from '@angular/core';
+import { Component, ErrorHandler, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import * as SentryAngular from '@sentry/angular';
 import * as Sentry from '@sentry/capacitor';
 
+import { ENVIRONMENT } from '../../environments/environment-config';
 import { environment } from '../../environments/environment';
-import { SentryService, provideSentry, sentryOptions } from './sentry.service';
+import { sentryOptions, startSentry } from './sentry-sdk';
+import { SENTRY_SDK_LOADER, SentryService, provideSentry } from './sentry.service';
 
 type Envelope = [unknown, [{ type: string }, unknown][]];
 
@@ -53,12 +55,23 @@ async function stopReporting(): Promise<void> {
 describe('SentryService without a project address', () => {
   afterAll(stopReporting);
 
-  it('starts, accepts reports and sends nothing', async () => {
-    expect(() => SentryService.init(environment)).not.toThrow();
-    await vi.waitFor(() => expect(Sentry.getClient()).toBeDefined());
-    expect(Sentry.getClient()?.getTransport()).toBeUndefined();
-    new SentryService().catchAuthenticationError('ada@example.com', new Error('odd'));
-    expect(await Sentry.flush(100)).toBe(true);
+  it('loads no SDK, drops what is reported and starts nothing after the first screen', async () => {
+    const load = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ENVIRONMENT, useValue: environment },
+        { provide: SENTRY_SDK_LOADER, useValue: load },
+        provideSentry(),
+        provideRouter([{ path: '', component: Blank }]),
+      ],
+    });
+    const sentry = TestBed.inject(SentryService);
+    sentry.catchAuthenticationError('ada@example.com', new Error('odd'));
+    TestBed.inject(ErrorHandler).handleError(new Error('the dashboard fell over'));
+    await TestBed.inject(Router).navigateByUrl('/');
+    await sentry.start();
+    expect(load).not.toHaveBeenCalled();
+    expect(Sentry.getClient()).toBeUndefined();
   });
 
   it('builds no transport even when one is offered', async () => {
@@ -70,14 +83,42 @@ describe('SentryService without a project address', () => {
 });
 
 describe('SentryService with a project address', () => {
-  beforeAll(() => startReporting(testEnvironment.sentry.dsn));
+  const routes = [{ path: 'training/domains/:id/flashcards', component: Blank }];
+  let sentry: SentryService;
   afterAll(stopReporting);
   beforeEach(() => {
     envelopes.length = 0;
-    TestBed.configureTestingModule({ providers: [provideSentry(), provideRouter([])] });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ENVIRONMENT, useValue: testEnvironment },
+        {
+          provide: SENTRY_SDK_LOADER,
+          useValue: (env: typeof testEnvironment, injector: Injector) => startSentry(env, injector, { transport: recordingTransport }),
+        },
+        provideSentry(),
+        provideRouter(routes),
+      ],
+    });
+    sentry = TestBed.inject(SentryService);
+  });
+
+  it('starts once the first screen is up and the app has settled, and hands on what was reported before', async () => {
+    TestBed.inject(ErrorHandler).handleError(new Error('before the start'));
+    expect(Sentry.getClient()?.getOptions().dsn).not.toBe(testEnvironment.sentry.dsn);
+    await TestBed.inject(Router).navigateByUrl('/training/domains/3/flashcards');
+    await vi.waitFor(() => expect(Sentry.getClient()?.getOptions().dsn).toBe(testEnvironment.sentry.dsn));
+    const [event] = await vi.waitFor(async () => {
+      const events = await sentEvents();
+      expect(events).toHaveLength(1);
+      return events;
+    });
+    expect(event.exception?.values?.[0]?.value).toBe('before the start');
+    expect(Sentry.getClient()?.getIntegrationByName('Replay')).toBeDefined();
   });
 
   it('reports an uncaught error with the deployment, release and distribution', async () => {
+    await sentry.start();
     TestBed.inject(ErrorHandler).handleError(new Error('the dashboard fell over'));
     const [event, ...others] = await sentEvents();
     expect(others).toEqual([]);
@@ -92,6 +133,7 @@ describe('SentryService with a project address', () => {
     ],
     ['a direct capture', () => Sentry.captureException(new HttpErrorResponse({ status: 0, url: '/api/settings' }))],
   ])('drops a failed request that surfaces through %s', async (_case, surface) => {
+    await sentry.start();
     surface();
     expect(await sentEvents()).toEqual([]);
   });
@@ -100,6 +142,7 @@ describe('SentryService with a project address', () => {
     ['https://app.test/assets/images/custom-icons/badge.svg', false],
     ['https://app.test/assets/images/badge.png', true],
   ])('an event whose request URL is %s is sent: %s', async (url, sent) => {
+    await sentry.start();
     // Each case its own message: the SDK drops an event that repeats the one before.
     Sentry.captureEvent({ message: `${url} failed to load`, request: { url } });
     expect((await sentEvents()).map((event) => event.message)).toEqual(sent ? [`${url} failed to load`] : []);
@@ -113,7 +156,8 @@ describe('SentryService with a project address', () => {
       url: '/api/settings?userId=7',
       error: { code: 'Down' },
     });
-    new SentryService().catchHttpError(response, request);
+    await sentry.start();
+    sentry.catchHttpError(response, request);
     const [event] = await sentEvents();
     expect(event.exception?.values?.[0]).toMatchObject({ type: 'AlpenwiseApi', value: 'HTTP Error: 503 GET /api/settings?userId=7' });
     expect(event.tags).toMatchObject({ url: '/api/settings?userId=7', method: 'GET' });
@@ -122,7 +166,8 @@ describe('SentryService with a project address', () => {
 
   it('catchAuthenticationError names the provider error and tags the address', async () => {
     const error = Object.assign(new Error('Rate exceeded'), { name: 'TooManyRequestsException' });
-    new SentryService().catchAuthenticationError('ada@example.com', error);
+    await sentry.start();
+    sentry.catchAuthenticationError('ada@example.com', error);
     const [event] = await sentEvents();
     expect(event.exception?.values?.[0]).toMatchObject({
       type: 'AuthenticationError',
@@ -133,10 +178,7 @@ describe('SentryService with a project address', () => {
   });
 
   it('names the transaction of a navigation by its route pattern', async () => {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [provideSentry(), provideRouter([{ path: 'training/domains/:id/flashcards', component: Blank }])],
-    });
+    await sentry.start();
     await TestBed.inject(Router).navigateByUrl('/training/domains/3,4/flashcards?type=review');
     expect(Sentry.getCurrentScope().getScopeData().transactionName).toBe('/training/domains/:id/flashcards/');
   });

@@ -11,6 +11,7 @@ import { provideAppData } from '../../app-data.providers';
 import { provideApiHttpClient } from '../../core/http/api-interceptors';
 import { IdentitySessionStorage } from '../../core/platform/identity-session-storage.service';
 import { MemoryIdentityStorage } from './fake-user-pool';
+import { RecordDatabase } from '../../core/storage/record-database';
 
 /** The test configuration: the plain password flow, which a fake pool can answer without SRP. */
 export const TEST_ENVIRONMENT: EnvironmentConfig = {
@@ -32,6 +33,7 @@ export function provideAuthTesting() {
     ...providers,
     { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
     { provide: Storage, useValue: engine },
+    { provide: RecordDatabase, useValue: engine.records },
     { provide: IdentitySessionStorage, useValue: identityStorage },
     provideIonicForTests(),
     provideAppData(),

@@ -3,6 +3,7 @@ import { Storage } from '@ionic/storage-angular';
 
 import { FakeStoreEngine } from '../../../testing/fake-store-engine';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
+import { RecordDatabase } from './record-database';
 import { StorageKey } from './storage-key';
 import { STORE_UNAVAILABLE_MESSAGE, StorageService } from './storage.service';
 import { alertsOnScreen } from '../../../testing/overlays';
@@ -10,7 +11,9 @@ import { alertsOnScreen } from '../../../testing/overlays';
 function setUp(engine = new FakeStoreEngine()) {
   const { fakes, providers } = providePlatformFakes();
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [...providers, { provide: Storage, useValue: engine }] });
+  TestBed.configureTestingModule({
+    providers: [...providers, { provide: Storage, useValue: engine }, { provide: RecordDatabase, useValue: engine.records }],
+  });
   return { service: TestBed.inject(StorageService), engine, ...fakes };
 }
 
@@ -120,12 +123,17 @@ describe('StorageService', () => {
   });
 
   describe('legacy purge', () => {
-    it('erases the legacy area, marks it and reloads once on a new installation', async () => {
+    it.each([
+      ['reloads once when the area held something', ['legacy-token'], 1],
+      ['goes on without a reload when the area was empty', [], 0],
+    ])('erases the legacy area and marks it on a new installation; %s', async (_name, entries, reloads) => {
       const { engine, reload, legacyStorage } = setUp();
+      legacyStorage.entries = new Map(entries.map((key) => [key, 'left over by an earlier build']));
       await settle();
+      expect(legacyStorage.clears).toBe(1);
       expect(legacyStorage.entries.size).toBe(0);
       expect(engine.data.get(StorageKey.LS_DEPRECATED)).toBe(true);
-      expect(reload.reloads).toBe(1);
+      expect(reload.reloads).toBe(reloads);
     });
 
     it('runs at most once in a run', async () => {
@@ -157,6 +165,26 @@ describe('StorageService', () => {
     });
   });
 
+  describe('records', () => {
+    it('are emptied by clear with every key', async () => {
+      const { service, engine } = setUp();
+      await service.setRecords(StorageKey.QUESTIONS, [{ path: [0], value: { id: 4 } }]);
+      await service.clear();
+      expect(await service.getRecords(StorageKey.QUESTIONS)).toEqual([]);
+      expect(engine.records.areas.size).toBe(0);
+    });
+
+    it('repeat a failing operation once on a freshly opened database; a second failure reaches the caller', async () => {
+      const { service, engine } = setUp();
+      engine.records.failNextOperations = 1;
+      await service.setRecords(StorageKey.QUESTIONS, [{ path: [0, 0], value: 'a' }]);
+      expect(engine.records.resets).toBe(1);
+      expect(await service.getRecords(StorageKey.QUESTIONS)).toEqual([{ path: [0, 0], value: 'a' }]);
+      engine.records.failNextOperations = 2;
+      await expect(service.removeRecords(StorageKey.QUESTIONS)).rejects.toThrow('record operation failed');
+    });
+  });
+
   it('re-opens the store on every resume', async () => {
     const { engine, lifecycle } = setUp();
     await settle();
@@ -164,5 +192,6 @@ describe('StorageService', () => {
     lifecycle.resume.next();
     lifecycle.resume.next();
     expect(engine.opens).toBe(opensBefore + 2);
+    expect(engine.records.resets).toBe(2);
   });
 });

@@ -5,6 +5,7 @@ import { AlertService } from '../messages/alert.service';
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
 import { AppReloadService } from '../platform/app-reload.service';
 import { LegacyStorageService } from '../platform/legacy-storage.service';
+import { RecordDatabase, StoredRecord, WriteOptions } from './record-database';
 import { KEYS_KEPT_BY_CLEAR, StorageKey } from './storage-key';
 
 /** What an opened store offers; the handle `Storage.create()` yields. */
@@ -51,6 +52,7 @@ export class StorageService {
   private readonly legacyStorage = inject(LegacyStorageService);
   private readonly appReload = inject(AppReloadService);
   private readonly alerts = inject(AlertService);
+  private readonly records = inject(RecordDatabase);
 
   private handle: StoreHandle | undefined;
   private opening: Promise<void> | undefined;
@@ -110,20 +112,43 @@ export class StorageService {
     });
   }
 
-  /** Deletes every key but the app's own bookkeeping ("app-context", "milestones"). */
+  /**
+   * The records of a key kept as many small records (see `RecordDatabase`),
+   * sorted by path. As with keys, a database that cannot be opened reads as
+   * empty and drops writes.
+   */
+  getRecords<T>(key: StorageKey): Promise<StoredRecord<T>[]> {
+    return this.withRecordRetry(() => this.records.read(key) as Promise<StoredRecord<T>[]>);
+  }
+
+  /** Stores records of a key in one transaction, after removing what `options` names (see `RecordDatabase.write`). */
+  setRecords(key: StorageKey, records: readonly StoredRecord[], options?: WriteOptions): Promise<void> {
+    return this.withRecordRetry(() => this.records.write(key, records, options));
+  }
+
+  removeRecords(key: StorageKey): Promise<void> {
+    return this.withRecordRetry(() => this.records.removeArea(key));
+  }
+
+  /** Deletes every key but the app's own bookkeeping ("app-context", "milestones"), and every record. */
   async clear(): Promise<void> {
     await this.ensureStorageReady();
     const handle = this.handle;
-    if (!handle) return;
-    const kept = await Promise.all(KEYS_KEPT_BY_CLEAR.map((key) => handle.get(key)));
-    await handle.clear();
-    await Promise.all(KEYS_KEPT_BY_CLEAR.map((key, index) => handle.set(key, kept[index])));
+    const records = this.withRecordRetry(() => this.records.clear());
+    if (handle) {
+      const kept = await Promise.all(KEYS_KEPT_BY_CLEAR.map((key) => handle.get(key)));
+      await handle.clear();
+      await Promise.all(KEYS_KEPT_BY_CLEAR.map((key, index) => handle.set(key, kept[index])));
+    }
+    await records;
   }
 
   /**
    * Earlier builds kept data in the browser's synchronous area. It is erased
    * once per installation (and again after each `clear`), followed by one
-   * reload so that nothing read from it survives in memory.
+   * reload so that nothing read from it survives in memory. An area that held
+   * nothing left nothing in memory either, so a first start goes on without
+   * the reload and its cost.
    */
   async purgeLocalStorage(): Promise<void> {
     // Once per run at most, and never without the device's store: the mark could not be kept, so every start
@@ -132,9 +157,10 @@ export class StorageService {
     this.purged = true;
     await this.ensureStorageReady();
     if (this.memory || (await this.getItem<boolean>(StorageKey.LS_DEPRECATED))) return;
+    const heldSomething = this.legacyStorage.size() > 0;
     this.legacyStorage.clear();
     await this.setItem(StorageKey.LS_DEPRECATED, true);
-    this.appReload.reload();
+    if (heldSomething) this.appReload.reload();
   }
 
   private runInMemory(): void {
@@ -148,7 +174,10 @@ export class StorageService {
 
   /** A resumed app re-opens the store: the platform may have closed the database while suspended. */
   listenToAppResume(): void {
-    this.lifecycle.resume$.subscribe(() => void this.init());
+    this.lifecycle.resume$.subscribe(() => {
+      void this.init();
+      this.records.reset();
+    });
   }
 
   /** Runs one operation; a failure re-opens the store and repeats it once, and a second failure reaches the caller. */
@@ -159,6 +188,16 @@ export class StorageService {
     } catch {
       await this.init();
       return operation(this.handle);
+    }
+  }
+
+  /** A record operation, repeated once on a freshly opened database when it fails; a second failure reaches the caller. */
+  private async withRecordRetry<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch {
+      this.records.reset();
+      return operation();
     }
   }
 }

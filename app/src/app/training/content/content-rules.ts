@@ -21,14 +21,37 @@ export function isFlashcard(item: unknown): item is Flashcard {
 
 /** `domain` with its counts taken again from its items; `total` is the backend's and stays. */
 export function recountStats<D extends Domain>(domain: D, counted: CountedStates): D {
-  const count = (test: (item: TrainingItem) => boolean) => domain.items.filter(test).length;
-  const stats = {
-    ...domain.stats,
-    [counted[0]]: count((item) => item.state === counted[0]),
-    [counted[1]]: count((item) => item.state === counted[1]),
-    bookmarked: count((item) => item.bookmarked),
-  };
-  return { ...domain, stats };
+  let first = 0;
+  let second = 0;
+  let bookmarked = 0;
+  for (const item of domain.items) {
+    if (item.state === counted[0]) first++;
+    else if (item.state === counted[1]) second++;
+    if (item.bookmarked) bookmarked++;
+  }
+  return { ...domain, stats: { ...domain.stats, [counted[0]]: first, [counted[1]]: second, bookmarked } };
+}
+
+/**
+ * `list` with each replacement in the place of the item with its `id` in the
+ * domain its `domainId` names, and every domain's counts taken again.
+ * Replacements that match no item change nothing.
+ */
+export function replaceItemsInList<D extends Domain>(
+  list: readonly D[],
+  replacements: readonly TrainingItem[],
+  counted: CountedStates,
+): D[] {
+  const byDomain = new Map<string, Map<number, TrainingItem>>();
+  for (const item of replacements) {
+    const domainId = String(item.domainId);
+    byDomain.set(domainId, (byDomain.get(domainId) ?? new Map<number, TrainingItem>()).set(item.id, item));
+  }
+  return list.map((domain) => {
+    const replacing = byDomain.get(String(domain.id));
+    const next = replacing ? { ...domain, items: domain.items.map((item) => replacing.get(item.id) ?? item) } : domain;
+    return recountStats(next, counted);
+  });
 }
 
 /**

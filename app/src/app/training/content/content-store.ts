@@ -8,14 +8,14 @@ import { HttpService } from '../../core/http/http.service';
 import { NetworkStatusService } from '../../core/platform/network-status.service';
 import type { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
-import { PersistedState } from '../../core/storage/persisted-state';
 import { isDefined } from '../../core/is-defined';
 import { ItemFilter, SelectionContext, filterItems } from '../selection/filter-items';
 import { ItemsIterator } from '../selection/items-iterator';
 import { SECURE_RANDOM, shuffleArray } from '../selection/secure-random';
 import { QuizSettingsService } from '../settings/quiz-settings.service';
 import { SettingsService } from '../settings/settings.service';
-import { CountedStates, deepEqual, isDomainOfKind, recountStats } from './content-rules';
+import { ContentRecords } from './content-records';
+import { CountedStates, deepEqual, isDomainOfKind, replaceItemsInList } from './content-rules';
 import { DomainService } from './domain.service';
 import { RequestScope, requestScope } from './request-scope';
 import type { Domain, DomainStats, TrainingItem, TrainingType } from './training.model';
@@ -65,7 +65,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   private readonly quizSettings = inject(QuizSettingsService);
   private readonly random = inject(SECURE_RANDOM);
 
-  private readonly list: PersistedState<Domain<T, S>[]>;
+  private readonly list: ContentRecords<Domain<T, S>>;
   private readonly fetching = new BehaviorSubject(false);
   private readonly revisions = new Map<string, number>();
   private lastRevision = 0;
@@ -89,7 +89,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   protected readonly restored: Promise<void>;
 
   protected constructor(protected readonly kind: ContentKind) {
-    this.list = new PersistedState(this.storage, kind.storageKey);
+    this.list = new ContentRecords(this.storage, kind.storageKey);
     this.listChanges$ = this.list.value$;
     this.restored = this.list.restored;
   }
@@ -244,12 +244,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   private replaceItems(replacements: T[]): void {
     const list = this.list.value;
     if (!list) return;
-    const byKey = new Map(replacements.map((item) => [itemKey(item.domainId, item.id), item]));
-    const next = list.map((domain) => {
-      if (!domain.items.some((item) => byKey.has(itemKey(domain.id, item.id)))) return domain;
-      return { ...domain, items: domain.items.map((item) => byKey.get(itemKey(domain.id, item.id)) ?? item) };
-    });
-    this.publish(next.map((domain) => recountStats(domain, this.kind.counted)));
+    this.list.update(replaceItemsInList(list, replacements, this.kind.counted), replacements);
   }
 
   private replaceAll(list: Domain<T, S>[]): void {
@@ -263,7 +258,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   }
 
   private publish(list: Domain<T, S>[]): void {
-    this.list.setInBackground(list);
+    this.list.replace(list);
   }
 
   private domainsFromMemoryStoreOrBackend(): Observable<Domain<T, S>[]> {
