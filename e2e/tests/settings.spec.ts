@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { alert, createAccount, countLoads, modalBox, newAddress, openApp, signIn } from './auth-helpers';
+import { alert, createAccount, modalBox, newAddress, openApp, signIn } from './auth-helpers';
 import { withDatabase } from './dashboard-helpers';
 import { changeEnrolment } from './enrolments';
-import { api, screenSettled, shownScreen, snap, storeContents } from './study-helpers';
+import { api, screenSettled, shownScreen, snap, storeContents, storedContent } from './study-helpers';
 
 const LIVE_CLASS = 'cissp-2024-live-spring-2027';
 
@@ -104,7 +104,6 @@ test.describe('settings', () => {
     page,
     request,
   }) => {
-    await countLoads(page);
     await signInToLiveClass(page, request, 'settings-update');
     await openSettings(page);
     await expect(shown(page).locator('.app-version')).toHaveText(/^ver: /);
@@ -130,6 +129,7 @@ test.describe('settings', () => {
         ),
       )
       .toEqual([]);
+    expect(await storedContent(page, 'questions')).toEqual([]);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CognitoIdentityServiceProvider')))).toEqual(
       [],
     );
@@ -228,10 +228,9 @@ test.describe('settings', () => {
     await row(page, 'Force update of app data').click();
     await alert(page).getByRole('button', { name: 'Ok' }).click();
     const deviceCounts = async () => {
-      const store = await storeContents(page);
       return {
-        flashcards: counted((store.flashcards as Domain[] | undefined) ?? [], 'know', 'review', 'bookmarked'),
-        questions: counted((store.questions as Domain[] | undefined) ?? [], 'correct', 'incorrect', 'bookmarked'),
+        flashcards: counted(await storedContent<Domain>(page, 'flashcards'), 'know', 'review', 'bookmarked'),
+        questions: counted(await storedContent<Domain>(page, 'questions'), 'correct', 'incorrect', 'bookmarked'),
       };
     };
     await expect.poll(deviceCounts).toEqual({ flashcards: 2, questions: 1 });

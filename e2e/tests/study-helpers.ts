@@ -25,6 +25,52 @@ export async function snap(page: Page, name: string, screenSettles = true): Prom
   await screenSnap(page, name, false);
 }
 
+/**
+ * The content list the app keeps under `key` ("questions" or "flashcards"), as its screens see it: assembled from its records
+ * (a domain's header at [d], its items at [d, 0], items changed since at [d, 1, p]), or the whole document an earlier build kept.
+ */
+export async function storedContent<T extends { items?: unknown[] }>(page: Page, key: 'questions' | 'flashcards'): Promise<T[]> {
+  const rows = await page.evaluate(
+    (area) =>
+      new Promise<{ path: number[]; value: unknown }[]>((resolve, reject) => {
+        const opening = indexedDB.open('certprep-records');
+        opening.onerror = () => reject(new Error(String(opening.error)));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('records')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const read = db
+            .transaction('records')
+            .objectStore('records')
+            .getAll(IDBKeyRange.bound([area], [area, []]));
+          read.onsuccess = () => {
+            db.close();
+            resolve(
+              (read.result as { key: [string, ...number[]]; value: unknown }[]).map((row) => ({
+                path: row.key.slice(1) as number[],
+                value: row.value,
+              })),
+            );
+          };
+          read.onerror = () => reject(new Error(String(read.error)));
+        };
+      }),
+    key,
+  );
+  if (rows.length === 0) return ((await storeContents(page))[key] as T[] | undefined) ?? [];
+  const domains: T[] = [];
+  for (const { path, value } of rows) {
+    const [d, part, p] = path;
+    if (path.length === 1) domains[d] = { ...(value as T), items: [] };
+    else if (part === 0) domains[d].items = [...(value as unknown[])];
+    else (domains[d].items ??= [])[p] = value;
+  }
+  return domains.filter(Boolean);
+}
+
 /** The keys of the app's persistent store, and the value under each. */
 export function storeContents(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(

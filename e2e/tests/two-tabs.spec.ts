@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { snap } from '../support/screens';
 import { signInToLiveClass, withDatabase } from './dashboard-helpers';
-import { storeContents } from './study-helpers';
+import { storedContent } from './study-helpers';
 
 const otherTabNotice = (tab: Page) => tab.getByRole('alertdialog', { name: 'The app is open in another tab' });
 
@@ -51,8 +51,9 @@ test.describe('two tabs', () => {
     context,
   }) => {
     const email = await signInToLiveClass(page, request, 'two-tabs-answers');
-    const domains = (await storeContents(page)).questions as { id: number }[] | undefined;
-    const session = `/training/domains/${domains?.[0]?.id ?? 0}/questions`;
+    await expect.poll(async () => (await storedContent<{ id: number; items: unknown[] }>(page, 'questions')).length).toBeGreaterThan(0);
+    const [domain] = await storedContent<{ id: number; items: unknown[] }>(page, 'questions');
+    const session = `/training/domains/${domain.id}/questions`;
     await startQuiz(page, session);
     const answered = [await answerShownQuestion(page)];
 
