@@ -129,7 +129,7 @@ test.describe('settings', () => {
         ),
       )
       .toEqual([]);
-    expect(await storedContent(page, 'questions')).toEqual([]);
+    await expect.poll(() => storedContent(page, 'questions').catch(() => ['reloading'])).toEqual([]);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CognitoIdentityServiceProvider')))).toEqual(
       [],
     );
