@@ -1,0 +1,59 @@
+import { flashcardReview, questionReview, rated, replayReviews, type MemoryState, type RatedReview } from 'memory-model';
+
+import type { Db } from './database.ts';
+
+export interface MemoryStates {
+  flashcards: Map<number, MemoryState>;
+  questions: Map<number, MemoryState>;
+}
+
+function replayEach(reviews: Map<number, RatedReview[]>): Map<number, MemoryState> {
+  const states = new Map<number, MemoryState>();
+  for (const [id, history] of reviews) {
+    const state = replayReviews(history);
+    if (state) states.set(id, state);
+  }
+  return states;
+}
+
+function push(groups: Map<number, RatedReview[]>, id: number, review: RatedReview): void {
+  const group = groups.get(id);
+  if (group) group.push(review);
+  else groups.set(id, [review]);
+}
+
+/**
+ * The memory state of every item a user reviewed in a cohort, rebuilt from the
+ * stored interactions with the same replay the app runs on the device, so both
+ * arrive at the same state from the same records.
+ */
+export async function rebuildMemoryStates(db: Db, userId: number, cohortId: number): Promise<MemoryStates> {
+  const [cards, answers] = await Promise.all([
+    db
+      .selectFrom('flashcard_interactions')
+      .select(['flashcard_id', 'answer', 'left_at'])
+      .where('user_id', '=', userId)
+      .where('cohort_id', '=', cohortId)
+      .execute(),
+    db
+      .selectFrom('question_interactions')
+      .select(['question_id', 'is_correct', 'response_time', 'left_at'])
+      .where('user_id', '=', userId)
+      .where('cohort_id', '=', cohortId)
+      .execute(),
+  ]);
+  const cardReviews = new Map<number, RatedReview[]>();
+  for (const row of cards) {
+    push(cardReviews, Number(row.flashcard_id), rated(flashcardReview({ answer: row.answer, leftAt: row.left_at })));
+  }
+  const questionReviews = new Map<number, RatedReview[]>();
+  for (const row of answers) {
+    const review = questionReview({
+      isCorrect: Number(row.is_correct) === 1,
+      responseTime: Number(row.response_time),
+      leftAt: row.left_at,
+    });
+    push(questionReviews, Number(row.question_id), rated(review));
+  }
+  return { flashcards: replayEach(cardReviews), questions: replayEach(questionReviews) };
+}

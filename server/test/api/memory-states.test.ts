@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { flashcardReview, questionReview, rated, remember, type ItemMemory, type MemoryState } from 'memory-model';
+
+import { rebuildMemoryStates } from '../../src/db/memory-states.ts';
+import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { DIALECTS } from '../support/server.ts';
+
+type Kind = 'flashcards' | 'questions';
+type Delivery = 'sent' | 'queued' | 'lost-reply';
+
+const at = (day: number, minute = 0) => new Date(Date.UTC(2026, 2, 1 + day, 9, minute)).toISOString();
+
+for (const dialect of DIALECTS) {
+  describe(`rebuilding memory states on ${dialect.name}`, () => {
+    let backend: Backend;
+    let alice: TestUser;
+    let bob: TestUser;
+    let cohortId: number;
+
+    beforeAll(async () => {
+      backend = await startBackend(dialect.env);
+      alice = await backend.signUp('alice@example.org');
+      bob = await backend.signUp('bob@example.org');
+      cohortId = backend.ids.cohorts['sec-self']!;
+    });
+    afterAll(() => backend.close());
+
+    const post = (user: TestUser, kind: Kind, records: object[]) =>
+      backend.request(user.token, { method: 'POST', url: `/api/${kind}/interactions`, payload: records });
+
+    /** The device's side: every answer goes into the item's memory first, then out at once or into the queue. */
+    function device(user: TestUser) {
+      const memory: Record<Kind, Map<number, ItemMemory>> = { flashcards: new Map(), questions: new Map() };
+      const queue: Record<Kind, object[]> = { flashcards: [], questions: [] };
+      const learn = (kind: Kind, id: number, review: Parameters<typeof rated>[0]) =>
+        memory[kind].set(id, remember(memory[kind].get(id) ?? null, rated(review)));
+      const deliver = async (kind: Kind, record: object, delivery: Delivery) => {
+        if (delivery !== 'queued') expect((await post(user, kind, [record])).statusCode).toBe(200);
+        // A reply lost on the way back leaves the record queued although the server stored it.
+        if (delivery !== 'sent') queue[kind].push(record);
+      };
+      return {
+        async card(flashcardId: number, leftAt: string, answer: 'know' | 'need_to_review', delivery: Delivery = 'sent') {
+          const record = {
+            flashcardId,
+            userId: user.id,
+            cohortId,
+            answer,
+            termButtonClicks: 0,
+            definitionButtonClicks: 1,
+            enteredAt: new Date(Date.parse(leftAt) - 7000).toISOString(),
+            leftAt,
+            responseTimeSeconds: 7,
+          };
+          learn('flashcards', flashcardId, flashcardReview(record));
+          await deliver('flashcards', record, delivery);
+        },
+        async answer(questionId: number, leftAt: string, isCorrect: boolean, responseTime: number, delivery: Delivery = 'sent') {
+          const record = {
+            questionId,
+            userId: user.id,
+            cohortId,
+            enteredAt: new Date(Date.parse(leftAt) - (responseTime + 30) * 1000).toISOString(),
+            leftAt,
+            explanationClicks: 1,
+            responseTime,
+            // Long reading of the explanation afterwards must not make the answer look slow.
+            postAnswerTime: 30,
+            isCorrect,
+            selectedAnswer: isCorrect ? '1' : '2',
+          };
+          learn('questions', questionId, questionReview(record));
+          await deliver('questions', record, delivery);
+        },
+        async sync() {
+          for (const kind of ['flashcards', 'questions'] as const) {
+            expect((await post(user, kind, queue[kind])).statusCode).toBe(200);
+            queue[kind] = [];
+          }
+        },
+        states(kind: Kind): Map<number, MemoryState> {
+          return new Map([...memory[kind]].map(([id, item]) => [id, item.state]));
+        },
+      };
+    }
+
+    it('arrives at the state the device holds after answers sent at once, queued offline, and sent twice', async () => {
+      const [c1, c2] = backend.ids.flashcards as [number, number];
+      const [q1, q2, q3] = backend.ids.questions as [number, number, number];
+      const phone = device(alice);
+
+      await phone.card(c1, at(0), 'need_to_review');
+      await phone.answer(q1, at(0, 5), true, 12);
+      await phone.answer(q2, at(0, 6), false, 40);
+      // Offline for two days: answers wait in the queue while newer ones go out once the network is back.
+      await phone.card(c1, at(2), 'know', 'queued');
+      await phone.answer(q1, at(2, 1), true, 75, 'queued');
+      await phone.answer(q3, at(2, 2), true, 140, 'queued');
+      await phone.card(c2, at(3), 'know', 'lost-reply');
+      await phone.answer(q2, at(3, 1), true, 15, 'lost-reply');
+      await phone.card(c1, at(6), 'know');
+      await phone.answer(q1, at(9), false, 30);
+      await phone.sync();
+      await phone.answer(q2, at(20), true, 18);
+
+      // Another user's answers to the same items stay out of Alice's states.
+      const other = device(bob);
+      await other.card(c1, at(1), 'need_to_review');
+      await other.answer(q1, at(1), false, 5);
+
+      const rebuilt = await rebuildMemoryStates(backend.server.app.db, alice.id, cohortId);
+      expect(rebuilt.flashcards).toEqual(phone.states('flashcards'));
+      expect(rebuilt.questions).toEqual(phone.states('questions'));
+      expect(rebuilt.flashcards.get(c1)).toMatchObject({ reps: 3 });
+      expect(rebuilt.questions.get(q1)).toMatchObject({ reps: 3, lapses: 1 });
+    });
+
+    it('has no state for a user or cohort without interactions', async () => {
+      const carol = await backend.signUp('carol@example.org');
+      const rebuilt = await rebuildMemoryStates(backend.server.app.db, carol.id, cohortId);
+      expect(rebuilt.flashcards.size + rebuilt.questions.size).toBe(0);
+      const elsewhere = await rebuildMemoryStates(backend.server.app.db, alice.id, backend.ids.cohorts['sec-live']);
+      expect(elsewhere.questions.size).toBe(0);
+    });
+  });
+}
