@@ -15,6 +15,7 @@ export enum StorageKey {
   MILESTONES = 'milestones',
   APP_CONTEXT = 'app-context',
   CHECKSUMS = 'checksums',
+  MEMORY_STATES = 'memory-states',
 }
 
 /** Keys that outlive a sign-out: the app's own bookkeeping, not the user's data. */

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { replayReviews, Rating } from 'memory-model';
+
+import { COHORT, flashcardInteraction, setUpContent, stored } from '../../testing/content-testing';
+import { FakeStoreEngine } from '../../testing/fake-store-engine';
+import { StorageKey } from '../core/storage/storage-key';
+import type { QuestionInteraction } from '../training/interactions/interaction.model';
+import { MemoryStateService, type CohortMemories } from './memory-state.service';
+
+const card = (id: number, leftAt: string, answer: 'know' | 'need_to_review' = 'know') => ({ ...flashcardInteraction(id), leftAt, answer });
+const answer = (questionId: number, leftAt: string, isCorrect: boolean, responseTime: number): QuestionInteraction => ({
+  questionId,
+  userId: 7,
+  cohortId: COHORT.cohortId,
+  enteredAt: leftAt,
+  leftAt,
+  explanationClicks: 0,
+  responseTime,
+  postAnswerTime: 40,
+  isCorrect,
+  selectedAnswer: isCorrect ? '1' : '2',
+});
+
+function setUp(memories?: CohortMemories) {
+  const engine = new FakeStoreEngine();
+  if (memories) engine.data.set(StorageKey.MEMORY_STATES, memories);
+  setUpContent({}, engine);
+  return { engine, service: TestBed.inject(MemoryStateService) };
+}
+
+describe('MemoryStateService', () => {
+  it('keeps the replayed state of each item per cohort and stores it', async () => {
+    const { engine, service } = setUp();
+    await service.recordFlashcard(card(17, '2027-01-04T10:00:00.000Z', 'need_to_review'));
+    await service.recordFlashcard(card(17, '2027-01-06T10:00:00.000Z'));
+    await service.recordQuestion(answer(41, '2027-01-05T10:00:00.000Z', true, 95));
+
+    const memories = await firstValueFrom(service.memories$(COHORT.cohortId));
+    expect(memories.flashcards[17].state).toEqual(
+      replayReviews([
+        { at: '2027-01-04T10:00:00.000Z', rating: Rating.Again },
+        { at: '2027-01-06T10:00:00.000Z', rating: Rating.Good },
+      ]),
+    );
+    // The answer took 95 s before it was chosen; the 40 s of reading afterwards do not count.
+    expect(memories.questions[41].reviews).toEqual([{ at: '2027-01-05T10:00:00.000Z', rating: Rating.Hard }]);
+    expect(stored<CohortMemories>(engine, StorageKey.MEMORY_STATES)?.[COHORT.cohortId]).toEqual(memories);
+    expect(await firstValueFrom(service.memories$(99))).toEqual({ flashcards: {}, questions: {} });
+  });
+
+  it('adds to the memories a previous run stored instead of replacing them', async () => {
+    const previous = setUp();
+    await previous.service.recordFlashcard(card(18, '2027-01-04T10:00:00.000Z'));
+    const kept = stored<CohortMemories>(previous.engine, StorageKey.MEMORY_STATES)!;
+
+    TestBed.resetTestingModule();
+    const { service } = setUp(kept);
+    await service.recordFlashcard(card(19, '2027-01-05T10:00:00.000Z'));
+    const memories = await firstValueFrom(service.memories$(COHORT.cohortId));
+    expect(Object.keys(memories.flashcards)).toEqual(['18', '19']);
+  });
+
+  it('takes an answer recorded late at its own time', async () => {
+    const { service } = setUp();
+    await service.recordQuestion(answer(41, '2027-01-09T10:00:00.000Z', true, 10));
+    await service.recordQuestion(answer(41, '2027-01-02T10:00:00.000Z', false, 10));
+    const { questions } = await firstValueFrom(service.memories$(COHORT.cohortId));
+    expect(questions[41].reviews.map((r) => r.rating)).toEqual([Rating.Again, Rating.Easy]);
+    expect(questions[41].state).toEqual(replayReviews(questions[41].reviews));
+  });
+
+  it('ignores a question record without an answer', async () => {
+    const { service } = setUp();
+    await service.recordQuestion({ ...answer(41, '2027-01-02T10:00:00.000Z', true, 10), isCorrect: undefined });
+    expect((await firstValueFrom(service.memories$(COHORT.cohortId))).questions).toEqual({});
+  });
+
+  it('lists an item as due from its due date on, a forgotten card before a known one', async () => {
+    const { service } = setUp();
+    await service.recordFlashcard(card(17, '2027-01-04T10:00:00.000Z', 'need_to_review'));
+    await service.recordFlashcard(card(18, '2027-01-04T10:00:00.000Z'));
+    const { flashcards } = await firstValueFrom(service.memories$(COHORT.cohortId));
+    const forgottenDue = new Date(flashcards[17].state.due);
+    const knownDue = new Date(flashcards[18].state.due);
+    expect(forgottenDue.getTime()).toBeLessThan(knownDue.getTime());
+
+    const dueAt = (when: Date) => firstValueFrom(service.due$(COHORT.cohortId, when));
+    expect(await dueAt(new Date('2027-01-04T12:00:00.000Z'))).toEqual({ flashcards: [], questions: [] });
+    expect((await dueAt(forgottenDue)).flashcards).toEqual([17]);
+    expect((await dueAt(knownDue)).flashcards).toEqual([17, 18]);
+  });
+});

@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+import { flashcardReview, isDue, questionReview, rated, remember, type ItemMemory, type Review } from 'memory-model';
+import { map, type Observable } from 'rxjs';
+
+import { PersistedState } from '../core/storage/persisted-state';
+import { StorageKey } from '../core/storage/storage-key';
+import { StorageService } from '../core/storage/storage.service';
+import type { TrainingType } from '../training/content/training.model';
+import type { FlashcardInteraction, QuestionInteraction } from '../training/interactions/interaction.model';
+
+/** Per item id, what the device remembers of the item's reviews. */
+export type ItemMemories = Record<number, ItemMemory>;
+
+/** Per cohort id, the memories of its flashcards and of its questions. */
+export type CohortMemories = Record<number, Record<TrainingType, ItemMemories>>;
+
+/** The items whose next review is due. */
+export interface DueItems {
+  flashcards: number[];
+  questions: number[];
+}
+
+const NONE: Record<TrainingType, ItemMemories> = { flashcards: {}, questions: {} };
+
+/**
+ * The memory state of every item the user reviewed, per cohort, kept under
+ * "memory-states". Every card decision and every question answer is a review;
+ * the state comes from the same replay the server runs over the stored
+ * interactions, so both agree on it for the same records.
+ */
+@Injectable({ providedIn: 'root' })
+export class MemoryStateService {
+  private readonly memories = new PersistedState<CohortMemories>(inject(StorageService), StorageKey.MEMORY_STATES);
+
+  /** The memories of one cohort now and at every change. */
+  memories$(cohortId: number): Observable<Record<TrainingType, ItemMemories>> {
+    return this.memories.value$.pipe(map((all) => all?.[cohortId] ?? NONE));
+  }
+
+  /** A card decision, as the flashcard session records it. */
+  recordFlashcard(interaction: FlashcardInteraction): Promise<void> {
+    return this.record(interaction.cohortId, 'flashcards', interaction.flashcardId, flashcardReview(interaction));
+  }
+
+  /** A question answer; a record without its question or its answer is no review. */
+  recordQuestion(interaction: QuestionInteraction): Promise<void> {
+    const { questionId, isCorrect } = interaction;
+    if (questionId === undefined || isCorrect === undefined) return Promise.resolve();
+    return this.record(interaction.cohortId, 'questions', questionId, questionReview({ ...interaction, isCorrect }));
+  }
+
+  /** The items of a cohort due for review at `when`, in id order. */
+  due$(cohortId: number, when: Date): Observable<DueItems> {
+    const dueIds = (items: ItemMemories) =>
+      Object.entries(items)
+        .filter(([, memory]) => isDue(memory.state, when))
+        .map(([id]) => Number(id))
+        .sort((a, b) => a - b);
+    return this.memories$(cohortId).pipe(map((cohort) => ({ flashcards: dueIds(cohort.flashcards), questions: dueIds(cohort.questions) })));
+  }
+
+  private async record(cohortId: number, training: TrainingType, itemId: number, review: Review): Promise<void> {
+    // A change before the stored memories are read would replace them all.
+    await this.memories.restored;
+    const all = this.memories.value ?? {};
+    const cohort = all[cohortId] ?? NONE;
+    const items = { ...cohort[training], [itemId]: remember(cohort[training][itemId] ?? null, rated(review)) };
+    await this.memories.set({ ...all, [cohortId]: { ...cohort, [training]: items } });
+  }
+}
