@@ -7,6 +7,7 @@ import { appReviewRoutes } from './app-reviews.ts';
 import { flashcardRoutes } from './flashcards.ts';
 import { healthRoutes } from './health.ts';
 import { interactionRoutes } from './interactions.ts';
+import { memoryStateRoutes } from './memory-states.ts';
 import { progressSummaryRoutes } from './progress-summary.ts';
 import { questionRoutes } from './questions.ts';
 import { settingsRoutes } from './settings.ts';
@@ -27,6 +28,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(acronymRoutes);
   await app.register(interactionRoutes);
   await app.register(progressSummaryRoutes);
+  await app.register(memoryStateRoutes);
   await app.register(settingsRoutes);
   await app.register(studyScheduleRoutes);
   await app.register(surveyRoutes);

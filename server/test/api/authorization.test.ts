@@ -140,6 +140,12 @@ const RESOURCES: Resource[] = [
     }),
   },
   {
+    name: 'GET memory-states',
+    user: true,
+    cohort: true,
+    request: (t) => ({ method: 'GET', url: `/api/memory-states?userId=${t.userId}&cohortId=${t.cohortId}` }),
+  },
+  {
     name: 'GET progress-summary',
     user: true,
     cohort: true,

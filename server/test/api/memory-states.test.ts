@@ -113,6 +113,20 @@ for (const dialect of DIALECTS) {
       expect(rebuilt.questions).toEqual(phone.states('questions'));
       expect(rebuilt.flashcards.get(c1)).toMatchObject({ reps: 3 });
       expect(rebuilt.questions.get(q1)).toMatchObject({ reps: 3, lapses: 1 });
+
+      // The device reloading its states gets the same ones, item by item in id order.
+      const response = await backend.request(alice.token, {
+        method: 'GET',
+        url: `/api/memory-states?userId=${alice.id}&cohortId=${cohortId}`,
+      });
+      expect(response.statusCode).toBe(200);
+      const listed = (states: Map<number, MemoryState>) => [...states].sort(([a], [b]) => a - b).map(([id, state]) => ({ id, state }));
+      expect(response.json()).toEqual({
+        userId: alice.id,
+        cohortId,
+        flashcards: listed(phone.states('flashcards')),
+        questions: listed(phone.states('questions')),
+      });
     });
 
     it('has no state for a user or cohort without interactions', async () => {

@@ -96,6 +96,7 @@ const SAMPLES: Record<string, (f: Fixture) => Sample> = {
     ],
   }),
   'GET /api/progress-summary': (f) => ({ query: owner(f) }),
+  'GET /api/memory-states': (f) => ({ query: owner(f) }),
   'GET /api/settings': (f) => ({ query: { userId: f.user.id } }),
   'POST /api/settings': (f) => ({ body: settings(f) }),
   'PATCH /api/settings': (f) => ({ body: settings(f) }),
