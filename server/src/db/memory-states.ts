@@ -1,19 +1,20 @@
-import { flashcardReview, questionReview, rated, replayReviews, type MemoryState, type RatedReview } from 'memory-model';
+import { byTime, flashcardReview, questionReview, rated, replayReviews, type ItemMemory, type RatedReview } from 'memory-model';
 
 import type { Db } from './database.ts';
 
+/** Per item id, its reviews in time order and the state they lead to. */
 export interface MemoryStates {
-  flashcards: Map<number, MemoryState>;
-  questions: Map<number, MemoryState>;
+  flashcards: Map<number, ItemMemory>;
+  questions: Map<number, ItemMemory>;
 }
 
-function replayEach(reviews: Map<number, RatedReview[]>): Map<number, MemoryState> {
-  const states = new Map<number, MemoryState>();
+function replayEach(reviews: Map<number, RatedReview[]>): Map<number, ItemMemory> {
+  const memories = new Map<number, ItemMemory>();
   for (const [id, history] of reviews) {
     const state = replayReviews(history);
-    if (state) states.set(id, state);
+    if (state) memories.set(id, { reviews: [...history].sort(byTime), state });
   }
-  return states;
+  return memories;
 }
 
 function push(groups: Map<number, RatedReview[]>, id: number, review: RatedReview): void {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { MemoryState as MemoryStateRecord } from 'memory-model';
+import type { ItemMemory } from 'memory-model';
 import { Type } from 'typebox';
 
 import { requireProgressScope } from '../auth/caller.ts';
@@ -18,12 +18,18 @@ const MemoryState = Type.Object({
   elapsedDays: Type.Number(),
   learningSteps: Type.Integer(),
 });
-const ItemStates = Type.Array(Type.Object({ id: Type.Integer(), state: MemoryState }));
+const Reviews = Type.Array(
+  Type.Object({ at: Type.String(), rating: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4)]) }),
+);
+const ItemStates = Type.Array(Type.Object({ id: Type.Integer(), reviews: Reviews, state: MemoryState }));
 const Answer = Type.Object({ userId: Type.Integer(), cohortId: Type.Integer(), flashcards: ItemStates, questions: ItemStates });
 
-const listed = (states: Map<number, MemoryStateRecord>) => [...states].sort(([a], [b]) => a - b).map(([id, state]) => ({ id, state }));
+const listed = (memories: Map<number, ItemMemory>) => [...memories].sort(([a], [b]) => a - b).map(([id, memory]) => ({ id, ...memory }));
 
-/** "memory-states": each reviewed item's memory state in a class, rebuilt from the stored interactions. */
+/**
+ * "memory-states": each reviewed item's reviews and memory state in a class,
+ * rebuilt from the stored interactions; a device merges them with its own.
+ */
 export const memoryStateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/memory-states', { schema: { querystring: UserCohortQuery, response: { 200: Answer, ...ErrorAnswers } } }, async (request) => {
     const { userId, cohortId } = await requireProgressScope(app, request, request.query);

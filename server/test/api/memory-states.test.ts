@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { flashcardReview, questionReview, rated, remember, type ItemMemory, type MemoryState } from 'memory-model';
+import { flashcardReview, questionReview, rated, remember, type ItemMemory } from 'memory-model';
 
 import { rebuildMemoryStates } from '../../src/db/memory-states.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
@@ -78,8 +78,8 @@ for (const dialect of DIALECTS) {
             queue[kind] = [];
           }
         },
-        states(kind: Kind): Map<number, MemoryState> {
-          return new Map([...memory[kind]].map(([id, item]) => [id, item.state]));
+        memories(kind: Kind): Map<number, ItemMemory> {
+          return memory[kind];
         },
       };
     }
@@ -109,23 +109,24 @@ for (const dialect of DIALECTS) {
       await other.answer(q1, at(1), false, 5);
 
       const rebuilt = await rebuildMemoryStates(backend.server.app.db, alice.id, cohortId);
-      expect(rebuilt.flashcards).toEqual(phone.states('flashcards'));
-      expect(rebuilt.questions).toEqual(phone.states('questions'));
-      expect(rebuilt.flashcards.get(c1)).toMatchObject({ reps: 3 });
-      expect(rebuilt.questions.get(q1)).toMatchObject({ reps: 3, lapses: 1 });
+      expect(rebuilt.flashcards).toEqual(phone.memories('flashcards'));
+      expect(rebuilt.questions).toEqual(phone.memories('questions'));
+      expect(rebuilt.flashcards.get(c1)?.state).toMatchObject({ reps: 3 });
+      expect(rebuilt.questions.get(q1)?.state).toMatchObject({ reps: 3, lapses: 1 });
 
-      // The device reloading its states gets the same ones, item by item in id order.
+      // The device reloading its memories gets the same ones, item by item in id order.
       const response = await backend.request(alice.token, {
         method: 'GET',
         url: `/api/memory-states?userId=${alice.id}&cohortId=${cohortId}`,
       });
       expect(response.statusCode).toBe(200);
-      const listed = (states: Map<number, MemoryState>) => [...states].sort(([a], [b]) => a - b).map(([id, state]) => ({ id, state }));
+      const listed = (memories: Map<number, ItemMemory>) =>
+        [...memories].sort(([a], [b]) => a - b).map(([id, memory]) => ({ id, ...memory }));
       expect(response.json()).toEqual({
         userId: alice.id,
         cohortId,
-        flashcards: listed(phone.states('flashcards')),
-        questions: listed(phone.states('questions')),
+        flashcards: listed(phone.memories('flashcards')),
+        questions: listed(phone.memories('questions')),
       });
     });
 
