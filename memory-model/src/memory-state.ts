@@ -130,3 +130,19 @@ export function remember(memory: ItemMemory | null, review: RatedReview): ItemMe
   const state = rest.reduce<MemoryState>((current, next) => applyReview(current, next), applyReview(null, first ?? review));
   return { reviews: [first ?? review, ...rest], state };
 }
+
+/**
+ * An item's memory with the reviews another source holds (the server's copy
+ * of the stored interactions) added. A review at the same instant as one
+ * already held is the same review; the state is replayed from the union.
+ */
+export function mergeReviews(memory: ItemMemory | null, reviews: readonly RatedReview[]): ItemMemory | null {
+  const byInstant = new Map<number, RatedReview>();
+  for (const review of [...(memory?.reviews ?? []), ...reviews]) {
+    const instant = Date.parse(review.at);
+    if (!byInstant.has(instant)) byInstant.set(instant, { at: new Date(instant).toISOString(), rating: review.rating });
+  }
+  const union = [...byInstant.values()].sort(byTime);
+  const state = replayReviews(union);
+  return state ? { reviews: union, state } : null;
+}

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
-import { applyReview, isDue, rated, recallAt, remember, replayReviews, Rating, type ItemMemory, type RatedReview } from '../src/index.ts';
+import {
+  applyReview,
+  isDue,
+  mergeReviews,
+  rated,
+  recallAt,
+  remember,
+  replayReviews,
+  Rating,
+  type ItemMemory,
+  type RatedReview,
+} from '../src/index.ts';
 
 const day = (n: number, hour = 10) => new Date(Date.UTC(2026, 4, 1 + n, hour)).toISOString();
 const review = (n: number, rating: RatedReview['rating'], hour = 10): RatedReview => ({ at: day(n, hour), rating });
@@ -54,6 +65,22 @@ describe('remembering reviews one at a time', () => {
     const memory = steps(reviews)!;
     expect(memory.state).toEqual(replayReviews(reviews));
     expect(memory.reviews.map((r) => r.at)).toEqual([...reviews].map((r) => r.at).sort());
+  });
+});
+
+describe('merging reviews from another source', () => {
+  const local = remember(remember(null, review(0, Rating.Good)), review(5, Rating.Again));
+
+  it('adds the reviews it lacks, counts one held by both once, and replays the union', () => {
+    const merged = mergeReviews(local, [{ at: '2026-05-06T12:00:00+02:00', rating: Rating.Again }, review(2, Rating.Hard)])!;
+    expect(merged.reviews).toEqual([review(0, Rating.Good), review(2, Rating.Hard), review(5, Rating.Again)]);
+    expect(merged.state).toEqual(replayReviews(merged.reviews));
+  });
+
+  it('starts a memory from the other source alone, and has none without any review', () => {
+    expect(mergeReviews(null, [review(3, Rating.Good)])?.state).toEqual(replayReviews([review(3, Rating.Good)]));
+    expect(mergeReviews(null, [])).toBeNull();
+    expect(mergeReviews(local, [])).toEqual(local);
   });
 });
 

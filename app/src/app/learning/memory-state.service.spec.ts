@@ -1,8 +1,9 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { replayReviews, Rating } from 'memory-model';
 
-import { COHORT, flashcardInteraction, setUpContent, stored } from '../../testing/content-testing';
+import { COHORT, fail, flashcardInteraction, nextRequest, setUpContent, stored, USER } from '../../testing/content-testing';
 import { FakeStoreEngine } from '../../testing/fake-store-engine';
 import { StorageKey } from '../core/storage/storage-key';
 import type { QuestionInteraction } from '../training/interactions/interaction.model';
@@ -89,5 +90,47 @@ describe('MemoryStateService', () => {
     expect(await dueAt(new Date('2027-01-04T12:00:00.000Z'))).toEqual({ flashcards: [], questions: [] });
     expect((await dueAt(forgottenDue)).flashcards).toEqual([17]);
     expect((await dueAt(knownDue)).flashcards).toEqual([17, 18]);
+  });
+
+  describe('refresh from the server', () => {
+    const path = `/api/memory-states?userId=${USER.id}&cohortId=${COHORT.cohortId}`;
+
+    it('adds the reviews the server holds to the device’s own, counting a review both hold once', async () => {
+      const { service } = setUp();
+      await service.recordFlashcard(card(17, '2027-01-06T10:00:00.000Z'));
+      const refreshed = service.refresh(USER.id, COHORT.cohortId);
+      (await nextRequest(TestBed.inject(HttpTestingController), path, 'GET')).flush({
+        userId: USER.id,
+        cohortId: COHORT.cohortId,
+        flashcards: [
+          {
+            id: 17,
+            reviews: [
+              { at: '2027-01-04T10:00:00.000Z', rating: Rating.Again },
+              { at: '2027-01-06T10:00:00.000Z', rating: Rating.Good },
+            ],
+          },
+        ],
+        questions: [{ id: 41, reviews: [{ at: '2027-01-05T10:00:00.000Z', rating: Rating.Easy }] }],
+      });
+      await refreshed;
+      const memories = await firstValueFrom(service.memories$(COHORT.cohortId));
+      expect(memories.flashcards[17].reviews.map((r) => r.rating)).toEqual([Rating.Again, Rating.Good]);
+      expect(memories.flashcards[17].state).toEqual(replayReviews(memories.flashcards[17].reviews));
+      expect(memories.questions[41].state).toEqual(replayReviews([{ at: '2027-01-05T10:00:00.000Z', rating: Rating.Easy }]));
+    });
+
+    it('keeps the memories as they were when the request fails', async () => {
+      const { service } = setUp();
+      await service.recordFlashcard(card(17, '2027-01-06T10:00:00.000Z'));
+      const before = await firstValueFrom(service.memories$(COHORT.cohortId));
+      const refreshed = service.refresh(USER.id, COHORT.cohortId);
+      // A read is sent twice more before it fails.
+      for (let attempt = 0; attempt < 3; attempt++) {
+        fail(await nextRequest(TestBed.inject(HttpTestingController), path, 'GET'));
+      }
+      await expect(refreshed).rejects.toBeDefined();
+      expect(await firstValueFrom(service.memories$(COHORT.cohortId))).toEqual(before);
+    });
   });
 });

@@ -1,6 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { flashcardReview, isDue, questionReview, rated, remember, type ItemMemory, type Review } from 'memory-model';
-import { map, type Observable } from 'rxjs';
+import {
+  flashcardReview,
+  isDue,
+  mergeReviews,
+  questionReview,
+  rated,
+  remember,
+  type ItemMemory,
+  type RatedReview,
+  type Review,
+} from 'memory-model';
+import { firstValueFrom, map, type Observable } from 'rxjs';
+
+import { ApiPaths } from '../core/http/api-paths';
+import { HttpService } from '../core/http/http.service';
 
 import { PersistedState } from '../core/storage/persisted-state';
 import { StorageKey } from '../core/storage/storage-key';
@@ -20,6 +33,12 @@ export interface DueItems {
   questions: number[];
 }
 
+/** What "memory-states" answers: the reviews the server holds per item (and the state they lead to). */
+interface ServerMemories {
+  flashcards: { id: number; reviews: RatedReview[] }[];
+  questions: { id: number; reviews: RatedReview[] }[];
+}
+
 const NONE: Record<TrainingType, ItemMemories> = { flashcards: {}, questions: {} };
 
 /**
@@ -31,6 +50,7 @@ const NONE: Record<TrainingType, ItemMemories> = { flashcards: {}, questions: {}
 @Injectable({ providedIn: 'root' })
 export class MemoryStateService {
   private readonly memories = new PersistedState<CohortMemories>(inject(StorageService), StorageKey.MEMORY_STATES);
+  private readonly http = inject(HttpService);
 
   /** The memories of one cohort now and at every change. */
   memories$(cohortId: number): Observable<Record<TrainingType, ItemMemories>> {
@@ -57,6 +77,30 @@ export class MemoryStateService {
         .map(([id]) => Number(id))
         .sort((a, b) => a - b);
     return this.memories$(cohortId).pipe(map((cohort) => ({ flashcards: dueIds(cohort.flashcards), questions: dueIds(cohort.questions) })));
+  }
+
+  /**
+   * Adds the reviews the server holds for a cohort (answers given on another
+   * device, or before this device's store was emptied) to the device's own.
+   * Reviews still queued on the device stay: they reach the server later and
+   * count once. A failed request leaves the memories as they were and fails.
+   */
+  async refresh(userId: number, cohortId: number): Promise<void> {
+    const server = await firstValueFrom(
+      this.http.get<ServerMemories>(ApiPaths.MEMORY_STATES, { params: { userId, cohortId }, showLoading: false, showError: false }),
+    );
+    await this.memories.restored;
+    const all = this.memories.value ?? {};
+    const cohort = all[cohortId] ?? NONE;
+    const merged = (training: TrainingType) => {
+      const items = { ...cohort[training] };
+      for (const { id, reviews } of server[training]) {
+        const memory = mergeReviews(items[id] ?? null, reviews);
+        if (memory) items[id] = memory;
+      }
+      return items;
+    };
+    await this.memories.set({ ...all, [cohortId]: { flashcards: merged('flashcards'), questions: merged('questions') } });
   }
 
   private async record(cohortId: number, training: TrainingType, itemId: number, review: Review): Promise<void> {

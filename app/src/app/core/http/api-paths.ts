@@ -19,6 +19,7 @@ export const ApiPaths = {
   SUPPORT_REQUESTS: 'settings/support',
   PROGRESS_RESET: 'settings/user-progress',
   PROGRESS_SUMMARY: 'progress-summary',
+  MEMORY_STATES: 'memory-states',
   STUDY_SCHEDULES: 'study-schedules',
   /** One study day, named by its "yyyy-MM-dd" date. */
   studyScheduleDay: (date: string) => `study-schedules/${segment(date)}`,
