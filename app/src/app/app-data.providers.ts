@@ -5,10 +5,12 @@ import { provideClassSelection } from './class-selection/class-selection.provide
 import { AppContextService } from './engagement/app-context.service';
 import { MilestoneService } from './home/milestones/milestone.service';
 import { OverviewList } from './home/overview/overview-list.component';
+import { MemoryStateService } from './learning/memory-state.service';
 import { EXAM_OUTCOME_RESET_FLOW } from './home/reset-data/reset-continuation';
 import { APP_REVIEW_PROMPT } from './home/settings/settings-links';
 import { SurveyService } from './study-tracking/exam-outcome/survey.service';
 import { provideStudyTracking } from './study-tracking/study-tracking.providers';
+import { REVIEW_RECORDER } from './training/interactions/review-recorder';
 import { MILESTONE_CHECK } from './training/session/milestone-check';
 import { SUMMARY_ITEM_LIST } from './training/summary/summary-item-list';
 import { provideTrainingData } from './training/training.providers';
@@ -19,9 +21,9 @@ import { provideTrainingData } from './training/training.providers';
  * clearing a class's data and of choosing a class. The order is the order in
  * which a run reports its participants. Last, the sessions' end reaches the
  * milestones, the settings' rating row the review prompt, the flashcard
- * summary the overview's list, and a reset begun in the exam outcome dialogue
- * that dialogue again, through tokens of their own rather than imports of the
- * features above them.
+ * summary the overview's list, a reset begun in the exam outcome dialogue
+ * that dialogue again, and every recorded answer the memory model, through
+ * tokens of their own rather than imports of the features above them.
  */
 export function provideAppData(): Provider[] {
   return [
@@ -33,5 +35,6 @@ export function provideAppData(): Provider[] {
     { provide: APP_REVIEW_PROMPT, useExisting: AppContextService },
     { provide: SUMMARY_ITEM_LIST, useValue: OverviewList },
     { provide: EXAM_OUTCOME_RESET_FLOW, useExisting: SurveyService },
+    { provide: REVIEW_RECORDER, useExisting: MemoryStateService },
   ];
 }

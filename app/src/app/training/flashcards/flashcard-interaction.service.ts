@@ -5,6 +5,7 @@ import { ClassSelectionService } from '../../class-selection/class-selection.ser
 import { Clock } from '../../core/clock';
 import { FlashcardAnswer, FlashcardInteraction, UNKNOWN_ID } from '../interactions/interaction.model';
 import { InteractionSession } from '../interactions/interaction-session';
+import { REVIEW_RECORDER } from '../interactions/review-recorder';
 import { SummaryService } from '../summary/summary.service';
 
 /**
@@ -18,6 +19,7 @@ export class FlashcardInteractionService extends InteractionSession<'flashcardIn
   private readonly classSelection = inject(ClassSelectionService);
   private readonly summary = inject(SummaryService).flashcards;
   private readonly clock = inject(Clock);
+  private readonly reviews = inject(REVIEW_RECORDER, { optional: true });
 
   private seconds = 0;
   private enteredAt = this.clock.now().toISOString();
@@ -64,6 +66,8 @@ export class FlashcardInteractionService extends InteractionSession<'flashcardIn
     };
     this.reset();
     this.collect(record);
+    // A memory state that failed to be stored is made good from the server's copy of the records.
+    this.reviews?.recordFlashcard(record).catch(() => undefined);
     return Promise.resolve();
   }
 

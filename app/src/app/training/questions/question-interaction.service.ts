@@ -6,6 +6,7 @@ import { Clock } from '../../core/clock';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { QuestionInteraction, UNKNOWN_ID } from '../interactions/interaction.model';
 import { InteractionSession } from '../interactions/interaction-session';
+import { REVIEW_RECORDER } from '../interactions/review-recorder';
 import { SettingsService } from '../settings/settings.service';
 import { SummaryService } from '../summary/summary.service';
 
@@ -27,6 +28,7 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
   private readonly settings = inject(SettingsService);
   private readonly summary = inject(SummaryService).questions;
   private readonly clock = inject(Clock);
+  private readonly reviews = inject(REVIEW_RECORDER, { optional: true });
 
   private interaction: QuestionInteraction = this.freshRecord();
   private readingActive = true;
@@ -99,6 +101,8 @@ export class QuestionInteractionService extends InteractionSession<'questionInte
     const record = inSendingOrder(this.interaction);
     this.reset();
     this.collect(record);
+    // A memory state that failed to be stored is made good from the server's copy of the records.
+    this.reviews?.recordQuestion(record).catch(() => undefined);
     return Promise.resolve();
   }
 
