@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { flashcardReview, questionReview, type Review } from 'memory-model';
+import type { Review } from 'memory-model';
 
 import { openDatabase } from '../src/db/database.ts';
+import { storedFlashcardReview, storedQuestionReview } from '../src/db/memory-states.ts';
 import { predictHistory, score, CLIP, type Prediction, type Score } from './calibration.ts';
 import { generateHistories } from './learner-model.ts';
 
@@ -73,21 +74,12 @@ async function databaseHistories(): Promise<{ where: string; histories: Review[]
       .selectFrom('flashcard_interactions')
       .select(['user_id', 'cohort_id', 'flashcard_id', 'answer', 'left_at'])
       .execute();
-    for (const row of cards) {
-      add(`f ${row.user_id} ${row.cohort_id} ${row.flashcard_id}`, flashcardReview({ answer: row.answer, leftAt: row.left_at }));
-    }
+    for (const row of cards) add(`f ${row.user_id} ${row.cohort_id} ${row.flashcard_id}`, storedFlashcardReview(row));
     const answers = await db
       .selectFrom('question_interactions')
       .select(['user_id', 'cohort_id', 'question_id', 'is_correct', 'response_time', 'left_at'])
       .execute();
-    for (const row of answers) {
-      const review = questionReview({
-        isCorrect: Number(row.is_correct) === 1,
-        responseTime: Number(row.response_time),
-        leftAt: row.left_at,
-      });
-      add(`q ${row.user_id} ${row.cohort_id} ${row.question_id}`, review);
-    }
+    for (const row of answers) add(`q ${row.user_id} ${row.cohort_id} ${row.question_id}`, storedQuestionReview(row));
     return { where: url ? 'PostgreSQL database' : `SQLite database in ${dataDir}`, histories: [...groups.values()] };
   } finally {
     await db.destroy();

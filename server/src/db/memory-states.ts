@@ -1,4 +1,13 @@
-import { byTime, flashcardReview, questionReview, rated, replayReviews, type ItemMemory, type RatedReview } from 'memory-model';
+import {
+  byTime,
+  flashcardReview,
+  questionReview,
+  rated,
+  replayReviews,
+  type ItemMemory,
+  type RatedReview,
+  type Review,
+} from 'memory-model';
 
 import type { Db } from './database.ts';
 
@@ -23,6 +32,16 @@ function push(groups: Map<number, RatedReview[]>, id: number, review: RatedRevie
   else groups.set(id, [review]);
 }
 
+/** The review a stored flashcard interaction stands for. */
+export function storedFlashcardReview(row: { answer: string; left_at: string }): Review {
+  return flashcardReview({ answer: row.answer, leftAt: row.left_at });
+}
+
+/** The review a stored question interaction stands for; PostgreSQL and SQLite spell the flag and numbers differently. */
+export function storedQuestionReview(row: { is_correct: unknown; response_time: unknown; left_at: string }): Review {
+  return questionReview({ isCorrect: Number(row.is_correct) === 1, responseTime: Number(row.response_time), leftAt: row.left_at });
+}
+
 /**
  * The memory state of every item a user reviewed in a cohort, rebuilt from the
  * stored interactions with the same replay the app runs on the device, so both
@@ -44,17 +63,8 @@ export async function rebuildMemoryStates(db: Db, userId: number, cohortId: numb
       .execute(),
   ]);
   const cardReviews = new Map<number, RatedReview[]>();
-  for (const row of cards) {
-    push(cardReviews, Number(row.flashcard_id), rated(flashcardReview({ answer: row.answer, leftAt: row.left_at })));
-  }
+  for (const row of cards) push(cardReviews, Number(row.flashcard_id), rated(storedFlashcardReview(row)));
   const questionReviews = new Map<number, RatedReview[]>();
-  for (const row of answers) {
-    const review = questionReview({
-      isCorrect: Number(row.is_correct) === 1,
-      responseTime: Number(row.response_time),
-      leftAt: row.left_at,
-    });
-    push(questionReviews, Number(row.question_id), rated(review));
-  }
+  for (const row of answers) push(questionReviews, Number(row.question_id), rated(storedQuestionReview(row)));
   return { flashcards: replayEach(cardReviews), questions: replayEach(questionReviews) };
 }
