@@ -20,6 +20,25 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * The migrator looks for its tables by listing the tables of every schema, and
+ * that listing fails when another suite drops its own schema at that moment;
+ * the migrations run in one transaction, so trying again starts clean.
+ */
+const DROPPED_MEANWHILE = /schema "test_\w+" does not exist/;
+
+async function buildWithRetry(config: ServerConfig, options: Omit<BuildOptions, 'logger'>): Promise<FastifyInstance> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const app = await buildServer(config, { ...options, logger: false });
+      await app.ready();
+      return app;
+    } catch (error) {
+      if (attempt >= 3 || !DROPPED_MEANWHILE.test((error as Error).message)) throw error;
+    }
+  }
+}
+
 /** A server over a fresh data folder (and, for PostgreSQL, a fresh schema). */
 export async function startTestServer(env: Record<string, string> = {}, options: Omit<BuildOptions, 'logger'> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'certprep-test-'));
@@ -36,8 +55,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   });
   let app: FastifyInstance;
   try {
-    app = await buildServer(config, { ...options, logger: false });
-    await app.ready();
+    app = await buildWithRetry(config, options);
   } catch (error) {
     await schema?.drop();
     throw error;
