@@ -8,9 +8,12 @@ import { createAccount, newAddress, openApp, signIn } from './auth-helpers';
 
 export const LIVE_CLASS = 'cissp-2024-live-spring-2027';
 
-/** Runs `work` on the harness server's database, as the content staff would change it on the backend. */
-export function withDatabase<T>(work: (db: Database.Database) => T): T {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'certprep.sqlite'));
+/**
+ * Runs `work` on the harness server's database, as the content staff would change it on the backend; `readonly` for
+ * a look at what the server holds that cannot change it.
+ */
+export function withDatabase<T>(work: (db: Database.Database) => T, { readonly = false } = {}): T {
+  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'certprep.sqlite'), { readonly });
   try {
     return work(db);
   } finally {

@@ -1,10 +1,10 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { settled, snap } from '../support/screens';
 import { button } from './auth-helpers';
 import { signInToLiveClass, withDatabase } from './dashboard-helpers';
-import { firstCisspFlashcardDomain, openInApp } from './session-helpers';
+import { cardReady, currentCard, firstCisspFlashcardDomain, fraction, openInApp, swipe } from './session-helpers';
 
 const SESSION_SIZE = 4;
 const OFFLINE_SESSION_SIZE = 3;
@@ -29,32 +29,8 @@ function serverProgress(email: string): { states: Record<string, string>; intera
   });
 }
 
-// Screens left below the shown one stay in the page, hidden.
-const currentCard = (page: Page) => page.locator('app-flashcard-card.current').filter({ visible: true });
-const fraction = (page: Page) => page.locator('app-training-header .fraction').filter({ visible: true });
 const closeSession = (page: Page) => page.getByRole('button', { name: 'Close', exact: true }).click();
 const termShown = async (page: Page) => (await currentCard(page).locator('.term-text').textContent())?.trim() ?? '';
-
-/** Waits until the card is in its place and the buttons take presses again. */
-async function cardReady(page: Page): Promise<void> {
-  await expect(currentCard(page)).toHaveAttribute('aria-busy', 'false');
-  await expect(button(page, 'Know')).toBeEnabled();
-}
-
-/** A horizontal drag with real touch events, in steps as a finger moves; `beforeRelease` runs while the finger is still down. */
-async function swipe(page: Page, cdp: CDPSession, distance: number, beforeRelease?: () => Promise<void>): Promise<void> {
-  const box = await currentCard(page).boundingBox();
-  if (!box) throw new Error('no card on screen to drag');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * step) / steps, y: y + step }] });
-    await page.waitForTimeout(16);
-  }
-  await beforeRelease?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.describe('flashcard session', () => {
   test('decides cards by swipe and button, steps back, keeps a note, survives a reload and sends offline decisions once the network returns', async ({

@@ -1,7 +1,18 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { createAccount, newAddress, openApp, press, signIn } from './auth-helpers';
+import { settled, snap } from '../support/screens';
+import { button, confirmWithMailedCode, createAccount, newAddress, openApp, press, signIn, submitSignUp } from './auth-helpers';
+import { dashboardScreen, withDatabase } from './dashboard-helpers';
+import { cardReady, fraction, swipe } from './session-helpers';
+
+/** From the class selection: the CCSP self-study class (its only one), scheduled from today on the first-use screen. */
+async function chooseCcspFromToday(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'CCSP', exact: true }).filter({ visible: true }).tap();
+  await expect(page).toHaveURL(/\/set-exam-date-first-use$/);
+  await press(page, 'Submit');
+  await expect(page).toHaveURL(/\/home\/dashboard$/);
+}
 
 /** A new account on its CCSP self-study class, scheduled from today on the first-use screen: ends on the dashboard. */
 async function newLearnerOnDashboard(page: Page, request: APIRequestContext, tag: string): Promise<string> {
@@ -9,11 +20,108 @@ async function newLearnerOnDashboard(page: Page, request: APIRequestContext, tag
   await createAccount(request, email);
   await openApp(page, '/auth/login');
   await signIn(page, email);
-  await page.getByRole('button', { name: 'CCSP', exact: true }).filter({ visible: true }).click();
-  await expect(page).toHaveURL(/\/set-exam-date-first-use$/);
-  await press(page, 'Submit');
-  await expect(page).toHaveURL(/\/home\/dashboard$/);
+  await chooseCcspFromToday(page);
   return email;
+}
+
+/** What the server holds of one user's questions, by question text: the state, the interaction records and the proposals. */
+function questionsOnServer(email: string) {
+  return withDatabase(
+    (db) => {
+      const user = `(SELECT id FROM users WHERE email = ?)`;
+      const states = db
+        .prepare(
+          `SELECT q.question AS text, p.state FROM question_progress p JOIN questions q ON q.id = p.question_id
+           WHERE p.user_id = ${user} AND p.user_answer IS NOT NULL`,
+        )
+        .all(email) as { text: string; state: string }[];
+      const records = db
+        .prepare(
+          `SELECT q.question AS text, COUNT(*) AS n FROM question_interactions i JOIN questions q ON q.id = i.question_id
+           WHERE i.user_id = ${user} GROUP BY q.question`,
+        )
+        .all(email) as { text: string; n: number }[];
+      const proposals = db
+        .prepare(
+          `SELECT q.question AS text, f.feedback, f.is_edited AS edited FROM question_feedback f JOIN questions q ON q.id = f.question_id
+           WHERE f.user_id = ${user}`,
+        )
+        .all(email) as { text: string; feedback: string | null; edited: number }[];
+      return {
+        states: Object.fromEntries(states.map((row) => [row.text, row.state])),
+        records: Object.fromEntries(records.map((row) => [row.text, row.n])),
+        proposals,
+      };
+    },
+    { readonly: true },
+  );
+}
+
+/** The question session on screen. */
+function questionSession(page: Page) {
+  const screen = page.locator('app-questions').filter({ visible: true });
+  const footer = screen.getByRole('toolbar', { name: 'Session actions' });
+  const text = screen.locator('app-question-view .question');
+  return {
+    screen,
+    header: screen.locator('app-training-header'),
+    verdict: screen.locator('app-training-header .state-text'),
+    footerButton: (name: string) => footer.getByRole('button', { name, exact: true }),
+    /** The text of the question shown. */
+    shown: async () => ((await text.textContent()) ?? '').trim(),
+    /** Taps answer number `answer` (1 for the first). */
+    tapAnswer: (answer: number) =>
+      screen
+        .locator('app-question-view ion-item.answer')
+        .nth(answer - 1)
+        .locator('ion-radio')
+        .tap(),
+    /** Taps "Next" and waits for another question, or for the end of the session. */
+    next: async (from: string) => {
+      await footer.getByRole('button', { name: 'Next', exact: true }).tap();
+      await expect(text.filter({ hasText: from })).toHaveCount(0);
+    },
+  };
+}
+
+/** The dashboard's domain tile of the training shown whose index is `index`. */
+const domainTile = (page: Page, index: number) =>
+  dashboardScreen(page)
+    .getByRole('button', { name: new RegExp(`^Domain ${index},`) })
+    .filter({ visible: true });
+
+/** A tab of the home screen's tab bar. */
+async function openTab(page: Page, name: 'Dashboard' | 'Settings'): Promise<void> {
+  await page.getByRole('tab', { name }).tap();
+  await expect(page).toHaveURL(new RegExp(`/home/${name.toLowerCase()}$`));
+  await settled(page);
+}
+
+/** Waits until the service worker has installed the offline copy and controls the page. */
+async function offlineCopyInstalled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+}
+
+const UNTHROTTLED = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+/**
+ * Reloads the page while the context is offline; gives the step back online. The browser's offline emulation keeps
+ * every request from the network but leaves a document loaded meanwhile reporting itself online, which no device
+ * without a network does: the page is told once more, as soon as the new document is there, that the network is gone.
+ */
+async function reloadOffline(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
+  await page.reload({ waitUntil: 'commit' });
+  const session = await context.newCDPSession(page);
+  await session.send('Network.emulateNetworkConditions', { ...UNTHROTTLED, offline: true });
+  await page.waitForLoadState('load');
+  return async () => {
+    await context.setOffline(false);
+    await session.send('Network.emulateNetworkConditions', { ...UNTHROTTLED, offline: false });
+    await session.detach();
+  };
 }
 
 /** The app leaves the foreground (the tab is hidden) and comes back, as a phone's app switcher would do it. */
@@ -55,6 +163,133 @@ function storedValue(page: Page, key: string): Promise<unknown> {
 }
 
 test.describe('journeys', () => {
+  test('a new user signs up, chooses a class and an exam date, decides a flashcard session by drags and buttons and finds today’s ring in the calendar', async ({
+    page,
+    request,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const email = newAddress('journey-signup');
+    await openApp(page, '/auth/login');
+    await press(page, 'Sign Up');
+    await submitSignUp(page, email);
+    await confirmWithMailedCode(page, request, email);
+    await signIn(page, email);
+    await chooseCcspFromToday(page);
+    await snap(page, 'journey-signup-01-dashboard', false);
+
+    await dashboardScreen(page).locator('ion-segment-button[value="flashcards"]').tap();
+    await domainTile(page, 1).tap();
+    await expect(page).toHaveURL(/\/training\/domains\/\d+\/flashcards$/);
+    await settled(page);
+    await cardReady(page);
+    const size = 8;
+    await expect(fraction(page)).toHaveText(`0/${size}`);
+
+    // Each card decided one of four ways in turn: dragged right or left, or with the button under it.
+    const cdp = await context.newCDPSession(page);
+    const ways: { decide: () => Promise<void>; know: boolean }[] = [
+      { decide: () => swipe(page, cdp, 180), know: true },
+      { decide: () => swipe(page, cdp, -180), know: false },
+      { decide: () => button(page, 'Know').tap(), know: true },
+      { decide: () => button(page, 'Need to review').tap(), know: false },
+    ];
+    for (let decided = 0; decided < size; decided++) {
+      await cardReady(page);
+      if (decided === 1) await snap(page, 'journey-signup-02-card');
+      await ways[decided % ways.length].decide();
+      if (decided + 1 < size) await expect(fraction(page)).toHaveText(`${decided + 1}/${size}`);
+    }
+
+    await expect(page).toHaveURL(/\/training\/summary\?type=flashcards$/);
+    const summary = page.locator('app-summary-header');
+    await expect(summary.locator('app-circular-progress-bar')).toContainText('50%');
+    const segment = page.locator('app-summary-segment');
+    await expect(segment.getByRole('radio')).toHaveText([/^8\s*All$/, /^4\s*Know$/, /^4\s*Review$/, /^0\s*Bookmarked$/]);
+    await snap(page, 'journey-signup-03-summary', false);
+    await summary.getByRole('button', { name: 'Close', exact: true }).tap();
+    await expect(page).toHaveURL(/\/home\/dashboard$/);
+
+    // The eight cards count towards today: its inner ring is drawn with the share done.
+    await page.getByRole('button', { name: 'Open the study calendar' }).tap();
+    await expect(page).toHaveURL(/\/study-calendar$/);
+    const today = page.locator('app-study-calendar app-study-day-view.today');
+    await expect(today).toBeInViewport();
+    await expect(today).toHaveAttribute('aria-label', /, today, flashcards ([1-9]\d*) %, questions 0 %$/);
+    await expect(today.locator('app-radial-chart path.arc.inner')).toHaveCount(1);
+    await snap(page, 'journey-signup-04-calendar', false);
+  });
+
+  test('a quiz answered with the answer button chosen in the settings ends on its summary, and the proposal sent on the way reaches the server', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const email = await newLearnerOnDashboard(page, request, 'journey-quiz');
+
+    await openTab(page, 'Settings');
+    const tapButton = page.locator('app-settings ion-radio').filter({ hasText: 'When tapping Answer Button' });
+    const saved = page.waitForResponse((answer) => answer.request().method() === 'PATCH' && answer.url().endsWith('/api/settings'));
+    await tapButton.tap();
+    await expect(tapButton).toHaveClass(/radio-checked/);
+    expect((await saved).ok()).toBe(true);
+    await openTab(page, 'Dashboard');
+
+    await domainTile(page, 1).tap();
+    await expect(page).toHaveURL(/\/training\/domains\/\d+\/quiz-preferences$/);
+    await expect(page.getByText('Domain 1 quiz')).toBeVisible();
+    await page.getByRole('button', { name: 'Start Quiz' }).tap();
+    await expect(page).toHaveURL(/\/training\/domains\/\d+\/questions$/);
+
+    const session = questionSession(page);
+    const size = 6;
+    await expect(session.header).toContainText(`0/${size}`);
+    const verdicts: Record<string, string> = {};
+    for (let answered = 0; answered < size; answered++) {
+      const question = await session.shown();
+      await expect(session.footerButton('Answer')).toBeDisabled();
+      // Two picks, the second one confirmed.
+      await session.tapAnswer(1);
+      await session.tapAnswer(2);
+      await expect(session.footerButton('Answer')).toBeEnabled();
+      await session.footerButton('Answer').tap();
+      await expect(session.verdict).toHaveText(/^(Correct|Incorrect)$/);
+      verdicts[question] = (await session.verdict.textContent())!.toLowerCase();
+      await expect(session.footerButton('Answer')).toHaveCount(0);
+      await expect(session.header).toContainText(`${answered + 1}/${size}`);
+
+      if (answered === size - 1) {
+        // A comment on the last question, and back to it.
+        await session.screen.getByRole('button', { name: 'Provide your Feedback' }).tap();
+        const form = page.locator('app-question-feedback');
+        await expect(form).toBeVisible();
+        await form.getByRole('textbox', { name: 'General Feedback' }).fill('The second answer reads as right too.');
+        await snap(page, 'journey-quiz-01-feedback', false);
+        await form.getByRole('button', { name: 'Submit Feedback' }).tap();
+        await expect(page.getByText('Thanks for your feedback!')).toBeVisible();
+        await page.locator('app-question-feedback-success').getByRole('button', { name: 'Close', exact: true }).tap();
+        await expect(page).toHaveURL(/\/questions$/);
+        expect(await session.shown()).toBe(question);
+        await snap(page, 'journey-quiz-02-answered', false);
+      }
+      await session.next(question);
+    }
+
+    await expect(page).toHaveURL(/\/training\/summary\?type=questions$/);
+    const correct = Object.values(verdicts).filter((verdict) => verdict === 'correct').length;
+    await expect(page.locator('app-summary-header')).toContainText(`${correct} / ${size}`);
+    await snap(page, 'journey-quiz-03-summary', false);
+
+    const last = Object.keys(verdicts)[size - 1];
+    await expect
+      .poll(() => questionsOnServer(email))
+      .toEqual({
+        states: verdicts,
+        records: Object.fromEntries(Object.keys(verdicts).map((question) => [question, 1])),
+        proposals: [{ text: last, feedback: 'The second answer reads as right too.', edited: 0 }],
+      });
+  });
+
   test('the background refresh six hours after the last one fetches the content again and keeps the schedule', async ({
     page,
     request,
@@ -85,5 +320,68 @@ test.describe('journeys', () => {
     await page.goto('/study-calendar');
     await expect(page.locator('app-study-day-view.today app-radial-chart svg circle')).toHaveCount(2);
     await expect(page.locator('app-study-day-view.exam')).toHaveCount(1);
+  });
+
+  test.describe('offline', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('answers given offline, across a reload from the offline copy, reach the server exactly once when the network returns', async ({
+      page,
+      request,
+      context,
+    }) => {
+      test.setTimeout(120_000);
+      const email = await newLearnerOnDashboard(page, request, 'journey-offline');
+      await offlineCopyInstalled(page);
+      await domainTile(page, 1).tap();
+      await page.getByRole('button', { name: 'Start Quiz' }).tap();
+      await expect(page).toHaveURL(/\/training\/domains\/\d+\/questions$/);
+
+      const session = questionSession(page);
+      // Each question answered, by its text, and how many times: each answer is one interaction record.
+      const given: Record<string, number> = {};
+      const answerAndGoOn = async () => {
+        const question = await session.shown();
+        await session.tapAnswer(1);
+        await expect(session.verdict).toHaveText(/^(Correct|Incorrect)$/);
+        given[question] = (given[question] ?? 0) + 1;
+        await session.next(question);
+      };
+      await answerAndGoOn();
+      await expect.poll(() => questionsOnServer(email).records).toEqual(given);
+      const online = { ...given };
+
+      await context.setOffline(true);
+      await answerAndGoOn();
+      await answerAndGoOn();
+      await snap(page, 'journey-offline-01-answering', false);
+
+      // The app starts again from its offline copy, on the same session, and takes answers as before.
+      const backOnline = await reloadOffline(page, context);
+      await settled(page);
+      await expect(session.screen).toBeVisible();
+      await snap(page, 'journey-offline-02-reloaded', false);
+      await answerAndGoOn();
+
+      // Out of the session, through the settings to the data management screen, still offline.
+      await session.screen.getByRole('button', { name: 'Close', exact: true }).tap();
+      await expect(page).toHaveURL(/\/quiz-preferences$/);
+      await page.locator('app-quiz-preferences').filter({ visible: true }).getByRole('button', { name: 'Close', exact: true }).tap();
+      await expect(page).toHaveURL(/\/home\/dashboard$/);
+      await openTab(page, 'Settings');
+      await page.locator('app-settings app-action-list-item', { hasText: 'Manage your data' }).tap();
+      await expect(page).toHaveURL(/\/data-management$/);
+      const chip = page.locator('app-sync-chip');
+      await expect(chip).toHaveText('Out of Sync');
+      await snap(page, 'journey-offline-03-out-of-sync');
+      expect(questionsOnServer(email).records).toEqual(online);
+
+      await backOnline();
+      await expect(chip).toHaveText('Up to date', { timeout: 15_000 });
+      await snap(page, 'journey-offline-04-up-to-date');
+      const { states, records } = questionsOnServer(email);
+      expect(Object.keys(states).sort()).toEqual(Object.keys(given).sort());
+      expect(records).toEqual(given);
+    });
   });
 });
