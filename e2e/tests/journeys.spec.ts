@@ -317,9 +317,11 @@ test.describe('journeys', () => {
     await secondRead;
     await expect.poll(() => storedValue(page, 'last-update-time')).not.toBe(first);
 
-    await page.goto('/study-calendar');
-    await expect(page.locator('app-study-day-view.today app-radial-chart svg circle')).toHaveCount(2);
-    await expect(page.locator('app-study-day-view.exam')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Open the study calendar' }).tap();
+    await expect(page).toHaveURL(/\/study-calendar$/);
+    const calendar = page.locator('app-study-calendar');
+    await expect(calendar.locator('app-study-day-view.today app-radial-chart svg circle')).toHaveCount(2);
+    await expect(calendar.locator('app-study-day-view.exam')).toHaveCount(1);
   });
 
   test.describe('offline', () => {
