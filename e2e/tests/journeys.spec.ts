@@ -6,6 +6,12 @@ import { button, confirmWithMailedCode, createAccount, newAddress, openApp, pres
 import { dashboardScreen, withDatabase } from './dashboard-helpers';
 import { cardReady, fraction, swipe } from './session-helpers';
 
+/** Opens the app at its start address, as its icon does; without an account signed in, the sign-in screen shows. */
+async function openTheApp(page: Page): Promise<void> {
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+}
+
 /** From the class selection: the CCSP self-study class (its only one), scheduled from today on the first-use screen. */
 async function chooseCcspFromToday(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'CCSP', exact: true }).filter({ visible: true }).tap();
@@ -18,7 +24,7 @@ async function chooseCcspFromToday(page: Page): Promise<void> {
 async function newLearnerOnDashboard(page: Page, request: APIRequestContext, tag: string): Promise<string> {
   const email = newAddress(tag);
   await createAccount(request, email);
-  await openApp(page, '/auth/login');
+  await openTheApp(page);
   await signIn(page, email);
   await chooseCcspFromToday(page);
   return email;
@@ -170,7 +176,7 @@ test.describe('journeys', () => {
   }) => {
     test.setTimeout(120_000);
     const email = newAddress('journey-signup');
-    await openApp(page, '/auth/login');
+    await openTheApp(page);
     await press(page, 'Sign Up');
     await submitSignUp(page, email);
     await confirmWithMailedCode(page, request, email);
