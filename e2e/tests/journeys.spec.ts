@@ -30,17 +30,17 @@ async function newLearnerOnDashboard(page: Page, request: APIRequestContext, tag
   return email;
 }
 
-/** What the server holds of one user's questions, by question text: the state, the interaction records and the proposals. */
+/** What the server holds of one user's questions, by question text: the state, the answer, the interaction records and the proposals. */
 function questionsOnServer(email: string) {
   return withDatabase(
     (db) => {
       const user = `(SELECT id FROM users WHERE email = ?)`;
       const states = db
         .prepare(
-          `SELECT q.question AS text, p.state FROM question_progress p JOIN questions q ON q.id = p.question_id
+          `SELECT q.question AS text, p.state, p.user_answer AS answer FROM question_progress p JOIN questions q ON q.id = p.question_id
            WHERE p.user_id = ${user} AND p.user_answer IS NOT NULL`,
         )
-        .all(email) as { text: string; state: string }[];
+        .all(email) as { text: string; state: string; answer: number }[];
       const records = db
         .prepare(
           `SELECT q.question AS text, COUNT(*) AS n FROM question_interactions i JOIN questions q ON q.id = i.question_id
@@ -55,6 +55,7 @@ function questionsOnServer(email: string) {
         .all(email) as { text: string; feedback: string | null; edited: number }[];
       return {
         states: Object.fromEntries(states.map((row) => [row.text, row.state])),
+        answers: Object.fromEntries(states.map((row) => [row.text, row.answer])),
         records: Object.fromEntries(records.map((row) => [row.text, row.n])),
         proposals,
       };
@@ -209,9 +210,15 @@ test.describe('journeys', () => {
 
     await expect(page).toHaveURL(/\/training\/summary\?type=flashcards$/);
     const summary = page.locator('app-summary-header');
-    await expect(summary.locator('app-circular-progress-bar')).toContainText('50%');
+    const known = Array.from({ length: size }, (_, decided) => ways[decided % ways.length].know).filter(Boolean).length;
+    await expect(summary.locator('app-circular-progress-bar')).toContainText(`${Math.round((known / size) * 100)}%`);
     const segment = page.locator('app-summary-segment');
-    await expect(segment.getByRole('radio')).toHaveText([/^8\s*All$/, /^4\s*Know$/, /^4\s*Review$/, /^0\s*Bookmarked$/]);
+    await expect(segment.getByRole('radio')).toHaveText([
+      new RegExp(`^${size}\\s*All$`),
+      new RegExp(`^${known}\\s*Know$`),
+      new RegExp(`^${size - known}\\s*Review$`),
+      /^0\s*Bookmarked$/,
+    ]);
     await snap(page, 'journey-signup-03-summary', false);
     await summary.getByRole('button', { name: 'Close', exact: true }).tap();
     await expect(page).toHaveURL(/\/home\/dashboard$/);
@@ -291,6 +298,7 @@ test.describe('journeys', () => {
       .poll(() => questionsOnServer(email))
       .toEqual({
         states: verdicts,
+        answers: Object.fromEntries(Object.keys(verdicts).map((question) => [question, 2])),
         records: Object.fromEntries(Object.keys(verdicts).map((question) => [question, 1])),
         proposals: [{ text: last, feedback: 'The second answer reads as right too.', edited: 0 }],
       });
