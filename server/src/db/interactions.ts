@@ -2,7 +2,7 @@ import { sql, type Insertable, type Transaction } from 'kysely';
 
 import { chunksOf, yieldTurn } from './chunks.ts';
 import type { Db, Dialect } from './database.ts';
-import { notePeerSums, nextLockSeq, type QuestionPeers } from './peer-cache.ts';
+import { notePeerSums, nextLockSeq, noteStoredRecords, type QuestionPeers } from './peer-cache.ts';
 import { addTime, medianOfCounts, removeTimes, type TimeCounts } from './peer-figures.ts';
 import type { Database } from './schema.ts';
 import { flag, type Flag, type QuestionPeerAnswersTable, type QuestionPeerStatsTable } from './tables.ts';
@@ -123,6 +123,7 @@ export async function storeQuestionInteractions(
     });
     stored += count;
     notePeerSums(db, written);
+    noteStoredRecords(db, userId, count);
     await yieldTurn();
   }
   return stored;
@@ -205,18 +206,19 @@ async function addToPeerSums(trx: Transaction<Database>, dialect: Dialect, userI
     // The user's first answer decides the score; a queued older record can arrive after a newer one. The
     // records are in order of their start, so the first of them is the only one that can come before the stored first.
     const earliest = added[0];
-    const becomesFirst = !own || earliest.enteredAt < own.first_entered_at;
-    const correctChange = !own ? earliest.correct : becomesFirst ? earliest.correct - Number(own.first_correct) : 0;
+    const keepsFirst = own !== undefined && earliest.enteredAt >= own.first_entered_at;
+    const correctChange = !own ? earliest.correct : keepsFirst ? 0 : earliest.correct - Number(own.first_correct);
     const secondsAdded = added.reduce((total, record) => total + record.seconds, 0);
     answers.push({
       question_id: questionId,
       user_id: userId,
-      first_entered_at: becomesFirst ? earliest.enteredAt : (own?.first_entered_at ?? earliest.enteredAt),
-      first_correct: becomesFirst ? earliest.correct : (Number(own?.first_correct) as Flag),
+      first_entered_at: own && keepsFirst ? own.first_entered_at : earliest.enteredAt,
+      first_correct: own && keepsFirst ? (Number(own.first_correct) as Flag) : earliest.correct,
       time_sum: Number(own?.time_sum ?? 0) + secondsAdded,
       time_count: Number(own?.time_count ?? 0) + added.length,
     });
-    const counts = added.reduce((list, record) => addTime(list, record.seconds), JSON.parse(sums.time_counts) as TimeCounts);
+    const stored = JSON.parse(sums.time_counts) as TimeCounts;
+    const counts = added.reduce((list, record) => addTime(list, record.seconds), stored);
     const next = {
       question_id: questionId,
       edition_id: Number(sums.edition_id),

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import fc from 'fast-check';
 
+import { figuresJson } from '../../src/db/peer-cache.ts';
 import { addTime, medianOfCounts, peerPerformance, removeTimes, type TimeCounts } from '../../src/db/peer-figures.ts';
 import { BATCH_MAX_ITEMS } from '../../src/routes/schemas.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
@@ -73,6 +74,16 @@ describe('peer figure arithmetic', () => {
         expect(medianOfCounts(entries, excluded)).toBe(medianOfCounts(removeTimes(entries, excluded)));
       }),
     );
+  });
+
+  it.each([
+    [14.4, 33.3, null],
+    [-0, 0, 1e21],
+    [1e-7, 100, 12.5],
+    [Infinity, 50, NaN],
+  ])('writes figures %d, %d, %d as JSON.stringify would', (avgTime, avgScore, medianTime) => {
+    expect(figuresJson({ avgTime, avgScore, medianTime })).toBe(JSON.stringify({ avgTime, avgScore, medianTime }));
+    expect(figuresJson(null)).toBe('null');
   });
 
   it.each([
