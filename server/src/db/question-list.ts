@@ -137,7 +137,8 @@ function joinItems(pieces: (Buffer | string)[], size: number): Buffer {
     // A buffer starts an item: the whole untouched item or a question's content.
     if (!first) out[at++] = COMMA;
     first = false;
-    at += piece.copy(out, at);
+    out.set(piece, at);
+    at += piece.length;
   }
   out[at++] = 0x5d;
   return out.subarray(0, at);
