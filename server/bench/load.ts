@@ -2,7 +2,7 @@ import { CognitoUserPool } from 'amazon-cognito-identity-js';
 
 import { loadConfig } from '../src/config.ts';
 import { Device, DeviceStorage } from '../test/user-pool/pool-client.ts';
-import { percentile, startBenchServer } from './harness.ts';
+import { percentile, printPeakMemory, runBenchmark, startBenchServer } from './harness.ts';
 
 /*
  * `npm run bench:load -w server`: a mixed load of many users at once. Each of
@@ -58,7 +58,8 @@ async function timed(route: string, call: () => Promise<Response>): Promise<Resp
 }
 
 async function main() {
-  const { seeded, ready, next, send, stop } = await startBenchServer();
+  const server = await startBenchServer();
+  const { seeded, ready, stop } = server;
   const base = `http://127.0.0.1:${ready.port}`;
   const { cohortId, questionIds } = seeded;
   const certificateId = new URL(seeded.path, base).searchParams.get('certificateId');
@@ -150,8 +151,6 @@ async function main() {
         }
       }),
     );
-    send({ done: true });
-    const { peakRssKiB } = await next<{ peakRssKiB: number }>();
 
     console.log(`\nsign-up: ${users.length} of ${USERS} users in ${signUpSeconds.toFixed(1)} s`);
     const cell = (text: string) => text.padStart(10);
@@ -165,13 +164,10 @@ async function main() {
         `${route.padEnd(34)}${ms(percentile(sorted, 50))}${ms(percentile(sorted, 99))}${ms(sorted.at(-1) ?? NaN)}${cell(String(sorted.length))}${cell((sorted.length / SECONDS).toFixed(1))}${cell(String(figures.errors))}${figures.samples.length ? `  (${figures.samples.join(', ')})` : ''}`,
       );
     }
-    console.log(`\nserver peak memory (max RSS): ${(peakRssKiB / 1024).toFixed(1)} MiB`);
+    await printPeakMemory(server);
   } finally {
     stop();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);
