@@ -1,6 +1,6 @@
 import { sql, type Insertable, type Transaction } from 'kysely';
 
-import { chunksOf, yieldTurn } from './chunks.ts';
+import { chunksOf, ROWS_PER_STATEMENT, yieldTurn } from './chunks.ts';
 import type { Db, Dialect } from './database.ts';
 import { notePeerSums, nextLockSeq, noteStoredRecords, type QuestionPeers } from './peer-cache.ts';
 import { addTime, medianOfCounts, removeTimes, type TimeCounts } from './peer-figures.ts';
@@ -32,6 +32,13 @@ export interface QuestionInteraction {
   readingTime?: number;
   answerSelections?: { answer: number; time: string }[];
 }
+
+/**
+ * SQLite serves every request over one connection, so other users' reads wait
+ * for each chunk's transaction: question records, which also write their
+ * peer sums, go in shorter ones there.
+ */
+const SQLITE_QUESTION_CHUNK = 100;
 
 /** One spelling per instant, so that a record sent again meets its stored copy. */
 export function instant(text: string): string {
@@ -104,7 +111,7 @@ export async function storeQuestionInteractions(
   // One order everywhere, so two concurrent batches lock questions in the same sequence.
   rows.sort((a, b) => a.question_id - b.question_id || a.entered_at.localeCompare(b.entered_at));
   let stored = 0;
-  for (const chunk of chunksOf(rows)) {
+  for (const chunk of chunksOf(rows, dialect === 'sqlite' ? SQLITE_QUESTION_CHUNK : ROWS_PER_STATEMENT)) {
     const { count, written } = await inTransaction(db, async (trx) => {
       const inserted = await trx
         .insertInto('question_interactions')
