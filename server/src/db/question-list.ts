@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import type { Db } from './database.ts';
 import { editionPeers, figuresJson, ownPeerPart } from './peer-cache.ts';
 import { medianOfCounts, peerPerformance } from './peer-figures.ts';
@@ -64,7 +66,7 @@ const UNTOUCHED = ',"state":"unseen","bookmarked":false,"note":"","peerPerforman
  * the user's own part are worked out only for the questions the user has
  * answered.
  */
-export async function questionListJson(db: Db, scope: ProgressScope, minPeers: number): Promise<Buffer> {
+export async function questionListJson(db: Db, scope: ProgressScope, minPeers: number): Promise<{ body: Buffer; etag: string }> {
   const version = await contentVersion(db);
   const { part: mine, elsewhere } = await ownPeerPart(db, scope.userId);
   const [questions, peers, progress] = await Promise.all([
@@ -84,9 +86,12 @@ export async function questionListJson(db: Db, scope: ProgressScope, minPeers: n
   // The list is put together as bytes: each question's content is encoded once per edition, and only the
   // user's part of each item is encoded per request.
   const pieces: (Buffer | string)[] = [];
+  // What differs between two answers over the same content: the figures of untouched items and every other item's tail.
+  const varying: string[] = [];
   let size = 2 + Math.max(0, questions.length - 1);
   const add = (piece: Buffer | string) => {
     pieces.push(piece);
+    if (typeof piece === 'string') varying.push(piece);
     size += typeof piece === 'string' ? Buffer.byteLength(piece) : piece.length;
   };
   for (const question of questions) {
@@ -106,6 +111,7 @@ export async function questionListJson(db: Db, scope: ProgressScope, minPeers: n
       if (question.untouched?.peer !== peer)
         question.untouched = { peer, bytes: Buffer.concat([question.head, Buffer.from(`${UNTOUCHED}${peer}}`)]) };
       add(question.untouched.bytes);
+      varying.push(peer);
       continue;
     }
     add(question.head);
@@ -118,7 +124,13 @@ export async function questionListJson(db: Db, scope: ProgressScope, minPeers: n
     // States are the server's own fixed words; only the note is the user's text.
     add(`${answer},"state":"${row.state}","bookmarked":${Boolean(row.bookmarked)},"note":${note},"peerPerformance":${peer}}`);
   }
-  return joinItems(pieces, size);
+  // The body follows from the edition's content under this version and the varying parts in order (a tail never
+  // reads like figures alone), so their hash tags it as well as a hash of the whole body would, at a tenth of the bytes.
+  const etag = crypto
+    .createHash('sha1')
+    .update(`${version}\n${scope.editionId}\n${varying.join('\n')}`)
+    .digest('base64url');
+  return { body: joinItems(pieces, size), etag: `"q${etag}"` };
 }
 
 const COMMA = 0x2c;

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { buildServer } from '../../src/app.ts';
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
-import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { importContent } from '../../src/content/import.ts';
+import { fixtureContent, startBackend, type Backend, type TestUser } from '../support/backend.ts';
 import { DIALECTS } from '../support/server.ts';
 
 /*
@@ -118,6 +119,33 @@ for (const dialect of DIALECTS) {
         [1, '2026-02-01T09:05:00.000Z', 70, true],
       ]);
       expect(await list(app, alice)).toBe(await list(await anotherProcess(), alice));
+    });
+
+    it('tags the list by what it holds: a change of the figures alone or of the content changes the tag, a fresh process gives the same one', async () => {
+      const [alice, , p2, p3] = users;
+      const { app } = backend.server;
+      const tagged = async (server: FastifyInstance) => {
+        const response = await server.inject({
+          method: 'GET',
+          url: `/api/questions?userId=${alice.id}&certificateId=${backend.ids.editions['sec-1']}&cohortId=${cohortId}`,
+          headers: { authorization: `Bearer ${alice.token}` },
+        });
+        return { body: response.body, etag: String(response.headers.etag) };
+      };
+      await post(app, p3, [[5, '2026-04-01T09:00:00.000Z', 15, false]]);
+      const first = await tagged(app);
+      expect(await tagged(await anotherProcess())).toEqual(first);
+      // A second user answers a question alice has not touched: its figures appear, nothing else changes.
+      await post(app, p2, [[5, '2026-04-01T10:00:00.000Z', 25, true]]);
+      const figures = await tagged(app);
+      expect(figures.body).not.toBe(first.body);
+      expect(figures.etag).not.toBe(first.etag);
+      const content = fixtureContent();
+      content.certificates[0].editions[0].questionDomains[0].questions[2].explanation = 'Because of a better reason.';
+      await importContent(app.db, [{ name: 'fixture.json', data: content }]);
+      const imported = await tagged(app);
+      expect(imported.body).toContain('Because of a better reason.');
+      expect(imported.etag).not.toBe(figures.etag);
     });
 
     it(`sees another process's writes once its figures are ${PEER_REFRESH_MS} ms old`, async () => {
