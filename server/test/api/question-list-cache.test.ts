@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { buildServer } from '../../src/app.ts';
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
 import { importContent } from '../../src/content/import.ts';
 import { fixtureContent, startBackend, type Backend, type TestUser } from '../support/backend.ts';
-import { DIALECTS } from '../support/server.ts';
+import { buildWithRetry, DIALECTS } from '../support/server.ts';
 
 /*
  * The question list is written from figures kept in memory. Whatever a
@@ -34,8 +33,7 @@ for (const dialect of DIALECTS) {
 
     /** Another server process over the same database, as a second instance behind a load balancer would be. */
     const anotherProcess = async () => {
-      const app = await buildServer(backend.server.config, { logger: false });
-      await app.ready();
+      const app = await buildWithRetry(backend.server.config, {});
       others.push(app);
       return app;
     };
