@@ -175,8 +175,11 @@ interface OwnPeerPart {
   times: Map<number, number[]>;
 }
 
-/** The users whose own parts are kept, the least recently read dropped first. */
-const OWN_PARTS_KEPT = 500;
+/**
+ * The users whose own parts are kept, the least recently read dropped first:
+ * a user who has answered all of 3,000 questions holds about half a megabyte.
+ */
+const OWN_PARTS_KEPT = 200;
 const ownParts = new WeakMap<Db, Map<number, OwnPeerPart>>();
 
 function keptParts(db: Db): Map<number, OwnPeerPart> {
