@@ -36,6 +36,9 @@ export function buildAppIfStale() {
     console.error('The app build failed.');
     process.exit(result.status ?? 1);
   }
+  // The server sends the .br and .gz files written here as they are, as it does for a release build.
+  const packed = spawnSync('npm', ['run', 'precompress', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+  if (packed.status !== 0) process.exit(packed.status ?? 1);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) buildAppIfStale();

@@ -1,5 +1,5 @@
 import { BATCH_MAX_ITEMS } from '../src/routes/schemas.ts';
-import { percentile, startBenchServer } from './harness.ts';
+import { percentile, runBenchmark, startBenchServer } from './harness.ts';
 
 /*
  * `npm run bench:batch -w server` (and the second half of `npm run bench -w server`): one user's queue of 60,000 question
@@ -116,7 +116,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -97,3 +97,18 @@ export async function startBenchServer(): Promise<BenchServer> {
     },
   };
 }
+
+/** Asks the server process for its peak memory and prints it; the process then ends. */
+export async function printPeakMemory(server: Pick<BenchServer, 'send' | 'next'>): Promise<void> {
+  server.send({ done: true });
+  const { peakRssKiB } = await server.next<{ peakRssKiB: number }>();
+  console.log(`\nserver peak memory (max RSS): ${(peakRssKiB / 1024).toFixed(1)} MiB`);
+}
+
+/** Runs a benchmark; a failure ends the process with an error code. */
+export function runBenchmark(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

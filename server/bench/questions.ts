@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { percentile, startBenchServer } from './harness.ts';
+import { percentile, printPeakMemory, runBenchmark, startBenchServer } from './harness.ts';
 
 /*
  * `npm run bench:questions -w server` (and the first half of `npm run bench -w server`): requests per second and p50/p99 latency of
@@ -65,7 +65,8 @@ async function load(port: number, pathname: string, headers: http.OutgoingHttpHe
 }
 
 async function main() {
-  const { seeded, ready, next, send, stop } = await startBenchServer();
+  const server = await startBenchServer();
+  const { seeded, ready, stop } = server;
   try {
     const api = { authorization: `Bearer ${seeded.token}` };
     console.log(
@@ -75,8 +76,6 @@ async function main() {
     const dynamic = await load(ready.port, seeded.path, api, SECONDS);
     await load(ready.port, '/bench/fixed', {}, WARMUP_SECONDS);
     const fixed = await load(ready.port, '/bench/fixed', {}, SECONDS);
-    send({ done: true });
-    const { peakRssKiB } = await next<{ peakRssKiB: number }>();
 
     const row = (name: string, f: Figures) =>
       `${name.padEnd(22)}${f.perSecond.toFixed(1).padStart(10)}${f.p50.toFixed(1).padStart(10)}${f.p99.toFixed(1).padStart(10)}${String(f.requests).padStart(10)}${String(f.failures).padStart(10)}`;
@@ -88,13 +87,10 @@ async function main() {
     console.log(
       `${'ratio api/fixed'.padEnd(22)}${(dynamic.perSecond / fixed.perSecond).toFixed(3).padStart(10)}${(dynamic.p50 / fixed.p50).toFixed(2).padStart(10)}${(dynamic.p99 / fixed.p99).toFixed(2).padStart(10)}`,
     );
-    console.log(`\nserver peak memory (max RSS): ${(peakRssKiB / 1024).toFixed(1)} MiB`);
+    await printPeakMemory(server);
   } finally {
     stop();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

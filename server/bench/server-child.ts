@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import { Session } from 'node:inspector/promises';
+
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { required } from '../src/required.ts';
@@ -23,11 +26,22 @@ async function main() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  // BENCH_CPU_PROFILE names a file for a CPU profile of the serving (open it in a browser's developer tools).
+  const profileFile = process.env.BENCH_CPU_PROFILE;
+  const profiler = profileFile ? new Session() : undefined;
+  if (profiler) {
+    profiler.connect();
+    await profiler.post('Profiler.enable');
+    await profiler.post('Profiler.start');
+  }
   send({ port, bodyBytes: Buffer.byteLength(fixedBody), dialect: app.dialect });
   process.on('message', (message: { done?: boolean }) => {
     if (!message.done) return;
     const peakRssKiB = process.resourceUsage().maxRSS;
-    send({ peakRssKiB }, () => void app.close().then(() => process.exit(0)));
+    void (async () => {
+      if (profiler && profileFile) fs.writeFileSync(profileFile, JSON.stringify((await profiler.post('Profiler.stop')).profile));
+      send({ peakRssKiB }, () => void app.close().then(() => process.exit(0)));
+    })();
   });
 }
 

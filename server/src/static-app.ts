@@ -21,7 +21,8 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
   const indexFile = path.join(root, 'index.html');
   const built = fs.existsSync(indexFile);
   if (built) {
-    await app.register(fastifyStatic, { root, serve: false, serveDotFiles: false, cacheControl: false });
+    // A file's ".br" or ".gz" partner written at build time goes out as it is to a browser that takes it.
+    await app.register(fastifyStatic, { root, serve: false, serveDotFiles: false, cacheControl: false, preCompressed: true });
   } else {
     app.log.warn({ root }, 'the app is not built; only the API is served');
   }

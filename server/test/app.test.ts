@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
 import { DatabaseUnavailableError, openDatabase } from '../src/db/database.ts';
+import { precompressBuild } from '../src/precompress.ts';
 import { DIALECTS, startTestServer, type TestServer } from './support/server.ts';
 
 describe('configuration', () => {
@@ -73,7 +74,13 @@ describe("serving the app's build", () => {
     fs.writeFileSync(path.join(dist, 'main-ABCDEFGH.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dist, 'chunk-IJKLMNOP.js'), 'export const greeting = "hello";\n'.repeat(200));
     fs.writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg/>');
+    fs.mkdirSync(path.join(dist, 'packed'));
+    fs.writeFileSync(
+      path.join(dist, 'packed', 'main-QRSTUVWX.js'),
+      Array.from({ length: 400 }, (_, i) => `export const n${i} = ${i * 7};`).join('\n'),
+    );
     fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
+    expect(precompressBuild(path.join(dist, 'packed'))).toBe(1);
     server = await buildServer(loadConfig({ DATA_DIR: path.join(root, 'data'), APP_DIST_DIR: dist }), { logger: false });
   });
   afterAll(async () => {
@@ -104,6 +111,23 @@ describe("serving the app's build", () => {
     expect(zlib.brotliDecompressSync(chunk.rawPayload).toString()).toBe(fs.readFileSync(path.join(dist, 'chunk-IJKLMNOP.js'), 'utf8'));
     const index = await server.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
     expect(index.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const)('sends the %s file written at build time as it is, with the type and caching of the plain file', async (encoding, decode) => {
+    const file = path.join(dist, 'packed', 'main-QRSTUVWX.js');
+    const response = await server.inject({ method: 'GET', url: '/packed/main-QRSTUVWX.js', headers: { 'accept-encoding': encoding } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.rawPayload.equals(fs.readFileSync(`${file}.${encoding === 'br' ? 'br' : 'gz'}`))).toBe(true);
+    expect(decode(response.rawPayload).toString()).toBe(fs.readFileSync(file, 'utf8'));
+    const plain = await server.inject({ method: 'GET', url: '/packed/main-QRSTUVWX.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(fs.readFileSync(file, 'utf8'));
   });
 
   it.each([

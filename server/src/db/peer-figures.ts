@@ -52,22 +52,48 @@ export function peerPerformance(
   return finite ? figures : null;
 }
 
-/** The median of a multiset given as counts in ascending seconds, after taking out the `excluded` values once each. */
+/**
+ * The median of a multiset given as counts in ascending seconds, after taking
+ * out the `excluded` values once each (a value the counts lack takes nothing
+ * out). It runs for every answered question of a list read, so it walks the
+ * counts without building a new list.
+ */
 export function medianOfCounts(counts: TimeCounts, excluded: number[] = []): number | null {
-  const entries = excluded.length ? removeTimes(counts, excluded) : counts;
+  const out = excluded.length > 1 ? [...excluded].sort((a, b) => a - b) : excluded;
   let total = 0;
-  for (const [, count] of entries) total += count;
+  for (let at = 0, from = 0; at < counts.length; at += 1) {
+    const [count, next] = leftOf(counts, at, out, from);
+    total += count;
+    from = next;
+  }
   if (total === 0) return null;
   const lowerAt = Math.floor((total - 1) / 2);
   const upperAt = Math.floor(total / 2);
   let seen = 0;
   let lower: number | undefined;
-  for (const [value, count] of entries) {
+  for (let at = 0, from = 0; at < counts.length; at += 1) {
+    const [count, next] = leftOf(counts, at, out, from);
+    from = next;
+    if (count === 0) continue;
+    const value = counts[at][0];
     seen += count;
     if (lower === undefined && lowerAt < seen) lower = value;
     if (upperAt < seen) return ((lower ?? value) + value) / 2;
   }
   return lower ?? null;
+}
+
+/** How many of entry `at` are left once the sorted values `out` (from index `from` on) are taken out, and where the next entry starts in `out`. */
+function leftOf(counts: TimeCounts, at: number, out: number[], from: number): [count: number, next: number] {
+  const [value, count] = counts[at];
+  let next = from;
+  while (next < out.length && out[next] < value) next += 1;
+  let taken = 0;
+  while (next < out.length && out[next] === value) {
+    taken += 1;
+    next += 1;
+  }
+  return [Math.max(0, count - taken), next];
 }
 
 /** The counts with one more interaction of `seconds`, still in ascending seconds. */

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 
 import type { Db, Dialect } from './database.ts';
 import { removeUserFromPeerSums } from './interactions.ts';
+import { forgetPeerSums } from './peer-cache.ts';
 import type { UsersTable } from './tables.ts';
 import { inTransaction } from './transactions.ts';
 
@@ -83,4 +84,5 @@ export async function deleteUserAndData(db: Db, dialect: Dialect, userId: number
     await removeUserFromPeerSums(trx, dialect, userId);
     await trx.deleteFrom('users').where('id', '=', userId).execute();
   });
+  forgetPeerSums(db);
 }

@@ -83,8 +83,11 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const scope = await requireProgressScope(app, request, request.query, { requireActive: true });
       // The list is written as JSON text from parts kept per edition; the schema above describes it.
-      const json = await questionListJson(app.db, scope, app.config.PEER_MIN_USERS);
-      return reply.type('application/json; charset=utf-8').send(json as never);
+      const { body, etag } = await questionListJson(app.db, scope, app.config.PEER_MIN_USERS);
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('etag', etag)
+        .send(body as never);
     },
   );
 

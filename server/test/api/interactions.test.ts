@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { addTime, medianOfCounts, peerPerformance, removeTimes } from '../../src/db/peer-figures.ts';
+import fc from 'fast-check';
+
+import { figuresJson } from '../../src/db/peer-cache.ts';
+import { addTime, medianOfCounts, peerPerformance, removeTimes, type TimeCounts } from '../../src/db/peer-figures.ts';
 import { BATCH_MAX_ITEMS } from '../../src/routes/schemas.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
 import { DIALECTS } from '../support/server.ts';
@@ -59,6 +62,28 @@ describe('peer figure arithmetic', () => {
         [...excluded],
       ),
     ).toBe(median);
+  });
+
+  it('takes out excluded times, in any order, repeated or missing from the counts, as removing them first would', () => {
+    const counts = fc
+      .uniqueArray(fc.integer({ min: 0, max: 30 }), { maxLength: 8 })
+      .chain((values) => fc.tuple(...values.sort((a, b) => a - b).map((v) => fc.tuple(fc.constant(v), fc.integer({ min: 1, max: 3 })))));
+    fc.assert(
+      fc.property(counts, fc.array(fc.integer({ min: 0, max: 30 }), { maxLength: 6 }), (list, excluded) => {
+        const entries: TimeCounts = list.map(([s, c]) => [s, c]);
+        expect(medianOfCounts(entries, excluded)).toBe(medianOfCounts(removeTimes(entries, excluded)));
+      }),
+    );
+  });
+
+  it.each([
+    [14.4, 33.3, null],
+    [-0, 0, 1e21],
+    [1e-7, 100, 12.5],
+    [Infinity, 50, NaN],
+  ])('writes figures %d, %d, %d as JSON.stringify would', (avgTime, avgScore, medianTime) => {
+    expect(figuresJson({ avgTime, avgScore, medianTime })).toBe(JSON.stringify({ avgTime, avgScore, medianTime }));
+    expect(figuresJson(null)).toBe('null');
   });
 
   it.each([
@@ -293,6 +318,63 @@ for (const dialect of DIALECTS) {
           rejected: [{ index: 0, id: 999999, code: 'NotInClass', reason: `Question 999999 is not part of class ${cohortId}.` }],
         });
       });
+    });
+
+    it('give the same sums for records sent in one batch as for the same records sent one by one', async () => {
+      const [batched, single] = [backend.ids.questions[1], backend.ids.questions[2]];
+      const [v1, v2] = [await backend.signUp('v1@example.org'), await backend.signUp('v2@example.org')];
+      // Per user, the pages as the device sends them: out of order, an older first answer late, a record again.
+      const pages: [TestUser, [string, number, boolean][]][] = [
+        [
+          v1,
+          [
+            ['2026-06-03T10:00:00.000Z', 12, true],
+            ['2026-06-01T10:00:00.000Z', 30, true],
+            ['2026-06-02T10:00:00.000Z', 12, false],
+          ],
+        ],
+        [v2, [['2026-06-02T08:00:00.000Z', 7, false]]],
+        [
+          v1,
+          [
+            ['2026-05-30T10:00:00.000Z', 41, false],
+            ['2026-06-01T10:00:00.000Z', 30, true],
+          ],
+        ],
+        [
+          v2,
+          [
+            ['2026-06-01T08:00:00.000Z', 9, true],
+            ['2026-06-05T08:00:00.000Z', 7, true],
+          ],
+        ],
+      ];
+      for (const [user, records] of pages) {
+        const toBatch = records.map(([at, seconds, correct]) => answer(user, at, seconds, correct, batched));
+        expect((await post(user, 'questions', toBatch)).statusCode).toBe(200);
+        for (const [at, seconds, correct] of records) await post(user, 'questions', [answer(user, at, seconds, correct, single)]);
+      }
+      const { db } = backend.server.app;
+      const sumsOf = async (questionId: number) => {
+        const { question_id: _, ...sums } = await db
+          .selectFrom('question_peer_stats')
+          .selectAll()
+          .where('question_id', '=', questionId)
+          .executeTakeFirstOrThrow();
+        const parts = await db
+          .selectFrom('question_peer_answers')
+          .select(['user_id', 'first_entered_at', 'first_correct', 'time_sum', 'time_count'])
+          .where('question_id', '=', questionId)
+          .orderBy('user_id')
+          .execute();
+        return {
+          sums: { ...sums, time_sum: Number(sums.time_sum) },
+          parts: parts.map((part) => ({ ...part, time_sum: Number(part.time_sum) })),
+        };
+      };
+      const expected = await sumsOf(single);
+      expect(expected.sums).toMatchObject({ users: 2, first_correct: 1, time_sum: 118, time_count: 7, median_time: 12 });
+      expect(await sumsOf(batched)).toEqual(expected);
     });
 
     describe('peer figures', () => {

@@ -27,7 +27,7 @@ export interface TestServer {
  */
 const DROPPED_MEANWHILE = /schema "test_\w+" does not exist/;
 
-async function buildWithRetry(config: ServerConfig, options: Omit<BuildOptions, 'logger'>): Promise<FastifyInstance> {
+export async function buildWithRetry(config: ServerConfig, options: Omit<BuildOptions, 'logger'>): Promise<FastifyInstance> {
   for (let attempt = 1; ; attempt++) {
     try {
       const app = await buildServer(config, { ...options, logger: false });
