@@ -84,9 +84,13 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const scope = await requireProgressScope(app, request, request.query, { requireActive: true });
       // The list is written as JSON text from parts kept per edition; the schema above describes it.
       const { body, etag } = await questionListJson(app.db, scope, app.config.PEER_MIN_USERS);
+      // The bytes go out as they are. Fastify would take them for raw bytes by their ArrayBuffer, but an embedding whose
+      // globals come from another realm (the app's tests run this server under a browser-like environment) makes that check
+      // fail and the schema's serializer refuse them; a serializer of its own keeps the bytes untouched everywhere.
       return reply
         .type('application/json; charset=utf-8')
         .header('etag', etag)
+        .serializer(() => body as unknown as string)
         .send(body as never);
     },
   );
