@@ -92,6 +92,11 @@ export const ConfigSchema = Type.Object({
     description: 'calls per window and user name to the operations that mail a code (sign-up, new confirmation code, reset code)',
   }),
   USER_POOL_RATE_LIMIT_WINDOW_SECONDS: Type.Integer({ minimum: 1, default: 300, description: 'length of those windows in seconds' }),
+  TEST_SUPPORT_API: Type.Union([Type.Literal('off'), Type.Literal('on')], {
+    default: 'off',
+    description:
+      "'on' serves /api/test-support/ (class content, enrolment dates) to loopback callers, for the end-to-end tests; refused with NODE_ENV=production",
+  }),
   NODE_ENV: Type.String({ default: 'development', description: "'production' turns off the local pool's outbox and code logging" }),
   LOG_LEVEL: Type.Union(
     ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((level) => Type.Literal(level)),
@@ -124,6 +129,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new ConfigError(
       'Invalid configuration: NODE_ENV=production needs SURVEY_SIGNING_SECRET (at least 32 characters, shared with the survey)',
     );
+  }
+  if (env.NODE_ENV === 'production' && raw.TEST_SUPPORT_API === 'on') {
+    throw new ConfigError('Invalid configuration: TEST_SUPPORT_API=on is for the end-to-end tests and cannot run with NODE_ENV=production');
   }
   if (env.NODE_ENV !== 'production' && raw.DEMO_ACCOUNT_PASSWORD === undefined) raw.DEMO_ACCOUNT_PASSWORD = LOCAL_DEMO_ACCOUNT_PASSWORD;
   const converted = Value.Default(ConfigSchema, Value.Convert(ConfigSchema, raw));

@@ -13,6 +13,7 @@ import { questionRoutes } from './questions.ts';
 import { settingsRoutes } from './settings.ts';
 import { studyScheduleRoutes } from './study-schedules.ts';
 import { surveyRoutes } from './survey.ts';
+import { testSupportRoutes } from './test-support.ts';
 import { usersRoutes } from './users.ts';
 
 /** Every resource below "/api/". */
@@ -33,4 +34,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(studyScheduleRoutes);
   await app.register(surveyRoutes);
   await app.register(appReviewRoutes);
+  if (app.config.TEST_SUPPORT_API === 'on') await app.register(testSupportRoutes, { prefix: '/test-support' });
 }
