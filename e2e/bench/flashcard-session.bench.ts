@@ -3,7 +3,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { settled } from '../support/screens';
 import { button } from '../tests/auth-helpers';
-import { signInToBareClass, withDatabase } from '../tests/dashboard-helpers';
+import { readStored } from '../support/stored';
+import { signInToBareClass } from '../tests/dashboard-helpers';
 import { openInApp } from '../tests/session-helpers';
 
 /*
@@ -22,7 +23,7 @@ const DISTANCE_PX = 60;
 
 /** The flashcard domain of the user's generated class. */
 function generatedDomain(email: string): number {
-  return withDatabase(
+  return readStored(
     (db) =>
       (
         db

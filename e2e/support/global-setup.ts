@@ -27,6 +27,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       USER_POOL_RATE_LIMIT_MAX: '10000',
       USER_POOL_USERNAME_RATE_LIMIT_MAX: '10000',
       ENROL_NEW_USERS: EVERY_DEMO_CLASS.join(','),
+      // Tests change content and enrolments through the server's test-support API, never by writing into its database.
+      TEST_SUPPORT_API: 'on',
     },
     (chunk) => log.write(chunk),
   );

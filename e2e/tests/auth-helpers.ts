@@ -41,15 +41,26 @@ export async function nextCode(request: APIRequestContext, email: string, seen =
 }
 
 /** One call of the user-pool protocol, as the identity client sends it. */
-async function poolCall(request: APIRequestContext, operation: string, body: Record<string, unknown>): Promise<void> {
+async function poolCall(request: APIRequestContext, operation: string, body: Record<string, unknown>): Promise<unknown> {
   const response = await request.post('/user-pool/', {
     headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': `AWSCognitoIdentityProviderService.${operation}` },
     data: JSON.stringify(body),
   });
   expect(response.ok(), `${operation}: ${await response.text()}`).toBe(true);
+  return response.json();
 }
 
 const CLIENT_ID = 'certprep-local-app-client';
+
+/** An ID token of the user, signed in straight through the pool, for calls to the API as that user. */
+export async function idToken(request: APIRequestContext, email: string, password = PASSWORD): Promise<string> {
+  const signedIn = (await poolCall(request, 'InitiateAuth', {
+    AuthFlow: 'USER_PASSWORD_AUTH',
+    ClientId: CLIENT_ID,
+    AuthParameters: { USERNAME: email, PASSWORD: password },
+  })) as { AuthenticationResult: { IdToken: string } };
+  return signedIn.AuthenticationResult.IdToken;
+}
 
 /**
  * A confirmed account with its backend record, made the quick way (straight

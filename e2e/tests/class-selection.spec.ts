@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { quiet, snap } from '../support/screens';
+import { changeEnrolment } from '../support/backend';
 import { alert, createAccount, modalBox, newAddress, openApp, pressAlertOk, signIn } from './auth-helpers';
-import { changeEnrolment } from './enrolments';
 import { storeContents } from './study-helpers';
 
 const LIVE_CLASS = 'cissp-2024-live-spring-2027';
@@ -16,8 +16,8 @@ const classRows = (page: Page) => page.locator('ion-router-outlet > .ion-page:no
 async function signInNewUser(page: Page, request: Parameters<typeof createAccount>[0], tag: string): Promise<string> {
   const email = newAddress(tag);
   await createAccount(request, email);
-  changeEnrolment(email, LIVE_CLASS, { start_study_date: '2027-01-04', exam_date: '2027-06-30' });
-  changeEnrolment(email, BOOTCAMP, { expiry_date: '2026-06-30' });
+  await changeEnrolment(request, email, LIVE_CLASS, { startStudyDate: '2027-01-04', examDate: '2027-06-30' });
+  await changeEnrolment(request, email, BOOTCAMP, { expiryDate: '2026-06-30' });
   await openApp(page, '/auth/login');
   await signIn(page, email);
   return email;
@@ -74,7 +74,7 @@ test.describe('class selection', () => {
     await chooseLiveClass(page);
 
     // The class ends on the backend; the app learns it with the next list of certificates.
-    changeEnrolment(email, LIVE_CLASS, { expiry_date: '2026-01-31' });
+    await changeEnrolment(request, email, LIVE_CLASS, { expiryDate: '2026-01-31' });
     // The next start reads the list the app kept from that fetch, so going home sends the user to the dialog.
     await expect(async () => {
       await page.goto('/home/settings');

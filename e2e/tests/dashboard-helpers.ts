@@ -1,37 +1,24 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { changeEnrolment, importContent } from '../support/backend';
 import { expect } from '../support/fixtures';
 import { createAccount, newAddress, openApp, signIn } from './auth-helpers';
+import { userApi } from './user-api';
 
 export const LIVE_CLASS = 'cissp-2024-live-spring-2027';
 
-/**
- * Runs `work` on the harness server's database, as the content staff would change it on the backend; `readonly` for
- * a look at what the server holds that cannot change it.
- */
-export function withDatabase<T>(work: (db: Database.Database) => T, { readonly = false } = {}): T {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'certprep.sqlite'), { readonly });
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
-
 /** Gives the user's enrolment in `cohortKey` a start and an exam date, so that sign-in leads straight to the dashboard. */
-export function setClassDates(email: string, cohortKey: string, start: string, exam: string): void {
-  withDatabase((db) => {
-    const result = db
-      .prepare(
-        `UPDATE enrolments SET start_study_date = ?, exam_date = ?
-         WHERE user_id = (SELECT id FROM users WHERE email = ?) AND cohort_id = (SELECT id FROM cohorts WHERE key = ?)`,
-      )
-      .run(start, exam, email, cohortKey);
-    expect(result.changes, `enrolment of ${email} in ${cohortKey}`).toBe(1);
-  });
+export async function setClassDates(
+  request: APIRequestContext,
+  email: string,
+  cohortKey: string,
+  start: string,
+  exam: string,
+): Promise<void> {
+  await changeEnrolment(request, email, cohortKey, { startStudyDate: start, examDate: exam });
 }
 
 /** The screen shown now (screens left by a forward move stay in the page, hidden). */
@@ -45,12 +32,12 @@ export async function signInToLiveClass(
   page: Page,
   request: APIRequestContext,
   tag: string,
-  beforeSignIn: (email: string) => void = () => undefined,
+  beforeSignIn: (email: string) => Promise<void> = () => Promise.resolve(),
 ): Promise<string> {
   const email = newAddress(tag);
   await createAccount(request, email);
-  setClassDates(email, LIVE_CLASS, '2027-01-04', '2027-06-30');
-  beforeSignIn(email);
+  await setClassDates(request, email, LIVE_CLASS, '2027-01-04', '2027-06-30');
+  await beforeSignIn(email);
   await openApp(page, '/auth/login');
   await signIn(page, email);
   await page.getByRole('button', { name: 'CISSP', exact: true }).filter({ visible: true }).click();
@@ -68,117 +55,133 @@ export interface BareClassOptions {
   questions?: { domains: number; perDomain: number };
 }
 
-/**
- * A class of its own for one user, under a certificate named "Security": no
- * acronyms, and only the content asked for. Other tests never see it, since
- * only this user is enrolled.
- */
-export function createBareClass(email: string, tag: string, options: BareClassOptions): void {
-  withDatabase((db) => {
-    db.transaction(() => {
-      const key = `e2e-${tag}-${Date.now()}`;
-      const certificate = db.prepare(`INSERT INTO certificates (key, name) VALUES (?, 'Security')`).run(key).lastInsertRowid;
-      const edition = db
-        .prepare(`INSERT INTO editions (key, certificate_id, name) VALUES (?, ?, 'Security (e2e)')`)
-        .run(key, certificate).lastInsertRowid;
-      const cohort = db
-        .prepare(
-          `INSERT INTO cohorts (key, edition_id, name, is_standalone, subscription_type, enrol_new_users) VALUES (?, ?, 'Security Self Study', 1, 'Standalone', 0)`,
-        )
-        .run(key, edition).lastInsertRowid;
-      db.prepare(
-        `INSERT INTO enrolments (user_id, cohort_id, start_study_date, exam_date, created_at)
-         VALUES ((SELECT id FROM users WHERE email = ?), ?, '2027-01-04', '2027-06-30', ?)`,
-      ).run(email, cohort, new Date().toISOString());
-      if (options.questionsFrom) copyQuestions(db, options.questionsFrom, Number(edition), key);
-      if (options.flashcards) addFlashcards(db, Number(edition), key, options.flashcards);
-      if (options.questions) addQuestions(db, Number(edition), key, options.questions);
-    })();
-  });
-}
-
-interface NewDomain {
+interface DemoQuestion {
   key: string;
-  edition: number;
-  kind: string;
+  question: string;
+  answers: string[];
+  answer: number;
+  explanation: string;
+  topic: unknown;
+}
+interface DemoDomain<Item> {
+  key: string;
   index: number;
   title: string;
+  questions?: Item[];
+  flashcards?: Item[];
+}
+interface DemoFile {
+  certificates: { editions: { key: string; questionDomains: DemoDomain<DemoQuestion>[] }[] }[];
 }
 
-function insertDomain(db: Database.Database, domain: NewDomain): number {
-  return Number(
-    db
-      .prepare(`INSERT INTO domains (key, edition_id, kind, idx, title) VALUES (?, ?, ?, ?, ?)`)
-      .run(domain.key, domain.edition, domain.kind, domain.index, domain.title).lastInsertRowid,
-  );
+const DEMO_DIR = path.resolve(__dirname, '../../server/src/content/demo');
+
+/** An edition of the demo content, as the server imports it on first start. */
+function demoEdition(key: string) {
+  const editions = fs
+    .readdirSync(DEMO_DIR)
+    .filter((name) => name.endsWith('.json'))
+    .flatMap((name) => (JSON.parse(fs.readFileSync(path.join(DEMO_DIR, name), 'utf8')) as DemoFile).certificates)
+    .flatMap((certificate) => certificate.editions);
+  const edition = editions.find((candidate) => candidate.key === key);
+  if (!edition) throw new Error(`No demo edition ${key}`);
+  return edition;
 }
 
-function copyQuestions(db: Database.Database, fromEdition: string, edition: number, key: string): void {
-  const domains = db
-    .prepare(
-      `SELECT d.id, d.kind, d.idx, d.title FROM domains d JOIN editions e ON e.id = d.edition_id
-       WHERE e.key = ? AND EXISTS (SELECT 1 FROM questions q WHERE q.domain_id = d.id) ORDER BY d.idx`,
-    )
-    .all(fromEdition) as { id: number; kind: string; idx: number; title: string }[];
-  for (const domain of domains) {
-    const copy = insertDomain(db, { key: `${key}-q${domain.idx}`, edition, kind: domain.kind, index: domain.idx, title: domain.title });
-    db.prepare(
-      `INSERT INTO questions (key, domain_id, position, question, answers, answer, explanation, topic)
-       SELECT key || ?, ?, position, question, answers, answer, explanation, topic FROM questions WHERE domain_id = ?`,
-    ).run(`-${key}`, copy, domain.id);
-  }
+/** The question domains of a demo edition that hold questions, under keys of the class `key`. */
+function copiedQuestions(fromEdition: string, key: string): DemoDomain<DemoQuestion>[] {
+  return demoEdition(fromEdition)
+    .questionDomains.filter((domain) => (domain.questions ?? []).length > 0)
+    .map((domain) => ({
+      key: `${key}-q${domain.index}`,
+      index: domain.index,
+      title: domain.title,
+      questions: (domain.questions ?? []).map((question) => ({ ...question, key: `${question.key}-${key}` })),
+    }));
 }
 
-function addFlashcards(db: Database.Database, edition: number, key: string, cards: NonNullable<BareClassOptions['flashcards']>): void {
-  const kind = (db.prepare(`SELECT d.kind FROM domains d JOIN flashcards f ON f.domain_id = d.id LIMIT 1`).get() as { kind: string }).kind;
-  const domain = insertDomain(db, { key: `${key}-f1`, edition, kind, index: 1, title: 'Generated terms' });
-  const insert = db.prepare(`INSERT INTO flashcards (key, domain_id, position, term, definition) VALUES (?, ?, ?, ?, ?)`);
-  for (let n = 0; n < cards.count; n++) insert.run(`${key}-f1-${n}`, domain, n, cards.term(n), `Definition of ${cards.term(n)}`);
+function generatedQuestions(key: string, shape: NonNullable<BareClassOptions['questions']>): DemoDomain<DemoQuestion>[] {
+  return Array.from({ length: shape.domains }, (_, d) => ({
+    key: `${key}-q${d + 1}`,
+    index: d + 1,
+    title: `Generated domain ${d + 1}`,
+    questions: Array.from({ length: shape.perDomain }, (_, n) => ({
+      key: `${key}-q${d + 1}-${n}`,
+      question: `Which control best addresses generated scenario ${d + 1}.${n + 1}, where a service must stay available during an outage?`,
+      answers: ['A redundant site', 'A stronger password rule', 'A longer log retention', 'A yearly audit'],
+      answer: 1,
+      explanation: 'Only a redundant site keeps the service running while the main one is down.',
+      topic: { name: 'Business continuity', books: [], websites: [] },
+    })),
+  }));
 }
 
-function addQuestions(db: Database.Database, edition: number, key: string, shape: NonNullable<BareClassOptions['questions']>): void {
-  const template = db
-    .prepare(`SELECT q.answers, q.explanation, q.topic, d.kind FROM questions q JOIN domains d ON d.id = q.domain_id LIMIT 1`)
-    .get() as {
-    answers: string;
-    explanation: string;
-    topic: string;
-    kind: string;
-  };
-  const insert = db.prepare(
-    `INSERT INTO questions (key, domain_id, position, question, answers, answer, explanation, topic) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-  );
-  for (let d = 1; d <= shape.domains; d++) {
-    const domain = insertDomain(db, { key: `${key}-q${d}`, edition, kind: template.kind, index: d, title: `Generated domain ${d}` });
-    for (let n = 0; n < shape.perDomain; n++) {
-      const text = `Which control best addresses generated scenario ${d}.${n + 1}, where a service must stay available during an outage?`;
-      insert.run(`${key}-q${d}-${n}`, domain, n, text, template.answers, template.explanation, template.topic);
-    }
-  }
-}
-
-/** Marks one of the live class's flashcards as bookmarked for the user on the backend; gives its term. */
-export function bookmarkFlashcard(email: string, cohortKey: string, position: number): string {
-  return withDatabase((db) => {
-    const row = db
-      .prepare(
-        `SELECT f.id, f.term, c.id AS cohort FROM flashcards f JOIN domains d ON d.id = f.domain_id JOIN cohorts c ON c.edition_id = d.edition_id
-         WHERE c.key = ? ORDER BY d.idx, f.position LIMIT 1 OFFSET ?`,
-      )
-      .get(cohortKey, position) as { id: number; term: string; cohort: number };
-    db.prepare(
-      `INSERT INTO flashcard_progress (user_id, cohort_id, flashcard_id, state, bookmarked, note, updated_at)
-       VALUES ((SELECT id FROM users WHERE email = ?), ?, ?, 'review', 1, '', ?)`,
-    ).run(email, row.cohort, row.id, new Date().toISOString());
-    return row.term;
+/**
+ * A class of its own for one user, under a certificate named "Security": no
+ * acronyms, and only the content asked for. It goes in through the content
+ * import; other tests never see it, since only this user is enrolled.
+ */
+export async function createBareClass(request: APIRequestContext, email: string, tag: string, options: BareClassOptions): Promise<void> {
+  const key = `e2e-${tag}-${Date.now()}`;
+  const cards = options.flashcards;
+  await importContent(request, {
+    format: 'certprep-content',
+    version: 1,
+    certificates: [
+      {
+        key,
+        name: 'Security',
+        editions: [
+          {
+            key,
+            name: 'Security (e2e)',
+            flashcardDomains: cards
+              ? [
+                  {
+                    key: `${key}-f1`,
+                    index: 1,
+                    title: 'Generated terms',
+                    flashcards: Array.from({ length: cards.count }, (_, n) => ({
+                      key: `${key}-f1-${n}`,
+                      term: cards.term(n),
+                      definition: `Definition of ${cards.term(n)}`,
+                    })),
+                  },
+                ]
+              : [],
+            questionDomains: [
+              ...(options.questionsFrom ? copiedQuestions(options.questionsFrom, key) : []),
+              ...(options.questions ? generatedQuestions(key, options.questions) : []),
+            ],
+            acronyms: [],
+            cohorts: [{ key, name: 'Security Self Study', isStandalone: true, subscriptionType: 'Standalone', enrolNewUsers: false }],
+          },
+        ],
+      },
+    ],
   });
+  await changeEnrolment(request, email, key, { startStudyDate: '2027-01-04', examDate: '2027-06-30' });
+}
+
+/**
+ * Bookmarks one of the live class's flashcards (by its place in the class) through the user's own API, as the
+ * app on another device of theirs would; gives its term.
+ */
+export async function bookmarkFlashcard(request: APIRequestContext, email: string, position: number): Promise<string> {
+  const api = await userApi(request, email);
+  const { scope, cohortId } = await api.classOf('CISSP', 'Live Class');
+  const card = (await api.get<{ id: number; term: string }[]>(`/api/flashcards?${scope}`))[position];
+  await api.send('put', `/api/flashcards?userId=${api.userId}&cohortId=${cohortId}`, [
+    { id: card.id, state: 'review', bookmarked: true, note: '' },
+  ]);
+  return card.term;
 }
 
 /** Signs a new user in, gives them a bare class (see `createBareClass`) and chooses it; ends on the dashboard. */
 export async function signInToBareClass(page: Page, request: APIRequestContext, tag: string, options: BareClassOptions): Promise<string> {
   const email = newAddress(tag);
   await createAccount(request, email);
-  createBareClass(email, tag, options);
+  await createBareClass(request, email, tag, options);
   await openApp(page, '/auth/login');
   await signIn(page, email);
   await page.getByRole('button', { name: 'Security', exact: true }).filter({ visible: true }).click();

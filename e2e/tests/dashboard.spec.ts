@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { snap } from '../support/screens';
-import { LIVE_CLASS, bookmarkFlashcard, dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
+import { bookmarkFlashcard, dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
 
 test.describe('dashboard', () => {
   test('after choosing a class the dashboard shows a tile per domain with its progress, and the hiker at the start', async ({
@@ -82,7 +82,9 @@ test.describe('dashboard', () => {
   test('the overview of bookmarked items lists a bookmarked card and opens it', async ({ page, request }) => {
     let term = '';
     // Set before the content first loads, as a bookmark made on another device would be.
-    await signInToLiveClass(page, request, 'dashboard-bookmarked', (email) => (term = bookmarkFlashcard(email, LIVE_CLASS, 3)));
+    await signInToLiveClass(page, request, 'dashboard-bookmarked', async (email) => {
+      term = await bookmarkFlashcard(request, email, 3);
+    });
     const dashboard = dashboardScreen(page);
     await dashboard.locator('ion-segment-button[value="flashcards"]').tap();
     const bookmarked = dashboard.getByRole('button', { name: /^1 bookmarked$/ });

@@ -1,10 +1,8 @@
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { snap } from '../support/screens';
+import { readStored } from '../support/stored';
 import { alert, createAccount, modalBox, newAddress, openApp, pressAlertOk, signIn } from './auth-helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -40,14 +38,11 @@ async function storeValue(page: Page, key: string, value: unknown): Promise<void
 }
 
 function feedbackOf(email: string): string[] {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'certprep.sqlite'), { readonly: true });
-  try {
-    return (db.prepare('SELECT feedback FROM app_review_feedback WHERE email = ?').all(email) as { feedback: string }[]).map(
+  return readStored((db) =>
+    (db.prepare('SELECT feedback FROM app_review_feedback WHERE email = ?').all(email) as { feedback: string }[]).map(
       (row) => row.feedback,
-    );
-  } finally {
-    db.close();
-  }
+    ),
+  );
 }
 
 test.describe('the review prompt', () => {

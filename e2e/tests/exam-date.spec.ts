@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { snap } from '../support/screens';
 import { confirmWithMailedCode, createAccount, modalBox, newAddress, openApp, press, signIn, submitSignUp } from './auth-helpers';
-import { changeEnrolment, studyDates } from './enrolments';
+import { changeEnrolment, studyDates } from '../support/backend';
 
 // West of UTC, so that a day counted in UTC instead of the device's own would show.
 const TIME_ZONE = 'America/Los_Angeles';
@@ -88,7 +88,7 @@ test.describe('exam date', () => {
     await press(page, 'Submit');
     await expect(page).toHaveURL(/\/home\/dashboard$/);
     await expect(page.locator('ion-tab-button')).toHaveText(['Dashboard', 'Acronyms', 'Glossary', 'Settings']);
-    expect(studyDates(email, 'ccsp-2022-self-study')).toEqual({ startStudyDate: localDay(0), examDate: localDay(1) });
+    expect(await studyDates(request, email, 'ccsp-2022-self-study')).toEqual({ startStudyDate: localDay(0), examDate: localDay(1) });
     // The tracker: the status, and a two-week strip from this week's Sunday with today's rings and tomorrow's exam badge.
     const strip = page.getByRole('button', { name: 'Open the study calendar' });
     await expect(page.locator('app-study-tracker .status')).toContainText('1 days to exam.');
@@ -107,7 +107,7 @@ test.describe('exam date', () => {
     await press(page, 'Submit');
     await expect(page).toHaveURL(/\/home\/dashboard$/);
     await stored(page, 'study-schedule');
-    expect(studyDates(email, 'ccsp-2022-self-study')).toEqual({ startStudyDate: localDay(0), examDate: localDay(12) });
+    expect(await studyDates(request, email, 'ccsp-2022-self-study')).toEqual({ startStudyDate: localDay(0), examDate: localDay(12) });
 
     await page.goto('/study-calendar');
     const [year] = localDay(0).split('-');
@@ -257,7 +257,7 @@ test.describe('after the exam', () => {
   }) => {
     const email = newAddress('exam-live');
     await createAccount(request, email);
-    changeEnrolment(email, 'cissp-2024-live-spring-2027', { start_study_date: localDay(-60), exam_date: localDay(-1) });
+    await changeEnrolment(request, email, 'cissp-2024-live-spring-2027', { startStudyDate: localDay(-60), examDate: localDay(-1) });
     await openApp(page, '/auth/login');
     await signIn(page, email);
     await tile(page, 'CISSP').click();

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { settled, snap } from '../support/screens';
 import { button } from './auth-helpers';
-import { signInToLiveClass, withDatabase } from './dashboard-helpers';
+import { readStored } from '../support/stored';
+import { signInToLiveClass } from './dashboard-helpers';
 import { cardReady, currentCard, firstCisspFlashcardDomain, fraction, openInApp, swipe } from './session-helpers';
 
 const SESSION_SIZE = 4;
@@ -11,7 +12,7 @@ const OFFLINE_SESSION_SIZE = 3;
 
 /** What the server holds of the user's cards, by term, and how many interactions it has received for each. */
 function serverProgress(email: string): { states: Record<string, string>; interactions: Record<string, number> } {
-  return withDatabase((db) => {
+  return readStored((db) => {
     const user = `(SELECT id FROM users WHERE email = ?)`;
     const states = db
       .prepare(`SELECT f.term, p.state FROM flashcard_progress p JOIN flashcards f ON f.id = p.flashcard_id WHERE p.user_id = ${user}`)

@@ -1,13 +1,10 @@
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { snap } from '../support/screens';
-import { PASSWORD, createAccount, newAddress, openApp, signIn } from './auth-helpers';
-
-const CLIENT_ID = 'certprep-local-app-client';
+import { readStored } from '../support/stored';
+import { createAccount, newAddress, openApp, signIn } from './auth-helpers';
+import { userApi } from './user-api';
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
@@ -23,29 +20,8 @@ interface ApiQuestion {
 
 /** What a user of the live CISSP class reaches through the API with their own token. */
 async function apiSession(request: APIRequestContext, email: string) {
-  const signedIn = await request.post('/user-pool/', {
-    headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' },
-    data: JSON.stringify({ AuthFlow: 'USER_PASSWORD_AUTH', ClientId: CLIENT_ID, AuthParameters: { USERNAME: email, PASSWORD } }),
-  });
-  expect(signedIn.ok(), await signedIn.text()).toBe(true);
-  const token = ((await signedIn.json()) as { AuthenticationResult: { IdToken: string } }).AuthenticationResult.IdToken;
-  const headers = { Authorization: `Bearer ${token}` };
-  const get = async <T>(url: string): Promise<T> => {
-    const response = await request.get(url, { headers });
-    expect(response.ok(), `${url}: ${await response.text()}`).toBe(true);
-    return (await response.json()) as T;
-  };
-  const send = async (method: 'post' | 'patch', url: string, data: unknown) => {
-    const response = await request[method](url, { headers, data });
-    expect(response.ok(), `${url}: ${await response.text()}`).toBe(true);
-  };
-  const [{ id: userId }] = await get<{ id: number }[]>(`/api/users?email=${encodeURIComponent(email)}`);
-  const certificates = await get<{ name: string; editions: { id: number; cohorts: { id: number; name: string }[] }[] }[]>(
-    `/api/users/${userId}/certificates`,
-  );
-  const edition = certificates.find((certificate) => certificate.name === 'CISSP')!.editions[0];
-  const cohortId = edition.cohorts.find((cohort) => cohort.name.includes('Live Class'))!.id;
-  const scope = `userId=${userId}&cohortId=${cohortId}&certificateId=${edition.id}`;
+  const { userId, get, send, classOf } = await userApi(request, email);
+  const { cohortId, scope } = await classOf('CISSP', 'Live Class');
   const domains = await get<{ id: number; index: number; title: string }[]>(`/api/questions/domains?${scope}`);
   const questions = () => get<ApiQuestion[]>(`/api/questions?${scope}`);
   const settings = () => get<{ questions: { showAnswer: string } }>(`/api/settings?userId=${userId}`);
@@ -88,16 +64,13 @@ async function peersAnswer(request: APIRequestContext): Promise<void> {
 
 /** What the server holds of the user's work, read without changing anything. */
 function heldBy(userId: number) {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'certprep.sqlite'), { readonly: true });
-  try {
+  return readStored((db) => {
     const ids = (sql: string) => (db.prepare(sql).all(userId) as { question_id: number }[]).map((row) => row.question_id);
     return {
       records: ids('SELECT question_id FROM question_interactions WHERE user_id = ? ORDER BY question_id'),
       proposals: db.prepare('SELECT question_id, is_edited, edited_question FROM question_feedback WHERE user_id = ?').all(userId),
     };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 const ANSWER_MODES = { 'When an Answer is Selected': 'selected', 'When tapping Answer Button': 'tap_button' } as const;

@@ -1,12 +1,12 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect } from '../support/fixtures';
+import { readStored } from '../support/stored';
 import { button } from './auth-helpers';
-import { withDatabase } from './dashboard-helpers';
 
 /** The first flashcard domain of the CISSP edition the live class studies. */
 export function firstCisspFlashcardDomain(): number {
-  return withDatabase((db) => (db.prepare(`SELECT id FROM domains WHERE key = 'cissp-2024-f1'`).get() as { id: number }).id);
+  return readStored((db) => (db.prepare(`SELECT id FROM domains WHERE key = 'cissp-2024-f1'`).get() as { id: number }).id);
 }
 
 /**

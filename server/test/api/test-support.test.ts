@@ -22,7 +22,9 @@ const privateClass = (cohort: Record<string, unknown> = {}) => ({
         {
           key: 'own-1',
           name: 'Own (test)',
-          flashcardDomains: [{ key: 'own-1-f1', index: 1, title: 'Terms', flashcards: [{ key: 'own-1-f1-1', term: 'T', definition: 'D' }] }],
+          flashcardDomains: [
+            { key: 'own-1-f1', index: 1, title: 'Terms', flashcards: [{ key: 'own-1-f1-1', term: 'T', definition: 'D' }] },
+          ],
           questionDomains: [],
           acronyms: [],
           cohorts: [
@@ -47,7 +49,9 @@ describe('the test-support API is refused', () => {
   it('with NODE_ENV=production, by the configuration', () => {
     expect(() =>
       loadConfig({ NODE_ENV: 'production', TEST_SUPPORT_API: 'on', SURVEY_SIGNING_SECRET: 's'.repeat(32), DATA_DIR: os.tmpdir() }),
-    ).toThrow(new ConfigError('Invalid configuration: TEST_SUPPORT_API=on is for the end-to-end tests and cannot run with NODE_ENV=production'));
+    ).toThrow(
+      new ConfigError('Invalid configuration: TEST_SUPPORT_API=on is for the end-to-end tests and cannot run with NODE_ENV=production'),
+    );
   });
 
   it('with NODE_ENV=production, by the server, when a configuration is built by hand', async () => {
@@ -133,7 +137,8 @@ for (const dialect of DIALECTS) {
     });
 
     it('enrols a user with the cohort dates, then changes only the dates given', async () => {
-      const put = (payload: Record<string, unknown>) => inject({ method: 'PUT', url: ENROLMENTS, payload: { email: user.email, ...payload } });
+      const put = (payload: Record<string, unknown>) =>
+        inject({ method: 'PUT', url: ENROLMENTS, payload: { email: user.email, ...payload } });
       expect((await dates('own-self')).json()).toMatchObject({ code: 'NotEnrolled' });
 
       const enrolled = await put({ cohortKey: 'own-self' });
