@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../../src/app.ts';
@@ -120,7 +121,7 @@ for (const dialect of DIALECTS) {
     });
     afterAll(() => backend.close());
 
-    const inject = (request: Parameters<Backend['server']['app']['inject']>[0]) => backend.server.app.inject(request);
+    const inject = (request: InjectOptions) => backend.server.app.inject(request);
     const dates = (cohortKey: string, email = user.email) =>
       inject({ method: 'GET', url: `${ENROLMENTS}?email=${encodeURIComponent(email)}&cohortKey=${cohortKey}` });
 
