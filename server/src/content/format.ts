@@ -1,72 +1,105 @@
+import { Type, type Static, type TArray, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+
 import { isCalendarDate } from '../schedule/calendar.ts';
 
+/*
+ * The content file (FORMAT.md) as schemas: each field says what it must be in the words a person fixing a file
+ * reads (`problem`), and the record types are derived from them. What one record cannot say about itself (keys
+ * unique across records and files, domain numbers unique per kind, the answer among the answers, the exam after
+ * the start) is checked by hand once the file has the shape.
+ */
+
+/** The words shown for a field that breaks its schema. */
+const problem = (text: string) => ({ problem: text });
+
+const Key = Type.String({ pattern: '^[A-Za-z0-9._-]{1,100}$', ...problem('must be 1 to 100 letters, digits, "-", "_" or "."') });
+/** A text with something besides spaces; `maxLength` is the column's own bound where it has one. */
+const Text = (maxLength?: number) =>
+  Type.String({ pattern: '\\S', ...(maxLength === undefined ? {} : { maxLength }), ...problem('must be a non-empty text') });
+const Flag = Type.Boolean(problem('must be true or false'));
+const PositiveInteger = Type.Integer({ minimum: 1, ...problem('must be a positive whole number') });
+const NOT_A_DAY = 'must be a calendar day "yyyy-MM-dd" or null';
+const CalendarDay = Type.Optional(
+  Type.Union([Type.Refine(Type.String(), isCalendarDate, () => NOT_A_DAY), Type.Null()], problem(NOT_A_DAY)),
+);
+const List = <T extends TSchema>(item: T) => Type.Array(item, problem('must be a list'));
+const Shape = <T extends Parameters<typeof Type.Object>[0]>(properties: T) => Type.Object(properties, problem('must be an object'));
+
+const WebAddress = Type.Refine(Text(), isWebAddress, () => 'must be an https:// or http:// address');
+
+const Topic = Shape({
+  name: Type.Optional(Text()),
+  books: List(
+    Shape({
+      title: Text(),
+      image: Type.Optional(Text()),
+      references: List(Shape({ title: Text(), pageNo: PositiveInteger })),
+    }),
+  ),
+  websites: List(Shape({ title: Text(), url: WebAddress })),
+});
+
+const Answers = Type.Refine(
+  Type.Array(Text(), { minItems: 2, maxItems: 6, ...problem('must be a list of 2 to 6 answers') }),
+  (answers) => new Set(answers.map((answer) => answer.trim())).size === answers.length,
+  () => 'must not repeat an answer',
+);
+
+const Question = Shape({
+  key: Key,
+  question: Text(),
+  answers: Answers,
+  // Which answers there are is the record's own cross-check, below.
+  answer: Type.Integer(problem('must be the number (from 1) of one of the given answers')),
+  explanation: Text(),
+  topic: Topic,
+});
+
+const Flashcard = Shape({ key: Key, term: Text(), definition: Text() });
+
+const Domain = <Items extends string, Item extends TSchema>(itemsField: Items, item: Item) =>
+  Shape({ key: Key, index: PositiveInteger, title: Text(500), ...({ [itemsField]: List(item) } as Record<Items, TArray<Item>>) });
+
+const Acronym = Shape({ key: Key, title: Text(200), description: Text() });
+
+const Cohort = Shape({
+  key: Key,
+  name: Text(200),
+  isStandalone: Flag,
+  subscriptionType: Text(100),
+  expiryDate: CalendarDay,
+  lastLiveClassDate: CalendarDay,
+  startStudyDate: CalendarDay,
+  examDate: CalendarDay,
+  enrolNewUsers: Flag,
+});
+
+const Edition = Shape({
+  key: Key,
+  name: Text(200),
+  flashcardDomains: List(Domain('flashcards', Flashcard)),
+  questionDomains: List(Domain('questions', Question)),
+  acronyms: List(Acronym),
+  cohorts: List(Cohort),
+});
+
+const Certificate = Shape({ key: Key, name: Text(200), editions: List(Edition) });
+
+export const ContentFileSchema = Shape({
+  format: Type.Literal('certprep-content', problem('must be "certprep-content"')),
+  version: Type.Literal(1, problem('must be 1')),
+  certificates: List(Certificate),
+});
+
 /** The records of a content file, as FORMAT.md describes them, after validation. */
-export interface ContentFile {
-  format: 'certprep-content';
-  version: 1;
-  certificates: CertificateRecord[];
-}
-
-export interface CertificateRecord {
-  key: string;
-  name: string;
-  editions: EditionRecord[];
-}
-
-export interface EditionRecord {
-  key: string;
-  name: string;
-  flashcardDomains: DomainRecord<FlashcardRecord>[];
-  questionDomains: DomainRecord<QuestionRecord>[];
-  acronyms: AcronymRecord[];
-  cohorts: CohortRecord[];
-}
-
-export interface DomainRecord<Item> {
-  key: string;
-  index: number;
-  title: string;
-  items: Item[];
-}
-
-export interface FlashcardRecord {
-  key: string;
-  term: string;
-  definition: string;
-}
-
-export interface Topic {
-  name?: string;
-  books: { title: string; image?: string; references: { title: string; pageNo: number }[] }[];
-  websites: { title: string; url: string }[];
-}
-
-export interface QuestionRecord {
-  key: string;
-  question: string;
-  answers: string[];
-  answer: number;
-  explanation: string;
-  topic: Topic;
-}
-
-export interface AcronymRecord {
-  key: string;
-  title: string;
-  description: string;
-}
-
-export interface CohortRecord {
-  key: string;
-  name: string;
-  isStandalone: boolean;
-  subscriptionType: string;
-  expiryDate: string | null;
-  lastLiveClassDate: string | null;
-  startStudyDate: string | null;
-  examDate: string | null;
-  enrolNewUsers: boolean;
-}
+export type ContentFile = Static<typeof ContentFileSchema>;
+export type CertificateRecord = Static<typeof Certificate>;
+export type EditionRecord = Static<typeof Edition>;
+export type CohortRecord = Static<typeof Cohort>;
+export type QuestionRecord = Static<typeof Question>;
+export type FlashcardRecord = Static<typeof Flashcard>;
+export type Topic = Static<typeof Topic>;
 
 /** A record that breaks a rule, named by its position in the file. */
 export interface ContentProblem {
@@ -76,10 +109,8 @@ export interface ContentProblem {
 
 export type KeyKind = 'certificate' | 'edition' | 'domain' | 'flashcard' | 'question' | 'acronym' | 'cohort';
 
-const KEY_PATTERN = /^[A-Za-z0-9._-]{1,100}$/;
-
 /**
- * Checks one file and builds its records; every problem is collected, so a
+ * Checks one file and gives its records; every problem is collected, so a
  * person fixing a file sees all of them at once. `seenKeys` is shared across
  * the files of one import, since keys are unique across files too.
  */
@@ -88,243 +119,114 @@ export function parseContentFile(
   seenKeys = new Map<KeyKind, Map<string, string>>(),
   prefix = '',
 ): { content?: ContentFile; problems: ContentProblem[] } {
-  const reader = new Reader(prefix, seenKeys);
-  const root = reader.object(data, '');
-  if (!root) return { problems: reader.problems };
-  if (root.format !== 'certprep-content') reader.problem('format', 'must be "certprep-content"');
-  if (root.version !== 1) reader.problem('version', 'must be 1');
-  const certificates = reader.list(root.certificates, 'certificates', (value, path) => reader.certificate(value, path));
-  const content = { format: 'certprep-content' as const, version: 1 as const, certificates };
-  return reader.problems.length ? { problems: reader.problems } : { content, problems: [] };
+  const report = (path: string, message: string) => ({ path: `${prefix}${path || '(file)'}`, message });
+  const shapeProblems = Value.Check(ContentFileSchema, data) ? [] : schemaProblems(data).map((found) => report(found.path, found.message));
+  if (shapeProblems.length) return { problems: shapeProblems };
+  // Fields the format does not name are left out, as the import would never read them back.
+  const content = Value.Clean(ContentFileSchema, Value.Clone(data)) as ContentFile;
+  const problems = crossRecordProblems(content, seenKeys, prefix).map((found) => report(found.path, found.message));
+  return problems.length ? { problems } : { content, problems: [] };
 }
 
-type Fields = Record<string, unknown>;
-
-class Reader {
-  readonly problems: ContentProblem[] = [];
-
-  constructor(
-    private readonly prefix: string,
-    private readonly seenKeys: Map<KeyKind, Map<string, string>>,
-  ) {}
-
-  problem(path: string, message: string): void {
-    this.problems.push({ path: `${this.prefix}${path || '(file)'}`, message });
-  }
-
-  object(value: unknown, path: string): Fields | undefined {
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Fields;
-    this.problem(path, 'must be an object');
-    return undefined;
-  }
-
-  list<T>(value: unknown, path: string, read: (item: unknown, path: string) => T | undefined): T[] {
-    if (!Array.isArray(value)) {
-      this.problem(path, 'must be a list');
-      return [];
+/** What breaks the schemas, one problem per field, in file order. */
+function schemaProblems(data: unknown): ContentProblem[] {
+  const byPath = new Map<string, string>();
+  for (const error of Value.Errors(ContentFileSchema, data)) {
+    const missing = error.keyword === 'required' ? error.params.requiredProperties : [undefined];
+    for (const property of missing) {
+      const pointer = property === undefined ? error.instancePath : `${error.instancePath}/${property}`;
+      const schemaPath = property === undefined ? error.schemaPath : `${error.schemaPath}/properties/${property}`;
+      const path = readablePath(pointer);
+      if (!byPath.has(path)) byPath.set(path, messageOf(error, schemaPath));
     }
-    return value.flatMap((item, i) => {
-      const record = read(item, `${path}[${i}]`);
-      return record === undefined ? [] : [record];
-    });
   }
+  return [...byPath].map(([path, message]) => ({ path, message }));
+}
 
-  /** A non-empty text; `maxLength` is the column's own bound where it has one. */
-  text(fields: Fields, name: string, path: string, maxLength?: number): string {
-    const value = fields[name];
-    if (typeof value !== 'string' || value.trim() === '') {
-      this.problem(`${path}.${name}`, 'must be a non-empty text');
-      return '';
-    }
-    if (maxLength !== undefined && value.length > maxLength) this.problem(`${path}.${name}`, `must be at most ${maxLength} characters`);
-    return value;
+function messageOf(error: ReturnType<typeof Value.Errors>[number], schemaPath: string): string {
+  if (error.keyword === 'maxLength') return `must be at most ${error.params.limit} characters`;
+  if (error.keyword === '~refine') return (error.params as { message: string }).message;
+  return fieldProblem(schemaPath) ?? error.message;
+}
+
+/** The `problem` of the schema at `schemaPath`, or of the nearest schema around it that has one. */
+function fieldProblem(schemaPath: string): string | undefined {
+  const steps = schemaPath.replace(/^#\/?/, '').split('/').filter(Boolean);
+  const chain: unknown[] = [ContentFileSchema];
+  for (const step of steps) {
+    const node = chain.at(-1) as Record<string, unknown> | undefined;
+    chain.push(node?.[step]);
   }
-
-  flag(fields: Fields, name: string, path: string): boolean {
-    const value = fields[name];
-    if (typeof value === 'boolean') return value;
-    this.problem(`${path}.${name}`, 'must be true or false');
-    return false;
+  for (const node of chain.reverse()) {
+    if (typeof node === 'object' && node !== null && 'problem' in node && typeof node.problem === 'string') return node.problem;
   }
+  return undefined;
+}
 
-  positiveInteger(value: unknown, path: string): number {
-    if (Number.isInteger(value) && (value as number) > 0) return value as number;
-    this.problem(path, 'must be a positive whole number');
-    return 0;
-  }
+/** "/certificates/0/editions/1/key" as "certificates[0].editions[1].key". */
+function readablePath(pointer: string): string {
+  return pointer
+    .split('/')
+    .slice(1)
+    .map((step) => step.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .reduce((path, step) => (/^\d+$/.test(step) ? `${path}[${step}]` : path ? `${path}.${step}` : step), '');
+}
 
-  date(fields: Fields, name: string, path: string): string | null {
-    const value = fields[name];
-    if (value === undefined || value === null) return null;
-    if (typeof value === 'string' && isCalendarDate(value)) return value;
-    this.problem(`${path}.${name}`, 'must be a calendar day "yyyy-MM-dd" or null');
-    return null;
-  }
-
-  key(fields: Fields, kind: KeyKind, path: string): string {
-    const value = fields.key;
-    if (typeof value !== 'string' || !KEY_PATTERN.test(value)) {
-      this.problem(`${path}.key`, 'must be 1 to 100 letters, digits, "-", "_" or "."');
-      return '';
-    }
-    const seen = this.seenKeys.get(kind) ?? new Map<string, string>();
-    this.seenKeys.set(kind, seen);
-    const earlier = seen.get(value);
-    if (earlier !== undefined) this.problem(`${path}.key`, `"${value}" is already the key of ${earlier}`);
-    else seen.set(value, `${this.prefix}${path}`);
-    return value;
-  }
-
-  certificate(value: unknown, path: string): CertificateRecord | undefined {
-    const fields = this.object(value, path);
-    if (!fields) return undefined;
-    return {
-      key: this.key(fields, 'certificate', path),
-      name: this.text(fields, 'name', path, 200),
-      editions: this.list(fields.editions, `${path}.editions`, (item, itemPath) => this.edition(item, itemPath)),
-    };
-  }
-
-  edition(value: unknown, path: string): EditionRecord | undefined {
-    const fields = this.object(value, path);
-    if (!fields) return undefined;
-    return {
-      key: this.key(fields, 'edition', path),
-      name: this.text(fields, 'name', path, 200),
-      flashcardDomains: this.domains(fields.flashcardDomains, `${path}.flashcardDomains`, 'flashcards', (item, itemPath) =>
-        this.flashcard(item, itemPath),
-      ),
-      questionDomains: this.domains(fields.questionDomains, `${path}.questionDomains`, 'questions', (item, itemPath) =>
-        this.question(item, itemPath),
-      ),
-      acronyms: this.list(fields.acronyms, `${path}.acronyms`, (item, itemPath) => this.acronym(item, itemPath)),
-      cohorts: this.list(fields.cohorts, `${path}.cohorts`, (item, itemPath) => this.cohort(item, itemPath)),
-    };
-  }
-
-  domains<Item>(
-    value: unknown,
-    path: string,
-    itemsField: string,
-    read: (item: unknown, path: string) => Item | undefined,
-  ): DomainRecord<Item>[] {
+/** The rules that span records: keys, domain numbers, an answer among its answers, the exam after the start. */
+function crossRecordProblems(content: ContentFile, seenKeys: Map<KeyKind, Map<string, string>>, prefix: string): ContentProblem[] {
+  const problems: ContentProblem[] = [];
+  const key = (kind: KeyKind, record: { key: string }, path: string) => {
+    const seen = seenKeys.get(kind) ?? new Map<string, string>();
+    seenKeys.set(kind, seen);
+    const earlier = seen.get(record.key);
+    if (earlier !== undefined) problems.push({ path: `${path}.key`, message: `"${record.key}" is already the key of ${earlier}` });
+    else seen.set(record.key, `${prefix}${path}`);
+  };
+  const domains = <D extends { key: string; index: number }>(list: D[], path: string, items: (domain: D, domainPath: string) => void) => {
     const indexes = new Set<number>();
-    return this.list(value, path, (item, domainPath) => {
-      const fields = this.object(item, domainPath);
-      if (!fields) return undefined;
-      const index = this.positiveInteger(fields.index, `${domainPath}.index`);
-      if (index && indexes.has(index)) this.problem(`${domainPath}.index`, `${index} is already the index of another domain of this kind`);
-      indexes.add(index);
-      return {
-        key: this.key(fields, 'domain', domainPath),
-        index,
-        title: this.text(fields, 'title', domainPath, 500),
-        items: this.list(fields[itemsField], `${domainPath}.${itemsField}`, read),
-      };
+    list.forEach((domain, d) => {
+      const domainPath = `${path}[${d}]`;
+      if (indexes.has(domain.index)) {
+        problems.push({ path: `${domainPath}.index`, message: `${domain.index} is already the index of another domain of this kind` });
+      }
+      indexes.add(domain.index);
+      key('domain', domain, domainPath);
+      items(domain, domainPath);
     });
-  }
+  };
 
-  flashcard(value: unknown, path: string): FlashcardRecord | undefined {
-    const fields = this.object(value, path);
-    if (!fields) return undefined;
-    return {
-      key: this.key(fields, 'flashcard', path),
-      term: this.text(fields, 'term', path),
-      definition: this.text(fields, 'definition', path),
-    };
-  }
-
-  question(value: unknown, path: string): QuestionRecord | undefined {
-    const fields = this.object(value, path);
-    if (!fields) return undefined;
-    const answers = this.answers(fields.answers, `${path}.answers`);
-    const answer = fields.answer;
-    if (!Number.isInteger(answer) || (answer as number) < 1 || (answers.length > 0 && (answer as number) > answers.length)) {
-      this.problem(`${path}.answer`, `must be the number (from 1) of one of the ${answers.length || 'given'} answers`);
-    }
-    return {
-      key: this.key(fields, 'question', path),
-      question: this.text(fields, 'question', path),
-      answers,
-      answer: answer as number,
-      explanation: this.text(fields, 'explanation', path),
-      topic: this.topic(fields.topic, `${path}.topic`),
-    };
-  }
-
-  answers(value: unknown, path: string): string[] {
-    if (!Array.isArray(value) || value.length < 2 || value.length > 6) {
-      this.problem(path, 'must be a list of 2 to 6 answers');
-      return [];
-    }
-    value.forEach((answer, i) => {
-      if (typeof answer !== 'string' || answer.trim() === '') this.problem(`${path}[${i}]`, 'must be a non-empty text');
+  content.certificates.forEach((certificate, c) => {
+    const certificatePath = `certificates[${c}]`;
+    key('certificate', certificate, certificatePath);
+    certificate.editions.forEach((edition, e) => {
+      const path = `${certificatePath}.editions[${e}]`;
+      key('edition', edition, path);
+      domains(edition.flashcardDomains, `${path}.flashcardDomains`, (domain, domainPath) =>
+        domain.flashcards.forEach((card, i) => key('flashcard', card, `${domainPath}.flashcards[${i}]`)),
+      );
+      domains(edition.questionDomains, `${path}.questionDomains`, (domain, domainPath) =>
+        domain.questions.forEach((question, i) => {
+          const questionPath = `${domainPath}.questions[${i}]`;
+          if (question.answer < 1 || question.answer > question.answers.length) {
+            problems.push({
+              path: `${questionPath}.answer`,
+              message: `must be the number (from 1) of one of the ${question.answers.length} answers`,
+            });
+          }
+          key('question', question, questionPath);
+        }),
+      );
+      edition.acronyms.forEach((acronym, i) => key('acronym', acronym, `${path}.acronyms[${i}]`));
+      edition.cohorts.forEach((cohort, i) => {
+        const cohortPath = `${path}.cohorts[${i}]`;
+        key('cohort', cohort, cohortPath);
+        if (cohort.startStudyDate && cohort.examDate && cohort.examDate <= cohort.startStudyDate) {
+          problems.push({ path: `${cohortPath}.examDate`, message: 'must come after startStudyDate' });
+        }
+      });
     });
-    const answers: unknown[] = value;
-    if (new Set(answers.map((answer) => (typeof answer === 'string' ? answer.trim() : answer))).size !== value.length) {
-      this.problem(path, 'must not repeat an answer');
-    }
-    return value as string[];
-  }
-
-  topic(value: unknown, path: string): Topic {
-    const fields = this.object(value, path);
-    if (!fields) return { books: [], websites: [] };
-    const topic: Topic = {
-      books: this.list(fields.books, `${path}.books`, (item, bookPath) => {
-        const book = this.object(item, bookPath);
-        if (!book) return undefined;
-        return {
-          title: this.text(book, 'title', bookPath),
-          ...(book.image === undefined ? {} : { image: this.text(book, 'image', bookPath) }),
-          references: this.list(book.references, `${bookPath}.references`, (ref, refPath) => {
-            const reference = this.object(ref, refPath);
-            if (!reference) return undefined;
-            return { title: this.text(reference, 'title', refPath), pageNo: this.positiveInteger(reference.pageNo, `${refPath}.pageNo`) };
-          }),
-        };
-      }),
-      websites: this.list(fields.websites, `${path}.websites`, (item, sitePath) => {
-        const site = this.object(item, sitePath);
-        if (!site) return undefined;
-        const url = this.text(site, 'url', sitePath);
-        if (url && !isWebAddress(url)) this.problem(`${sitePath}.url`, 'must be an https:// or http:// address');
-        return { title: this.text(site, 'title', sitePath), url };
-      }),
-    };
-    if (fields.name !== undefined) topic.name = this.text(fields, 'name', path);
-    return topic;
-  }
-
-  acronym(value: unknown, path: string): AcronymRecord | undefined {
-    const fields = this.object(value, path);
-    if (!fields) return undefined;
-    return {
-      key: this.key(fields, 'acronym', path),
-      title: this.text(fields, 'title', path, 200),
-      description: this.text(fields, 'description', path),
-    };
-  }
-
-  cohort(value: unknown, path: string): CohortRecord | undefined {
-    const fields = this.object(value, path);
-    if (!fields) return undefined;
-    const cohort = {
-      key: this.key(fields, 'cohort', path),
-      name: this.text(fields, 'name', path, 200),
-      isStandalone: this.flag(fields, 'isStandalone', path),
-      subscriptionType: this.text(fields, 'subscriptionType', path, 100),
-      expiryDate: this.date(fields, 'expiryDate', path),
-      lastLiveClassDate: this.date(fields, 'lastLiveClassDate', path),
-      startStudyDate: this.date(fields, 'startStudyDate', path),
-      examDate: this.date(fields, 'examDate', path),
-      enrolNewUsers: this.flag(fields, 'enrolNewUsers', path),
-    };
-    if (cohort.startStudyDate && cohort.examDate && cohort.examDate <= cohort.startStudyDate) {
-      this.problem(`${path}.examDate`, 'must come after startStudyDate');
-    }
-    return cohort;
-  }
+  });
+  return problems;
 }
 
 function isWebAddress(text: string): boolean {

@@ -76,10 +76,10 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
         name: cohort.name,
         is_standalone: cohort.isStandalone ? 1 : 0,
         subscription_type: cohort.subscriptionType,
-        expiry_date: cohort.expiryDate,
-        last_live_class_date: cohort.lastLiveClassDate,
-        start_study_date: cohort.startStudyDate,
-        exam_date: cohort.examDate,
+        expiry_date: cohort.expiryDate ?? null,
+        last_live_class_date: cohort.lastLiveClassDate ?? null,
+        start_study_date: cohort.startStudyDate ?? null,
+        exam_date: cohort.examDate ?? null,
         enrol_new_users: cohort.enrolNewUsers ? 1 : 0,
       })),
     ),
@@ -121,7 +121,7 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
   await writer.upsert(
     'flashcards',
     flashcardDomains.flatMap((domain) =>
-      domain.items.map((card, position) => ({
+      domain.flashcards.map((card, position) => ({
         key: card.key,
         domain_id: mustGet(domainIds, domain.key),
         position,
@@ -135,7 +135,7 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
   await writer.upsert(
     'questions',
     questionDomains.flatMap((domain) =>
-      domain.items.map((q, position) => ({
+      domain.questions.map((q, position) => ({
         key: q.key,
         domain_id: mustGet(domainIds, domain.key),
         position,

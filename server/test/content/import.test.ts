@@ -105,10 +105,41 @@ describe('content file rules', () => {
       'certificates[0].editions[0].questionDomains[0].questions[0].topic.books[0].references[0].pageNo',
       'positive whole number',
     ],
+    [
+      'a missing text',
+      (c: Fixture) => {
+        delete (edition(c).questionDomains[0].questions[3] as { explanation?: string }).explanation;
+      },
+      'certificates[0].editions[0].questionDomains[0].questions[3].explanation',
+      'must be a non-empty text',
+    ],
+    [
+      'a list that is an object',
+      (c: Fixture) => void ((edition(c) as unknown as { cohorts: unknown }).cohorts = { key: 'sec-self' }),
+      'certificates[0].editions[0].cohorts',
+      'must be a list',
+    ],
+    [
+      'a flag given as text',
+      (c: Fixture) => void ((edition(c).cohorts[0] as unknown as { isStandalone: string }).isStandalone = 'yes'),
+      'certificates[0].editions[0].cohorts[0].isStandalone',
+      'must be true or false',
+    ],
   ])('reports %s by its position', (_case, change, position, message) => {
     const { content, problems } = parseContentFile(broken(change));
     expect(content).toBeUndefined();
     expect(problems).toEqual([{ path: position, message: expect.stringContaining(message) }]);
+  });
+
+  it('reports a file that is no object as the file', () => {
+    expect(parseContentFile([fixtureContent()]).problems).toEqual([{ path: '(file)', message: 'must be an object' }]);
+  });
+
+  it('leaves out fields the format does not name', () => {
+    const content = broken((c) => Object.assign(edition(c).questionDomains[0].questions[0].topic, { secret: 'not for the app' }));
+    expect(parseContentFile(content).content?.certificates[0].editions[0].questionDomains[0].questions[0].topic).not.toHaveProperty(
+      'secret',
+    );
   });
 
   it('reports every bad record at once', () => {
