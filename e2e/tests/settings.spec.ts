@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { changeEnrolment } from '../support/backend';
 import { expect, test } from '../support/fixtures';
+import { readStored } from '../support/stored';
 import { alert, createAccount, modalBox, newAddress, openApp, signIn } from './auth-helpers';
-import { withDatabase } from './dashboard-helpers';
-import { changeEnrolment } from './enrolments';
 import { api, screenSettled, shownScreen, snap, storeContents, storedContent } from './study-helpers';
 
 const LIVE_CLASS = 'cissp-2024-live-spring-2027';
@@ -27,11 +27,11 @@ const row = (page: Page, text: string) => shown(page).locator('ion-item', { hasT
 async function signInToLiveClass(page: Page, request: APIRequestContext, tag: string): Promise<string> {
   const email = newAddress(tag);
   await createAccount(request, email);
-  changeEnrolment(email, LIVE_CLASS, { start_study_date: '2027-01-04', exam_date: '2027-06-30' });
+  await changeEnrolment(request, email, LIVE_CLASS, { startStudyDate: '2027-01-04', examDate: '2027-06-30' });
   await openApp(page, '/auth/login');
   await signIn(page, email);
   // The class's schedule, as the exam date screen would have it made.
-  const [userId, cohortId] = withDatabase((db) => [
+  const [userId, cohortId] = readStored((db) => [
     (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id,
     (db.prepare('SELECT id FROM cohorts WHERE key = ?').get(LIVE_CLASS) as { id: number }).id,
   ]);
@@ -193,7 +193,7 @@ test.describe('settings', () => {
     await alert(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page).toHaveURL(/\/home\/settings$/);
 
-    const held = withDatabase((db) =>
+    const held = readStored((db) =>
       db
         .prepare(
           `SELECT r.email, r.app_type AS appType, r.subject, r.message FROM support_requests r

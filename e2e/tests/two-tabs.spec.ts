@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { snap } from '../support/screens';
-import { signInToLiveClass, withDatabase } from './dashboard-helpers';
+import { readStored } from '../support/stored';
+import { signInToLiveClass } from './dashboard-helpers';
 import { storedContent } from './study-helpers';
 
 const otherTabNotice = (tab: Page) => tab.getByRole('alertdialog', { name: 'The app is open in another tab' });
@@ -78,7 +79,7 @@ test.describe('two tabs', () => {
 
     // Each answer once: as many records as answers, no two alike.
     const held = () =>
-      withDatabase((db) =>
+      readStored((db) =>
         db
           .prepare(
             `SELECT count(*) AS records, count(DISTINCT i.question_id || ' ' || i.entered_at) AS distinct_records
