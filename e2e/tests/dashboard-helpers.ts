@@ -10,17 +10,6 @@ import { userApi } from './user-api';
 
 export const LIVE_CLASS = 'cissp-2024-live-spring-2027';
 
-/** Gives the user's enrolment in `cohortKey` a start and an exam date, so that sign-in leads straight to the dashboard. */
-export async function setClassDates(
-  request: APIRequestContext,
-  email: string,
-  cohortKey: string,
-  start: string,
-  exam: string,
-): Promise<void> {
-  await changeEnrolment(request, email, cohortKey, { startStudyDate: start, examDate: exam });
-}
-
 /** The screen shown now (screens left by a forward move stay in the page, hidden). */
 export const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
@@ -36,7 +25,8 @@ export async function signInToLiveClass(
 ): Promise<string> {
   const email = newAddress(tag);
   await createAccount(request, email);
-  await setClassDates(request, email, LIVE_CLASS, '2027-01-04', '2027-06-30');
+  // Class dates set, so that sign-in leads straight to the dashboard.
+  await changeEnrolment(request, email, LIVE_CLASS, { startStudyDate: '2027-01-04', examDate: '2027-06-30' });
   await beforeSignIn(email);
   await openApp(page, '/auth/login');
   await signIn(page, email);
