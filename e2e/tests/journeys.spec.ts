@@ -2,8 +2,9 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { settled, snap } from '../support/screens';
+import { readStored } from '../support/stored';
 import { button, confirmWithMailedCode, createAccount, newAddress, openApp, press, signIn, submitSignUp } from './auth-helpers';
-import { dashboardScreen, withDatabase } from './dashboard-helpers';
+import { dashboardScreen } from './dashboard-helpers';
 import { cardReady, fraction, swipe } from './session-helpers';
 
 /** Opens the app at its start address, as its icon does; without an account signed in, the sign-in screen shows. */
@@ -32,36 +33,33 @@ async function newLearnerOnDashboard(page: Page, request: APIRequestContext, tag
 
 /** What the server holds of one user's questions, by question text: the state, the answer, the interaction records and the proposals. */
 function questionsOnServer(email: string) {
-  return withDatabase(
-    (db) => {
-      const user = `(SELECT id FROM users WHERE email = ?)`;
-      const states = db
-        .prepare(
-          `SELECT q.question AS text, p.state, p.user_answer AS answer FROM question_progress p JOIN questions q ON q.id = p.question_id
+  return readStored((db) => {
+    const user = `(SELECT id FROM users WHERE email = ?)`;
+    const states = db
+      .prepare(
+        `SELECT q.question AS text, p.state, p.user_answer AS answer FROM question_progress p JOIN questions q ON q.id = p.question_id
            WHERE p.user_id = ${user} AND p.user_answer IS NOT NULL`,
-        )
-        .all(email) as { text: string; state: string; answer: number }[];
-      const records = db
-        .prepare(
-          `SELECT q.question AS text, COUNT(*) AS n FROM question_interactions i JOIN questions q ON q.id = i.question_id
+      )
+      .all(email) as { text: string; state: string; answer: number }[];
+    const records = db
+      .prepare(
+        `SELECT q.question AS text, COUNT(*) AS n FROM question_interactions i JOIN questions q ON q.id = i.question_id
            WHERE i.user_id = ${user} GROUP BY q.question`,
-        )
-        .all(email) as { text: string; n: number }[];
-      const proposals = db
-        .prepare(
-          `SELECT q.question AS text, f.feedback, f.is_edited AS edited FROM question_feedback f JOIN questions q ON q.id = f.question_id
+      )
+      .all(email) as { text: string; n: number }[];
+    const proposals = db
+      .prepare(
+        `SELECT q.question AS text, f.feedback, f.is_edited AS edited FROM question_feedback f JOIN questions q ON q.id = f.question_id
            WHERE f.user_id = ${user}`,
-        )
-        .all(email) as { text: string; feedback: string | null; edited: number }[];
-      return {
-        states: Object.fromEntries(states.map((row) => [row.text, row.state])),
-        answers: Object.fromEntries(states.map((row) => [row.text, row.answer])),
-        records: Object.fromEntries(records.map((row) => [row.text, row.n])),
-        proposals,
-      };
-    },
-    { readonly: true },
-  );
+      )
+      .all(email) as { text: string; feedback: string | null; edited: number }[];
+    return {
+      states: Object.fromEntries(states.map((row) => [row.text, row.state])),
+      answers: Object.fromEntries(states.map((row) => [row.text, row.answer])),
+      records: Object.fromEntries(records.map((row) => [row.text, row.n])),
+      proposals,
+    };
+  });
 }
 
 /** The question session on screen. */
