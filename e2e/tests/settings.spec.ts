@@ -4,6 +4,8 @@ import { changeEnrolment } from '../support/backend';
 import { expect, test } from '../support/fixtures';
 import { readStored } from '../support/stored';
 import { alert, createAccount, modalBox, newAddress, openApp, signIn } from './auth-helpers';
+import { dashboardScreen } from './dashboard-helpers';
+import { cardReady, currentCard } from './session-helpers';
 import { api, screenSettled, shownScreen, snap, storeContents, storedContent } from './study-helpers';
 
 const LIVE_CLASS = 'cissp-2024-live-spring-2027';
@@ -65,7 +67,10 @@ const counted = (domains: Domain[], ...fields: string[]) =>
   domains.reduce((sum, domain) => sum + fields.reduce((part, field) => part + (domain.stats[field] ?? 0), 0), 0);
 
 test.describe('settings', () => {
-  test('changed settings reach the server in one update and come back after a restart', async ({ page, request }) => {
+  test('changed settings reach the server in one update, come back after a restart and rule the next flashcard session', async ({
+    page,
+    request,
+  }) => {
     await signInToLiveClass(page, request, 'settings-change');
     await openSettings(page);
     // An "Expedition" class takes its dates from the class: no banner to change them.
@@ -98,6 +103,25 @@ test.describe('settings', () => {
     await openSettings(page);
     await expect(shown(page).getByRole('switch', { name: 'Shuffle Cards' })).not.toBeChecked();
     await expect(shown(page).locator('ion-segment-button[value="definitions"]')).toHaveClass(/segment-button-checked/);
+
+    // The next flashcard session obeys them: each card opens on its definition, and the cards come in the domain's own order.
+    await page.locator('ion-tab-button', { hasText: 'Dashboard' }).tap();
+    await dashboardScreen(page).locator('ion-segment-button[value="flashcards"]').tap();
+    await dashboardScreen(page)
+      .getByRole('button', { name: /^Domain 1/ })
+      .filter({ visible: true })
+      .tap();
+    await expect(page).toHaveURL(/\/training\/domains\/\d+\/flashcards$/);
+    await cardReady(page);
+    const domainId = Number(/domains\/(\d+)\//.exec(page.url())?.[1]);
+    const domain = (await storedContent<{ id: number; items: { term: string }[] }>(page, 'flashcards')).find((d) => d.id === domainId);
+    for (const expected of domain?.items.slice(0, 2) ?? []) {
+      await expect(currentCard(page)).toHaveClass(/turned/);
+      await expect(currentCard(page).locator('.term-text')).toHaveText(expected.term);
+      await page.getByRole('button', { name: 'Know', exact: true }).click();
+      await cardReady(page);
+    }
+    expect(domain?.items.length).toBeGreaterThan(2);
   });
 
   test('a forced update says "Update complete!" and keeps the schedule; sign-out lands on sign-in with an empty store', async ({
