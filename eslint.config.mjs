@@ -15,7 +15,7 @@ export default tseslint.config(
       // Numbers and booleans in template texts read naturally and cannot go wrong.
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      // Angular's class-based injectables and the spec's service names use classes with only static parts at times.
+      // Angular's class-based injectables and some of the app's named services are classes with only static parts at times.
       '@typescript-eslint/no-extraneous-class': 'off',
       // `() => subject.next(x)` is the idiom of callbacks; a void result in a shorthand arrow misleads no one.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],

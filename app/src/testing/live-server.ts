@@ -138,7 +138,7 @@ export async function standaloneClass(server: LiveServer, user: { id: number; to
 /**
  * The app's data services against the live server, as `token`'s user, over
  * the device store `engine`, with `transport` as the HTTP backend (a fetch
- * backend wrapped the way the spec needs). Gives the platform fakes too.
+ * backend wrapped the way each test file needs). Gives the platform fakes too.
  */
 export function liveAppProviders(server: LiveServer, token: string, engine: FakeStoreEngine, transport: Provider) {
   const { fakes, providers } = providePlatformFakes();
