@@ -50,6 +50,11 @@ export interface Question extends TrainingItem {
   explanation: string;
   topic: Topic;
   peerPerformance?: PeerPerformance | null;
+  /**
+   * How hard the question is on a logistic scale (Rasch difficulty in logits, 0 for an average item),
+   * fitted on the server from peers' first answers; absent until the server sends one.
+   */
+  difficulty?: number;
 }
 
 export interface FlashcardStats {
@@ -74,6 +79,8 @@ export interface Domain<T extends TrainingItem = TrainingItem, S extends DomainS
   /** The domain's number within the exam. */
   index: number;
   title: string;
+  /** The domain's share of the exam as the content states it (any unit, e.g. percent); absent when unstated. */
+  weight?: number;
   /** `total` comes from the backend; the other counts follow the items. */
   stats: S;
   items: T[];
@@ -95,4 +102,16 @@ export interface ChecksumUpdate {
   cohortId: number;
   training: TrainingType;
   hash: string;
+}
+
+/** How the certificate's exam is set: what a mock exam copies and what readiness is measured against. */
+export interface ExamProfile {
+  /** Share of the full score needed to pass, 0 to 1 (e.g. 0.7 for 700 of 1000). */
+  passingScore: number;
+  /** True when the real exam is adaptive: it may stop anywhere between `minItems` and `maxItems`. */
+  adaptive: boolean;
+  /** Fewest items the exam asks; equal to `maxItems` for a fixed-length exam. */
+  minItems: number;
+  maxItems: number;
+  timeLimitMinutes: number;
 }
