@@ -10,16 +10,22 @@ import {
   type RatedReview,
   type Review,
 } from 'memory-model';
+import { endOfDay } from 'date-fns';
 import { firstValueFrom, map, type Observable } from 'rxjs';
 
+import { UserService } from '../auth/user.service';
+import { ClassSelectionService } from '../class-selection/class-selection.service';
+import { Clock } from '../core/clock';
 import { ApiPaths } from '../core/http/api-paths';
 import { HttpService } from '../core/http/http.service';
+import type { SyncFollowUp } from '../core/sync/sync-follow-up';
 
 import { PersistedState } from '../core/storage/persisted-state';
 import { StorageKey } from '../core/storage/storage-key';
 import { StorageService } from '../core/storage/storage.service';
 import type { TrainingType } from '../training/content/training.model';
 import type { FlashcardInteraction, QuestionInteraction } from '../training/interactions/interaction.model';
+import type { DueItemSource } from '../training/selection/due-items';
 
 /** Per item id, what the device remembers of the item's reviews. */
 export type ItemMemories = Record<number, ItemMemory>;
@@ -39,6 +45,7 @@ interface ServerMemories {
   questions: { id: number; reviews: RatedReview[] }[];
 }
 
+const NO_COHORT = -1;
 const NONE: Record<TrainingType, ItemMemories> = { flashcards: {}, questions: {} };
 
 /**
@@ -48,9 +55,14 @@ const NONE: Record<TrainingType, ItemMemories> = { flashcards: {}, questions: {}
  * interactions, so both agree on it for the same records.
  */
 @Injectable({ providedIn: 'root' })
-export class MemoryStateService {
+export class MemoryStateService implements SyncFollowUp, DueItemSource {
   private readonly memories = new PersistedState<CohortMemories>(inject(StorageService), StorageKey.MEMORY_STATES);
   private readonly http = inject(HttpService);
+  private readonly users = inject(UserService);
+  private readonly classSelection = inject(ClassSelectionService);
+  private readonly clock = inject(Clock);
+  // Bumped by every reset: a server answer read before it may still hold the reviews the reset removed.
+  private resets = 0;
 
   /** The memories of one cohort now and at every change. */
   memories$(cohortId: number): Observable<Record<TrainingType, ItemMemories>> {
@@ -79,6 +91,50 @@ export class MemoryStateService {
     return this.memories$(cohortId).pipe(map((cohort) => ({ flashcards: dueIds(cohort.flashcards), questions: dueIds(cohort.questions) })));
   }
 
+  /** The items of the selected cohort due by the end of today, as they are now. */
+  dueToday$(): Observable<DueItems> {
+    const cohortId = this.classSelection.selectedCohort?.cohortId;
+    return this.due$(cohortId ?? NO_COHORT, endOfDay(this.clock.now()));
+  }
+
+  /** Ids of the selected cohort's items of `training` due by the end of today (local). */
+  dueIds(training: TrainingType): ReadonlySet<number> {
+    const cohortId = this.classSelection.selectedCohort?.cohortId;
+    const items = cohortId === undefined ? {} : (this.memories.value?.[cohortId]?.[training] ?? {});
+    const until = endOfDay(this.clock.now());
+    return new Set(
+      Object.entries(items)
+        .filter(([, memory]) => isDue(memory.state, until))
+        .map(([id]) => Number(id)),
+    );
+  }
+
+  /** After a sync: the server's reviews of the selected cohort merged in. A failure is only logged; the next sync tries again. */
+  async afterSync(): Promise<void> {
+    const user = this.users.user;
+    const cohortId = this.classSelection.selectedCohort?.cohortId;
+    if (!user || cohortId === undefined) return;
+    try {
+      await this.refresh(user.id, cohortId);
+    } catch (error: unknown) {
+      console.warn('Memory states could not be refreshed', error);
+    }
+  }
+
+  /** Forgets every review of the chosen kinds in a cohort, as a progress reset does on the server. */
+  async reset(cohortId: number, kinds: Readonly<Record<TrainingType, boolean>>): Promise<void> {
+    this.resets++;
+    await this.memories.restored;
+    const all = this.memories.value ?? {};
+    const cohort = all[cohortId];
+    if (!cohort) return;
+    const kept = {
+      flashcards: kinds.flashcards ? {} : cohort.flashcards,
+      questions: kinds.questions ? {} : cohort.questions,
+    };
+    await this.memories.set({ ...all, [cohortId]: kept });
+  }
+
   /**
    * Adds the reviews the server holds for a cohort (answers given on another
    * device, or before this device's store was emptied) to the device's own.
@@ -86,10 +142,12 @@ export class MemoryStateService {
    * count once. A failed request leaves the memories as they were and fails.
    */
   async refresh(userId: number, cohortId: number): Promise<void> {
+    const resetsBefore = this.resets;
     const server = await firstValueFrom(
       this.http.get<ServerMemories>(ApiPaths.MEMORY_STATES, { params: { userId, cohortId }, showLoading: false, showError: false }),
     );
     await this.memories.restored;
+    if (this.resets !== resetsBefore) return;
     const all = this.memories.value ?? {};
     const cohort = all[cohortId] ?? NONE;
     const merged = (training: TrainingType) => {
