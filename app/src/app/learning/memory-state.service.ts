@@ -126,8 +126,8 @@ export class MemoryStateService implements SyncFollowUp, DueItemSource {
     this.resets++;
     await this.memories.restored;
     const all = this.memories.value ?? {};
+    if (!(cohortId in all)) return;
     const cohort = all[cohortId];
-    if (!cohort) return;
     const kept = {
       flashcards: kinds.flashcards ? {} : cohort.flashcards,
       questions: kinds.questions ? {} : cohort.questions,
