@@ -11,7 +11,7 @@ import {
   type Review,
 } from 'memory-model';
 import { endOfDay } from 'date-fns';
-import { firstValueFrom, map, type Observable } from 'rxjs';
+import { firstValueFrom, map, switchMap, type Observable } from 'rxjs';
 
 import { UserService } from '../auth/user.service';
 import { ClassSelectionService } from '../class-selection/class-selection.service';
@@ -91,10 +91,15 @@ export class MemoryStateService implements SyncFollowUp, DueItemSource {
     return this.memories$(cohortId).pipe(map((cohort) => ({ flashcards: dueIds(cohort.flashcards), questions: dueIds(cohort.questions) })));
   }
 
-  /** The items of the selected cohort due by the end of today, as they are now. */
+  /** The items of the selected cohort due by the end of the day of subscribing, and at every change of the memories or the cohort. */
   dueToday$(): Observable<DueItems> {
-    const cohortId = this.classSelection.selectedCohort?.cohortId;
-    return this.due$(cohortId ?? NO_COHORT, endOfDay(this.clock.now()));
+    const until = endOfDay(this.clock.now());
+    return this.classSelection.selectedCohort$.pipe(switchMap((cohort) => this.due$(cohort?.cohortId ?? NO_COHORT, until)));
+  }
+
+  /** The memories of the selected cohort, following it. */
+  selectedMemories$(): Observable<Record<TrainingType, ItemMemories>> {
+    return this.classSelection.selectedCohort$.pipe(switchMap((cohort) => this.memories$(cohort?.cohortId ?? NO_COHORT)));
   }
 
   /** Ids of the selected cohort's items of `training` due by the end of today (local). */

@@ -1,0 +1,112 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { replayReviews, Rating, type ItemMemory, type RatedReview } from 'memory-model';
+
+import { COHORT, SIGNED_IN_STUDY, StoredStudy, flushPromises, setUpContent } from '../../../testing/content-testing';
+import { removeOverlays, settle } from '../../../testing/overlays';
+import { Clock } from '../../core/clock';
+import type { CohortMemories } from '../../learning/memory-state.service';
+import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../../training/settings/settings.model';
+import { DashboardPage } from './dashboard.page';
+
+@Component({ template: '' })
+class Elsewhere {}
+
+const noop = () => undefined;
+const NOW = new Date(2027, 2, 2, 9, 0);
+const DAY = 86_400_000;
+
+const memory = (daysAgo: number, rating: RatedReview['rating']): ItemMemory => {
+  const reviews: RatedReview[] = [{ at: new Date(NOW.getTime() - daysAgo * DAY).toISOString(), rating }];
+  return { reviews, state: replayReviews(reviews)! };
+};
+
+/** Card 17 forgotten two days ago (due), card 18 known yesterday (not due), question 41 missed yesterday (due today). */
+const MEMORIES: CohortMemories = {
+  [COHORT.cohortId]: {
+    flashcards: { 17: memory(2, Rating.Again), 18: memory(1, Rating.Good) },
+    questions: { 41: memory(1, Rating.Again) },
+  },
+};
+
+const studying = (training: 'flashcards' | 'questions', fields: StoredStudy = {}): StoredStudy => ({
+  ...SIGNED_IN_STUDY,
+  settings: { userId: 7, flashcards: DEFAULT_FLASHCARD_PREFERENCES, questions: DEFAULT_QUESTION_PREFERENCES, training, isSynced: true },
+  ...fields,
+});
+
+async function open(study: StoredStudy) {
+  setUpContent(study, undefined, [
+    { provide: Clock, useValue: { now: () => NOW } },
+    provideRouter([
+      { path: 'home/dashboard', component: DashboardPage },
+      { path: '**', component: Elsewhere },
+    ]),
+  ]);
+  const harness = await RouterTestingHarness.create();
+  const page = await harness.navigateByUrl('/home/dashboard', DashboardPage);
+  page.ionViewWillEnter();
+  const element = harness.routeNativeElement!;
+  await flushPromises();
+  harness.detectChanges();
+  await settle();
+  harness.detectChanges();
+  const tap = async (selector: string) => {
+    element.querySelector<HTMLElement>(selector)!.click();
+    await flushPromises();
+  };
+  return { element, tap, router: TestBed.inject(Router) };
+}
+
+const text = (element: HTMLElement, selector: string) => element.querySelector(selector)?.textContent.replace(/\s+/g, ' ').trim();
+
+describe('The dashboard’s learning figures', () => {
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: false, addEventListener: noop, removeEventListener: noop }));
+  });
+  afterEach(() => {
+    removeOverlays();
+    vi.unstubAllGlobals();
+  });
+
+  describe('due reviews', () => {
+    it.each([
+      ['.flashcards', 'Review 1 flashcard', '/training/domains/3/flashcards?type=due'],
+      ['.questions', 'Answer 1 question', '/training/domains/4/questions?type=due'],
+    ])('offers first the items due today; %s reads "%s" and opens %s', async (button, label, url) => {
+      const { element, tap, router } = await open(studying('questions', { memoryStates: MEMORIES }));
+      expect(element.querySelector('ion-content.dashboard > *')?.tagName).toBe('APP-DUE-REVIEWS');
+      expect(text(element, 'app-due-reviews h2')).toBe('2 due today');
+      expect(text(element, `app-due-reviews ${button}`)).toBe(label);
+      await tap(`app-due-reviews ${button}`);
+      expect(router.url).toBe(url);
+    });
+
+    it('shows nothing when nothing is due', async () => {
+      const { element } = await open(studying('questions'));
+      expect(element.querySelector('app-due-reviews')?.children).toHaveLength(0);
+    });
+  });
+
+  describe('readiness', () => {
+    it('predicts for the exam day, names the weakest domain and starts its session in the training type in use', async () => {
+      const { element, tap, router } = await open(studying('flashcards', { memoryStates: MEMORIES }));
+      expect(text(element, 'app-readiness-card h2')).toMatch(/^Likely to pass: \d+ % ± \d+$/);
+      expect(text(element, 'app-readiness-card .caption')).toMatch(/on your exam day, April 30, against a pass mark of 70 %\.$/);
+      expect(element.querySelectorAll('app-readiness-card li')).toHaveLength(2);
+      // Two months on, items reviewed once and mostly missed are recalled less than domain 2's unseen card at the prior.
+      expect(text(element, 'app-readiness-card .weakest-text')).toBe('Weakest: Domain 1 Domain 1');
+      await tap('app-readiness-card .study');
+      expect(router.url).toBe('/training/domains/3/flashcards');
+    });
+
+    it('says "today" without an exam date', async () => {
+      const cohort = { ...COHORT, studySchedule: { startStudyDate: '2027-01-04' } };
+      const { element } = await open(studying('questions', { cohort }));
+      expect(text(element, 'app-readiness-card h2')).toMatch(/^Likely to pass today: \d+ % ± \d+$/);
+      expect(text(element, 'app-readiness-card .caption')).toContain(' today, against a pass mark of 70 %.');
+    });
+  });
+});

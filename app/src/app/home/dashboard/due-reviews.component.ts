@@ -1,0 +1,125 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/standalone';
+import { catchError, combineLatest, map, of, switchMap } from 'rxjs';
+
+import { dueSession, type DueSession } from '../../learning/due-session';
+import { MemoryStateService } from '../../learning/memory-state.service';
+import { FlashcardService } from '../../training/content/flashcard.service';
+import { QuestionsService } from '../../training/content/questions.service';
+import type { TrainingType } from '../../training/content/training.model';
+import { followDomains } from '../overview/follow-domains';
+
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** The reviews due today, offered first: how many, and a button per kind that starts their session. */
+@Component({
+  selector: 'app-due-reviews',
+  imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (total() > 0) {
+      <section class="due" aria-labelledby="due-reviews-title">
+        <h2 id="due-reviews-title">{{ total() }} due today</h2>
+        <p class="hint">Items you are about to forget. Reviewing them now keeps them.</p>
+        <div class="actions">
+          @if (due().flashcards.count > 0) {
+            <ion-button class="start flashcards" (click)="start('flashcards')">
+              Review {{ label(due().flashcards.count, 'flashcard', 'flashcards') }}
+            </ion-button>
+          }
+          @if (due().questions.count > 0) {
+            <ion-button class="start questions" (click)="start('questions')">
+              Answer {{ label(due().questions.count, 'question', 'questions') }}
+            </ion-button>
+          }
+        </div>
+      </section>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .due {
+      padding: 16px;
+      border: 1px solid var(--app-border);
+      border-radius: 16px;
+      background: var(--app-surface-raised);
+    }
+    h2 {
+      margin: 0;
+      font-size: 22px;
+      font-weight: 600;
+      color: var(--app-highlight);
+    }
+    .hint {
+      margin: 4px 0 12px;
+      font-size: 13px;
+      line-height: 1.4;
+      color: var(--app-text-muted-small);
+    }
+    .actions {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+    }
+    .start {
+      flex: 1 1 140px;
+      margin: 0;
+      min-height: 44px;
+      /* The know colour darkened so that the white label keeps 4.5:1 on it. */
+      --background: #9b3ff0;
+      --background-activated: #8a33d9;
+      --border-radius: 12px;
+      font-weight: 600;
+      text-transform: none;
+    }
+  `,
+})
+export class DueReviews {
+  private readonly memoryStates = inject(MemoryStateService);
+  private readonly router = inject(Router);
+  private readonly flashcards = inject(FlashcardService);
+  private readonly questions = inject(QuestionsService);
+
+  // A new value starts the count again from the current day: the dashboard outlives midnight.
+  private readonly day = signal(0);
+  private readonly domains$ = combineLatest([
+    followDomains(this.flashcards.domains$).pipe(catchError(() => of([]))),
+    followDomains(this.questions.domains$).pipe(catchError(() => of([]))),
+  ]);
+
+  protected readonly due = toSignal(
+    toObservable(this.day).pipe(
+      switchMap(() => combineLatest([this.domains$, this.memoryStates.dueToday$()])),
+      map(([[flashcards, questions], due]) => ({
+        flashcards: dueSession(flashcards, due.flashcards),
+        questions: dueSession(questions, due.questions),
+      })),
+    ),
+    {
+      initialValue: { flashcards: { count: 0, domainIds: [] }, questions: { count: 0, domainIds: [] } } satisfies Record<
+        TrainingType,
+        DueSession
+      >,
+    },
+  );
+  protected readonly total = computed(() => this.due().flashcards.count + this.due().questions.count);
+
+  /** Counts again for the day it is now. */
+  refresh(): void {
+    this.day.update((day) => day + 1);
+  }
+
+  protected label(count: number, one: string, many: string): string {
+    return plural(count, one, many);
+  }
+
+  /** The session of the due items of one kind, across the domains that hold them. */
+  protected start(training: TrainingType): void {
+    const { domainIds } = this.due()[training];
+    void this.router.navigate(['training', 'domains', domainIds.join(','), training], { queryParams: { type: 'due' } });
+  }
+}
