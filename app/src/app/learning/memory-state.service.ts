@@ -11,7 +11,7 @@ import {
   type Review,
 } from 'memory-model';
 import { endOfDay } from 'date-fns';
-import { firstValueFrom, map, switchMap, type Observable } from 'rxjs';
+import { firstValueFrom, from, map, switchMap, type Observable } from 'rxjs';
 
 import { UserService } from '../auth/user.service';
 import { ClassSelectionService } from '../class-selection/class-selection.service';
@@ -66,7 +66,11 @@ export class MemoryStateService implements SyncFollowUp, DueItemSource {
 
   /** The memories of one cohort now and at every change. */
   memories$(cohortId: number): Observable<Record<TrainingType, ItemMemories>> {
-    return this.memories.value$.pipe(map((all) => all?.[cohortId] ?? NONE));
+    // Not before the stored memories are read: a first answer of none would count every item as never reviewed.
+    return from(this.memories.restored).pipe(
+      switchMap(() => this.memories.value$),
+      map((all) => all?.[cohortId] ?? NONE),
+    );
   }
 
   /** A card decision, as the flashcard session records it. */
