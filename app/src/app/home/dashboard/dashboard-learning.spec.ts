@@ -84,6 +84,12 @@ describe('The dashboard’s learning figures', () => {
       expect(router.url).toBe(url);
     });
 
+    it('opens the overview list of the due items', async () => {
+      const { tap, router } = await open(studying('questions', { memoryStates: MEMORIES }));
+      await tap('app-due-reviews .list');
+      expect(router.url).toBe('/training/overview/due');
+    });
+
     it('shows nothing when nothing is due', async () => {
       const { element } = await open(studying('questions'));
       expect(element.querySelector('app-due-reviews')?.children).toHaveLength(0);

@@ -21,7 +21,10 @@ const plural = (count: number, one: string, many: string) => `${count} ${count =
   template: `
     @if (total() > 0) {
       <section class="due" aria-labelledby="due-reviews-title">
-        <h2 id="due-reviews-title">{{ total() }} due today</h2>
+        <div class="heading">
+          <h2 id="due-reviews-title">{{ total() }} due today</h2>
+          <button type="button" class="list" (click)="openList()">See the list</button>
+        </div>
         <p class="hint">Items you are about to forget. Reviewing them now keeps them.</p>
         <div class="actions">
           @if (due().flashcards.count > 0) {
@@ -47,6 +50,21 @@ const plural = (count: number, one: string, many: string) => `${count} ${count =
       border: 1px solid var(--app-border);
       border-radius: 16px;
       background: var(--app-surface-raised);
+    }
+    .heading {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+    }
+    .list {
+      min-height: 44px;
+      padding: 0 4px;
+      border: 0;
+      background: none;
+      color: var(--app-accent-text);
+      font: inherit;
+      font-size: 16px;
     }
     h2 {
       margin: 0;
@@ -115,6 +133,11 @@ export class DueReviews {
 
   protected label(count: number, one: string, many: string): string {
     return plural(count, one, many);
+  }
+
+  /** The overview list of the due items of the training type in use. */
+  protected openList(): void {
+    void this.router.navigateByUrl('/training/overview/due');
   }
 
   /** The session of the due items of one kind, across the domains that hold them. */
