@@ -180,6 +180,7 @@ const SEED_KEYS: Partial<Record<string, StorageKey>> = {
   acronyms: StorageKey.ACRONYMS,
   unsyncedInteractions: StorageKey.UN_SYNCED_INTERACTIONS,
   memoryStates: StorageKey.MEMORY_STATES,
+  examProfiles: StorageKey.EXAM_PROFILE,
 };
 
 /** Keys whose value is kept as records, one per element. */

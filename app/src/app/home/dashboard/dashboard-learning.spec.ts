@@ -108,6 +108,12 @@ describe('The dashboard’s learning figures', () => {
       expect(router.url).toBe('/training/domains/3/flashcards');
     });
 
+    it('measures against the pass mark of the class’s exam profile', async () => {
+      const profile = { passingScore: 0.8, adaptive: false, minItems: 100, maxItems: 100, timeLimitMinutes: 180 };
+      const { element } = await open(studying('questions', { examProfiles: { [COHORT.cohortId]: profile } }));
+      expect(text(element, 'app-readiness-card .caption')).toContain('against a pass mark of 80 %.');
+    });
+
     it('says "today" without an exam date', async () => {
       const cohort = { ...COHORT, studySchedule: { startStudyDate: '2027-01-04' } };
       const { element } = await open(studying('questions', { cohort }));

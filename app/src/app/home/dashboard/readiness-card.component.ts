@@ -3,13 +3,13 @@ import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/standalone';
 import { format } from 'date-fns';
-import { catchError, combineLatest, map, of, switchMap } from 'rxjs';
+import { catchError, combineLatest, map, of, startWith, switchMap } from 'rxjs';
 
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { Clock } from '../../core/clock';
-import { EXAM_PASSING_SCORE } from '../../learning/exam-passing-score';
 import { examReadiness, percent } from '../../learning/exam-readiness';
 import { MemoryStateService } from '../../learning/memory-state.service';
+import { ExamProfileService } from '../../training/content/exam-profile.service';
 import { FlashcardService } from '../../training/content/flashcard.service';
 import { QuestionsService } from '../../training/content/questions.service';
 import type { Domain, TrainingType } from '../../training/content/training.model';
@@ -146,7 +146,11 @@ export class ReadinessCard {
   private readonly questions = inject(QuestionsService);
   private readonly router = inject(Router);
   private readonly clock = inject(Clock);
-  private readonly passingScore$ = inject(EXAM_PASSING_SCORE);
+  // Until the profile is known (or when the server has none) readiness measures against the default pass mark.
+  private readonly passingScore$ = inject(ExamProfileService).profile$.pipe(
+    map((profile) => profile?.passingScore ?? null),
+    startWith(null),
+  );
 
   // A new value measures again from the moment it is now: the dashboard is kept while the days go by.
   private readonly moment = signal(0);
