@@ -6,6 +6,7 @@ import { quiet, settled } from '../support/screens';
 import { PASSWORD, button, createAccount, fill, modalBox, newAddress, openApp, press, signIn } from './auth-helpers';
 import { dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
 import { firstCisspFlashcardDomain, openInApp } from './session-helpers';
+import { userApi } from './user-api';
 
 // Every screen a person can reach today, looked at as it is drawn: text keeps its contrast (axe's
 // WCAG AA rule) and everything that takes a tap is at least 44 px each way.
@@ -343,14 +344,40 @@ test.describe('contrast and touch targets', () => {
   });
 });
 
+/** A question of the live class answered wrongly two days ago on another device: due for review today. */
+async function missedTwoDaysAgo(request: Parameters<typeof userApi>[0], email: string): Promise<void> {
+  const api = await userApi(request, email);
+  const { cohortId, scope } = await api.classOf('CISSP', 'Live Class');
+  const [question] = await api.get<{ id: number; answer: number }[]>(`/api/questions?${scope}`);
+  const at = new Date(Date.now() - 2 * 86_400_000).toISOString();
+  await api.send('post', '/api/questions/interactions', [
+    {
+      questionId: question.id,
+      userId: api.userId,
+      cohortId,
+      enteredAt: at,
+      leftAt: at,
+      explanationClicks: 0,
+      responseTime: 30,
+      postAnswerTime: 5,
+      isCorrect: false,
+      selectedAnswer: String((question.answer % 4) + 1),
+    },
+  ]);
+}
+
 // The home tabs nest an outlet of their own: those screens are waited for by their content.
 test.describe('contrast and touch targets of the home screens', () => {
   test('the dashboard, its search and overview, the glossary and the acronyms', async ({ page, request }) => {
     test.setTimeout(120_000);
-    await signInToLiveClass(page, request, 'a11y-home');
+    await signInToLiveClass(page, request, 'a11y-home', (email) => missedTwoDaysAgo(request, email));
     const dashboard = dashboardScreen(page);
     await expect(dashboard.locator('app-domain-list .tile')).toHaveCount(8);
+    // The answer reaches the device with the memory states read after the first sync.
+    await expect(dashboard.locator('app-due-reviews h2')).toHaveText('1 due today');
     await audit(page, 'dashboard', false);
+    await dashboard.locator('app-readiness-card').scrollIntoViewIfNeeded();
+    await audit(page, 'dashboard readiness', false);
     await dashboard.locator('app-domain-list .tile').last().scrollIntoViewIfNeeded();
     await audit(page, 'dashboard scrolled to the domain tiles', false);
 
