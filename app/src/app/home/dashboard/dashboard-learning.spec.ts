@@ -1,18 +1,10 @@
-import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { replayReviews, Rating, type ItemMemory, type RatedReview } from 'memory-model';
 
-import { COHORT, SIGNED_IN_STUDY, StoredStudy, flushPromises, setUpContent } from '../../../testing/content-testing';
-import { removeOverlays, settle } from '../../../testing/overlays';
+import { COHORT, SIGNED_IN_STUDY, StoredStudy, flushPromises } from '../../../testing/content-testing';
+import { removeOverlays } from '../../../testing/overlays';
 import { Clock } from '../../core/clock';
 import type { CohortMemories } from '../../learning/memory-state.service';
-import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../../training/settings/settings.model';
-import { DashboardPage } from './dashboard.page';
-
-@Component({ template: '' })
-class Elsewhere {}
+import { dashboardSettings, openDashboard } from '../../../testing/dashboard-testing';
 
 const noop = () => undefined;
 const NOW = new Date(2027, 2, 2, 9, 0);
@@ -33,31 +25,17 @@ const MEMORIES: CohortMemories = {
 
 const studying = (training: 'flashcards' | 'questions', fields: StoredStudy = {}): StoredStudy => ({
   ...SIGNED_IN_STUDY,
-  settings: { userId: 7, flashcards: DEFAULT_FLASHCARD_PREFERENCES, questions: DEFAULT_QUESTION_PREFERENCES, training, isSynced: true },
+  settings: dashboardSettings(training),
   ...fields,
 });
 
 async function open(study: StoredStudy) {
-  setUpContent(study, undefined, [
-    { provide: Clock, useValue: { now: () => NOW } },
-    provideRouter([
-      { path: 'home/dashboard', component: DashboardPage },
-      { path: '**', component: Elsewhere },
-    ]),
-  ]);
-  const harness = await RouterTestingHarness.create();
-  const page = await harness.navigateByUrl('/home/dashboard', DashboardPage);
-  page.ionViewWillEnter();
-  const element = harness.routeNativeElement!;
-  await flushPromises();
-  harness.detectChanges();
-  await settle();
-  harness.detectChanges();
+  const { element, router } = await openDashboard(study, [{ provide: Clock, useValue: { now: () => NOW } }]);
   const tap = async (selector: string) => {
     element.querySelector<HTMLElement>(selector)!.click();
     await flushPromises();
   };
-  return { element, tap, router: TestBed.inject(Router) };
+  return { element, tap, router };
 }
 
 const text = (element: HTMLElement, selector: string) => element.querySelector(selector)?.textContent.replace(/\s+/g, ' ').trim();

@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/standalone';
-import { catchError, combineLatest, map, of, switchMap } from 'rxjs';
+import { combineLatest, map, switchMap } from 'rxjs';
 
 import { dueSession, type DueSession } from '../../learning/due-session';
 import { MemoryStateService } from '../../learning/memory-state.service';
 import { FlashcardService } from '../../training/content/flashcard.service';
 import { QuestionsService } from '../../training/content/questions.service';
 import type { TrainingType } from '../../training/content/training.model';
-import { followDomains } from '../overview/follow-domains';
+import { followContent } from './content-domains';
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
@@ -20,7 +20,7 @@ const plural = (count: number, one: string, many: string) => `${count} ${count =
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (total() > 0) {
-      <section class="due" aria-labelledby="due-reviews-title">
+      <section class="due learning-card" aria-labelledby="due-reviews-title">
         <div class="heading">
           <h2 id="due-reviews-title">{{ total() }} due today</h2>
           <button type="button" class="list" (click)="openList()">See the list</button>
@@ -28,12 +28,12 @@ const plural = (count: number, one: string, many: string) => `${count} ${count =
         <p class="hint">Items you are about to forget. Reviewing them now keeps them.</p>
         <div class="actions">
           @if (due().flashcards.count > 0) {
-            <ion-button class="start flashcards" (click)="start('flashcards')">
+            <ion-button class="start session-button flashcards" (click)="start('flashcards')">
               Review {{ label(due().flashcards.count, 'flashcard', 'flashcards') }}
             </ion-button>
           }
           @if (due().questions.count > 0) {
-            <ion-button class="start questions" (click)="start('questions')">
+            <ion-button class="start session-button questions" (click)="start('questions')">
               Answer {{ label(due().questions.count, 'question', 'questions') }}
             </ion-button>
           }
@@ -44,12 +44,6 @@ const plural = (count: number, one: string, many: string) => `${count} ${count =
   styles: `
     :host {
       display: block;
-    }
-    .due {
-      padding: 16px;
-      border: 1px solid var(--app-border);
-      border-radius: 16px;
-      background: var(--app-surface-raised);
     }
     .heading {
       display: flex;
@@ -85,29 +79,17 @@ const plural = (count: number, one: string, many: string) => `${count} ${count =
     }
     .start {
       flex: 1 1 140px;
-      margin: 0;
-      min-height: 44px;
-      /* The know colour darkened so that the white label keeps 4.5:1 on it. */
-      --background: #9b3ff0;
-      --background-activated: #8a33d9;
-      --border-radius: 12px;
-      font-weight: 600;
-      text-transform: none;
     }
   `,
+  styleUrl: './learning-card.scss',
 })
 export class DueReviews {
   private readonly memoryStates = inject(MemoryStateService);
   private readonly router = inject(Router);
-  private readonly flashcards = inject(FlashcardService);
-  private readonly questions = inject(QuestionsService);
 
   // A new value starts the count again from the current day: the dashboard outlives midnight.
   private readonly day = signal(0);
-  private readonly domains$ = combineLatest([
-    followDomains(this.flashcards.domains$).pipe(catchError(() => of([]))),
-    followDomains(this.questions.domains$).pipe(catchError(() => of([]))),
-  ]);
+  private readonly domains$ = followContent(inject(FlashcardService), inject(QuestionsService));
 
   protected readonly due = toSignal(
     toObservable(this.day).pipe(

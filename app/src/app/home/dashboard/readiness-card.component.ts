@@ -3,7 +3,7 @@ import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/standalone';
 import { format } from 'date-fns';
-import { catchError, combineLatest, map, of, startWith, switchMap } from 'rxjs';
+import { combineLatest, map, startWith, switchMap } from 'rxjs';
 
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { Clock } from '../../core/clock';
@@ -14,7 +14,7 @@ import { FlashcardService } from '../../training/content/flashcard.service';
 import { QuestionsService } from '../../training/content/questions.service';
 import type { Domain, TrainingType } from '../../training/content/training.model';
 import { SettingsService } from '../../training/settings/settings.service';
-import { followDomains } from '../overview/follow-domains';
+import { followContent } from './content-domains';
 
 /**
  * "Would I pass?": the predicted recall of each exam domain on the exam day
@@ -27,7 +27,7 @@ import { followDomains } from '../overview/follow-domains';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (view(); as v) {
-      <section class="readiness" aria-labelledby="readiness-title">
+      <section class="readiness learning-card" aria-labelledby="readiness-title">
         <h2 id="readiness-title">
           {{ v.headline }} <span class="figure">{{ v.likelihood }} %</span><span class="spread"> ± {{ v.spread }}</span>
         </h2>
@@ -47,7 +47,7 @@ import { followDomains } from '../overview/follow-domains';
               Weakest: <strong>Domain {{ weakest.id }}</strong> {{ weakest.name }}
             </p>
             @if (weakestDomainId(); as domainId) {
-              <ion-button class="study" (click)="studyWeakest(domainId)">Study Domain {{ weakest.id }}</ion-button>
+              <ion-button class="study session-button" (click)="studyWeakest(domainId)">Study Domain {{ weakest.id }}</ion-button>
             }
           </div>
         }
@@ -57,12 +57,6 @@ import { followDomains } from '../overview/follow-domains';
   styles: `
     :host {
       display: block;
-    }
-    .readiness {
-      padding: 16px;
-      border: 1px solid var(--app-border);
-      border-radius: 16px;
-      background: var(--app-surface-raised);
     }
     h2 {
       margin: 0;
@@ -126,24 +120,15 @@ import { followDomains } from '../overview/follow-domains';
       line-height: 1.35;
     }
     .study {
-      margin: 0;
       width: 100%;
-      min-height: 44px;
-      /* The know colour darkened so that the white label keeps 4.5:1 on it. */
-      --background: #9b3ff0;
-      --background-activated: #8a33d9;
-      --border-radius: 12px;
-      font-weight: 600;
-      text-transform: none;
     }
   `,
+  styleUrl: './learning-card.scss',
 })
 export class ReadinessCard {
   private readonly memoryStates = inject(MemoryStateService);
   private readonly classSelection = inject(ClassSelectionService);
   private readonly settings = inject(SettingsService);
-  private readonly flashcards = inject(FlashcardService);
-  private readonly questions = inject(QuestionsService);
   private readonly router = inject(Router);
   private readonly clock = inject(Clock);
   // Until the profile is known (or when the server has none) readiness measures against the default pass mark.
@@ -154,13 +139,9 @@ export class ReadinessCard {
 
   // A new value measures again from the moment it is now: the dashboard is kept while the days go by.
   private readonly moment = signal(0);
-  private readonly content = toSignal(
-    combineLatest([
-      followDomains(this.flashcards.domains$).pipe(catchError(() => of([]))),
-      followDomains(this.questions.domains$).pipe(catchError(() => of([]))),
-    ]),
-    { initialValue: [[], []] as const },
-  );
+  private readonly content = toSignal(followContent(inject(FlashcardService), inject(QuestionsService)), {
+    initialValue: [[], []] as const,
+  });
   private readonly content$ = toObservable(this.content);
   private readonly training = toSignal(
     this.settings.settings$.pipe(map((s): TrainingType => (s?.training === 'flashcards' ? 'flashcards' : 'questions'))),
