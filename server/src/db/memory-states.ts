@@ -11,10 +11,17 @@ import {
 
 import type { Db } from './database.ts';
 
-/** Per item id, its reviews in time order and the state they lead to. */
+/** When the user last reset each kind of progress in a cohort; absent for a kind never reset. */
+export interface LastResets {
+  flashcards?: string;
+  questions?: string;
+}
+
+/** Per item id, its reviews in time order and the state they lead to; and the resets that cut the histories. */
 export interface MemoryStates {
   flashcards: Map<number, ItemMemory>;
   questions: Map<number, ItemMemory>;
+  resets: LastResets;
 }
 
 function replayEach(reviews: Map<number, RatedReview[]>): Map<number, ItemMemory> {
@@ -42,8 +49,8 @@ export function storedQuestionReview(row: { is_correct: unknown; response_time: 
   return questionReview({ isCorrect: Number(row.is_correct) === 1, responseTime: Number(row.response_time), leftAt: row.left_at });
 }
 
-/** When the user last reset each kind of progress in a cohort; absent for a kind never reset. */
-export async function lastResets(db: Db, userId: number, cohortId: number): Promise<{ flashcards?: string; questions?: string }> {
+/** When the user last reset each kind of progress in a cohort. */
+export async function lastResets(db: Db, userId: number, cohortId: number): Promise<LastResets> {
   const rows = await db
     .selectFrom('progress_resets')
     .select(['flashcards', 'questions', 'created_at'])
@@ -89,5 +96,5 @@ export async function rebuildMemoryStates(db: Db, userId: number, cohortId: numb
   for (const row of cards) push(cardReviews, Number(row.flashcard_id), rated(storedFlashcardReview(row)));
   const questionReviews = new Map<number, RatedReview[]>();
   for (const row of answers) push(questionReviews, Number(row.question_id), rated(storedQuestionReview(row)));
-  return { flashcards: replayEach(cardReviews), questions: replayEach(questionReviews) };
+  return { flashcards: replayEach(cardReviews), questions: replayEach(questionReviews), resets: since };
 }

@@ -127,6 +127,7 @@ for (const dialect of DIALECTS) {
         cohortId,
         flashcards: listed(phone.memories('flashcards')),
         questions: listed(phone.memories('questions')),
+        resets: {},
       });
     });
 
@@ -161,6 +162,11 @@ for (const dialect of DIALECTS) {
       const both = await rebuildMemoryStates(backend.server.app.db, dave.id, cohortId);
       expect(both.flashcards.size).toBe(0);
       expect([...both.questions.keys()]).toEqual([q1]);
+      // The answer names both resets, so that another device drops what it holds from before them.
+      const answer = await backend.request(dave.token, { method: 'GET', url: `/api/memory-states?userId=${dave.id}&cohortId=${cohortId}` });
+      const { resets } = answer.json<{ resets: { flashcards: string; questions: string } }>();
+      expect(resets).toEqual(both.resets);
+      expect(Date.parse(resets.questions)).toBeLessThan(Date.parse(resets.flashcards));
     });
 
     it('has no state for a user or cohort without interactions', async () => {

@@ -183,6 +183,25 @@ describe('MemoryStateService', () => {
       expect(await firstValueFrom(service.dueToday$())).toEqual({ flashcards: [17], questions: [] });
     });
 
+    it('drops the reviews from before a reset the server names, one made on another device too', async () => {
+      const { service } = setUp(undefined, { signedIn: true });
+      await service.recordFlashcard(card(17, '2027-01-04T10:00:00.000Z'));
+      await service.recordFlashcard(card(17, '2027-01-08T10:00:00.000Z', 'need_to_review'));
+      await service.recordFlashcard(card(18, '2027-01-04T10:00:00.000Z'));
+      await service.recordQuestion(answer(41, '2027-01-04T10:00:00.000Z', true, 30));
+      const refreshing = service.afterSync();
+      (await nextRequest(TestBed.inject(HttpTestingController), path, 'GET')).flush({
+        ...serverAnswer([]),
+        resets: { flashcards: '2027-01-06T00:00:00.000Z' },
+      });
+      await refreshing;
+      const memories = await firstValueFrom(service.memories$(COHORT.cohortId));
+      expect(Object.keys(memories.flashcards)).toEqual(['17']);
+      expect(memories.flashcards[17].reviews).toEqual([{ at: '2027-01-08T10:00:00.000Z', rating: Rating.Again }]);
+      expect(memories.flashcards[17].state).toEqual(replayReviews(memories.flashcards[17].reviews));
+      expect(Object.keys(memories.questions)).toEqual(['41']);
+    });
+
     it('forgets the chosen kinds of a class on reset, and drops a server answer that was read before it', async () => {
       const { service } = setUp(undefined, { signedIn: true });
       await service.recordFlashcard(card(17, '2027-01-04T10:00:00.000Z'));

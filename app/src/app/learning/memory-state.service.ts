@@ -39,10 +39,26 @@ export interface DueItems {
   questions: number[];
 }
 
-/** What "memory-states" answers: the reviews the server holds per item (and the state they lead to). */
+/** What "memory-states" answers: the reviews the server holds per item (and the state they lead to), and the last resets. */
 interface ServerMemories {
   flashcards: { id: number; reviews: RatedReview[] }[];
   questions: { id: number; reviews: RatedReview[] }[];
+  resets?: Partial<Record<TrainingType, string>>;
+}
+
+/** The memories without the reviews from before `since`; an item left with none is forgotten. */
+function keptSince(items: ItemMemories, since: string | undefined): ItemMemories {
+  if (since === undefined) return { ...items };
+  const cut = Date.parse(since);
+  const kept: ItemMemories = {};
+  for (const [id, memory] of Object.entries(items)) {
+    const left = mergeReviews(
+      null,
+      memory.reviews.filter((review) => Date.parse(review.at) >= cut),
+    );
+    if (left) kept[Number(id)] = left;
+  }
+  return kept;
 }
 
 const NO_COHORT = -1;
@@ -148,7 +164,9 @@ export class MemoryStateService implements SyncFollowUp, DueItemSource {
    * Adds the reviews the server holds for a cohort (answers given on another
    * device, or before this device's store was emptied) to the device's own.
    * Reviews still queued on the device stay: they reach the server later and
-   * count once. A failed request leaves the memories as they were and fails.
+   * count once. Reviews from before a reset the server names go, also when
+   * the reset was made on another device. A failed request leaves the
+   * memories as they were and fails.
    */
   async refresh(userId: number, cohortId: number): Promise<void> {
     const resetsBefore = this.resets;
@@ -160,7 +178,7 @@ export class MemoryStateService implements SyncFollowUp, DueItemSource {
     const all = this.memories.value ?? {};
     const cohort = all[cohortId] ?? NONE;
     const merged = (training: TrainingType) => {
-      const items = { ...cohort[training] };
+      const items = keptSince(cohort[training], server.resets?.[training]);
       for (const { id, reviews } of server[training]) {
         const memory = mergeReviews(items[id] ?? null, reviews);
         if (memory) items[id] = memory;
