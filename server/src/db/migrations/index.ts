@@ -8,8 +8,8 @@ import * as progress from './005-progress.ts';
 import * as schedulesAndRequests from './006-schedules-and-requests.ts';
 import * as repairNonFinite from './007-repair-non-finite.ts';
 import * as userPoolDecoys from './008-user-pool-decoys.ts';
-import * as progressResetLookup from './010-progress-reset-lookup.ts';
 import * as examProfile from './009-exam-profile.ts';
+import * as progressResetLookup from './010-progress-reset-lookup.ts';
 
 /** Migrations in the order they run; names sort in that order and never change once released. */
 export const migrations: Record<string, Migration> = {
