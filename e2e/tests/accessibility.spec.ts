@@ -344,24 +344,26 @@ test.describe('contrast and touch targets', () => {
   });
 });
 
-/** A question of the live class answered wrongly two days ago on another device: due for review today. */
-async function missedTwoDaysAgo(request: Parameters<typeof userApi>[0], email: string): Promise<void> {
+/**
+ * A flashcard of the live class put back for review two days ago on another device: due for review today.
+ * A card, not a question: questions carry peer figures that other suites count on.
+ */
+async function forgottenTwoDaysAgo(request: Parameters<typeof userApi>[0], email: string): Promise<void> {
   const api = await userApi(request, email);
   const { cohortId, scope } = await api.classOf('CISSP', 'Live Class');
-  const [question] = await api.get<{ id: number; answer: number }[]>(`/api/questions?${scope}`);
-  const at = new Date(Date.now() - 2 * 86_400_000).toISOString();
-  await api.send('post', '/api/questions/interactions', [
+  const [card] = await api.get<{ id: number }[]>(`/api/flashcards?${scope}`);
+  const leftAt = new Date(Date.now() - 2 * 86_400_000);
+  await api.send('post', '/api/flashcards/interactions', [
     {
-      questionId: question.id,
+      flashcardId: card.id,
       userId: api.userId,
       cohortId,
-      enteredAt: at,
-      leftAt: at,
-      explanationClicks: 0,
-      responseTime: 30,
-      postAnswerTime: 5,
-      isCorrect: false,
-      selectedAnswer: String((question.answer % 4) + 1),
+      answer: 'need_to_review',
+      termButtonClicks: 0,
+      definitionButtonClicks: 1,
+      enteredAt: new Date(leftAt.getTime() - 7000).toISOString(),
+      leftAt: leftAt.toISOString(),
+      responseTimeSeconds: 7,
     },
   ]);
 }
@@ -370,7 +372,7 @@ async function missedTwoDaysAgo(request: Parameters<typeof userApi>[0], email: s
 test.describe('contrast and touch targets of the home screens', () => {
   test('the dashboard, its search and overview, the glossary and the acronyms', async ({ page, request }) => {
     test.setTimeout(120_000);
-    await signInToLiveClass(page, request, 'a11y-home', (email) => missedTwoDaysAgo(request, email));
+    await signInToLiveClass(page, request, 'a11y-home', (email) => forgottenTwoDaysAgo(request, email));
     const dashboard = dashboardScreen(page);
     await expect(dashboard.locator('app-domain-list .tile')).toHaveCount(8);
     // The answer reaches the device with the memory states read after the first sync.
