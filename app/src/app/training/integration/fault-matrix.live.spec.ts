@@ -228,9 +228,12 @@ const requestFault = (fault: RequestFault): Fault => ({
   name: fault,
   async run(c, path) {
     c.device.backend.arm(path.request, fault);
-    await path.write(c.device, await path.show(c.device));
-    // A hanging request is given up only after the time-out; the others have failed by now.
-    await pause(fault === 'hangs past the time-out' ? TIMEOUT_MS + AFTERMATH_MS : AFTERMATH_MS);
+    const shown = await path.show(c.device);
+    const started = Date.now();
+    await path.write(c.device, shown);
+    // A hanging request is given up only after the time-out (some writes wait for that); the others have failed by now.
+    const givenUp = fault === 'hangs past the time-out' ? started + TIMEOUT_MS : Date.now();
+    await pause(Math.max(0, givenUp - Date.now()) + AFTERMATH_MS);
     const device = restarted(c);
     await restored(device);
     await synced(device);
@@ -407,23 +410,25 @@ describe('fault matrix: every write against the real server', () => {
     await server.close();
   });
 
-  const cases = FAULTS.flatMap((fault) => PATHS.map((path) => ({ fault, path, name: path.name, faultName: fault.name })));
+  // Every write path meets every fault; each case starts from a learner of its own.
+  for (const fault of FAULTS) {
+    describe(fault.name, () => {
+      for (const path of PATHS) {
+        it(`${path.name}: the server and the device end agreeing, nothing lost that was kept, nothing doubled`, async () => {
+          vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+          vi.spyOn(console, 'error').mockImplementation(() => undefined);
+          const learner = await newLearner(server);
+          const clock = new SetClock();
+          const device = await signedInDevice(server, learner, clock, TIMEOUT_MS);
+          const shown = await path.show(device);
+          expect(await path.onServer(learner, shown)).toEqual(path.before);
 
-  it.each(cases)(
-    '$name, $faultName: the server and the device end agreeing, nothing lost that was kept, nothing doubled',
-    async ({ fault, path }) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const learner = await newLearner(server);
-      const clock = new SetClock();
-      const device = await signedInDevice(server, learner, clock, TIMEOUT_MS);
-      const shown = await path.show(device);
-      expect(await path.onServer(learner, shown)).toEqual(path.before);
+          const end = await fault.run({ learner, device, clock }, path);
 
-      const end = await fault.run({ learner, device, clock }, path);
-
-      expect(await path.onServer(learner, shown)).toEqual(end.kept ? path.after : path.before);
-      expect(await unsentOn(end.device)).toEqual({ items: [], days: [], settings: false, interactions: 0 });
-    },
-  );
+          expect(await path.onServer(learner, shown)).toEqual(end.kept ? path.after : path.before);
+          expect(await unsentOn(end.device)).toEqual({ items: [], days: [], settings: false, interactions: 0 });
+        });
+      }
+    });
+  }
 });
