@@ -221,6 +221,13 @@ interface Fault {
 }
 
 const restarted = (c: Case) => restart(server, c.learner, c.device, c.clock, TIMEOUT_MS);
+/** Closed and started again with the network fine, once the store is read, synced. */
+async function restartedAndSynced(c: Case): Promise<Device> {
+  const device = restarted(c);
+  await restored(device);
+  await synced(device);
+  return device;
+}
 const signedIn = (c: Case, engine = c.device.engine.nextProcess()) => signedInDevice(server, c.learner, c.clock, TIMEOUT_MS, engine);
 
 /** The write's own request meets `fault`; the app is then closed, started again with the network fine, and synced. */
@@ -234,10 +241,7 @@ const requestFault = (fault: RequestFault): Fault => ({
     // A hanging request is given up only after the time-out (some writes wait for that); the others have failed by now.
     const givenUp = fault === 'hangs past the time-out' ? started + TIMEOUT_MS : Date.now();
     await pause(Math.max(0, givenUp - Date.now()) + AFTERMATH_MS);
-    const device = restarted(c);
-    await restored(device);
-    await synced(device);
-    return { device, kept: true };
+    return { device: await restartedAndSynced(c), kept: true };
   },
 });
 
@@ -297,10 +301,7 @@ const firstOfJanuary: Fault = {
     await path.write(c.device, await path.show(c.device));
     await pause(AFTERMATH_MS);
     c.clock.at = newYearsDay;
-    const device = restarted(c);
-    await restored(device);
-    await synced(device);
-    return { device, kept: true };
+    return { device: await restartedAndSynced(c), kept: true };
   },
 };
 
