@@ -92,6 +92,20 @@ describe('The dashboard’s learning figures', () => {
       expect(text(element, 'app-readiness-card .caption')).toContain('against a pass mark of 80 %.');
     });
 
+    it.each([
+      // Nothing answered and the pass mark within the prior's reach: the model cannot yet tell a pass from a fail.
+      ['within reach of the unseen items', 0.7, true],
+      // Far below anything the unseen items could score: a pass is all but sure, whatever the candidate knows.
+      ['far below what the items score', 0.1, false],
+    ])('calls the figure an early estimate only while its ± is wide: a pass mark %s', async (_, passingScore, early) => {
+      const profile = { passingScore, adaptive: false, minItems: 100, maxItems: 100, timeLimitMinutes: 180 };
+      const { element } = await open(studying('questions', { examProfiles: { [COHORT.cohortId]: profile } }));
+      expect(text(element, 'app-readiness-card h2')).toMatch(/^Likely to pass: \d+ % ± \d+$/);
+      expect(text(element, 'app-readiness-card .early') ?? null).toBe(
+        early ? 'An early estimate: the ± narrows as you answer more.' : null,
+      );
+    });
+
     it('says "today" without an exam date', async () => {
       const cohort = { ...COHORT, studySchedule: { startStudyDate: '2027-01-04' } };
       const { element } = await open(studying('questions', { cohort }));
