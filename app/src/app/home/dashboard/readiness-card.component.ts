@@ -150,7 +150,7 @@ export class ReadinessCard {
     startWith(null),
   );
 
-  // A new value measures again from the moment it is now: the dashboard is kept while the days go by.
+  // A new value measures again from the moment it is now: the dashboard is kept while the hours go by.
   private readonly moment = signal(0);
   private readonly content = toSignal(followContent(inject(FlashcardService), inject(QuestionsService)), {
     initialValue: [[], []] as const,
@@ -162,7 +162,8 @@ export class ReadinessCard {
   );
 
   private readonly readiness = toSignal(
-    toObservable(this.moment).pipe(
+    // Measured again at each visit and at each new day (the app may come back to the foreground after midnight).
+    combineLatest([toObservable(this.moment), this.clock.today$]).pipe(
       switchMap(() =>
         combineLatest([this.content$, this.memoryStates.selectedMemories$(), this.classSelection.selectedCohort$, this.passingScore$]),
       ),
