@@ -40,7 +40,7 @@ const EARLY_SPREAD = 0.15;
         </h2>
         <p class="caption">{{ v.caption }}</p>
         @if (v.early) {
-          <p class="caption early">An early estimate: the ± narrows as you answer more.</p>
+          <p class="early">An early estimate: the ± narrows as you answer more.</p>
         }
         <ul class="domains">
           @for (domain of v.domains; track domain.id) {
@@ -81,7 +81,8 @@ const EARLY_SPREAD = 0.15;
       font-size: 18px;
       color: var(--app-text-muted-small);
     }
-    .caption {
+    .caption,
+    .early {
       margin: 4px 0 12px;
       font-size: 13px;
       line-height: 1.4;
