@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { chanceRight, fitDifficulties, seededRandom, type FirstAnswer } from '../src/index.ts';
+import { ANSWERS_PER_STEP, chanceRight, fitDifficulties, fitDifficultiesInSteps, seededRandom, type FirstAnswer } from '../src/index.ts';
 
 /** A standard normal draw (Box–Muller). */
 function normal(random: () => number): number {
@@ -89,5 +89,19 @@ describe('fitDifficulties', () => {
     expect([easy, hard, middle].every(Number.isFinite)).toBe(true);
     expect(easy).toBeLessThan(middle!);
     expect(hard).toBeGreaterThan(middle!);
+  });
+
+  it('in steps pauses within each round and ends with the same fit', () => {
+    const answers = simulate(
+      Array.from({ length: 40 }, (_, at) => -2 + at / 10),
+      Math.ceil((1.5 * ANSWERS_PER_STEP) / 40),
+      { seed: 4 },
+    );
+    const steps = fitDifficultiesInSteps(answers);
+    let pauses = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) pauses += 1;
+    expect(pauses).toBeGreaterThan(1);
+    expect(step.value).toEqual(fitDifficulties(answers));
   });
 });
