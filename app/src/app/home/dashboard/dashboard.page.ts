@@ -8,6 +8,7 @@ import { LoadingService } from '../../core/messages/loading.service';
 import { ModalBox } from '../../core/messages/modal-box.component';
 import type { ModalBoxOptions } from '../../core/messages/modal-box-options';
 import { SwipeLockedScreen } from '../../core/swipe-locked-screen';
+import { MockExamEntry } from '../../mock-exam/mock-exam-entry.component';
 import { SearchHeader } from '../../shared/search-header/search-header.component';
 import { FlashcardService } from '../../training/content/flashcard.service';
 import { QuestionsService } from '../../training/content/questions.service';
@@ -31,7 +32,18 @@ const SCROLL_TO_TOP_MS = 500;
 /** The home screen: progress of the training type in use, the schedule, and a search over all items. */
 @Component({
   selector: 'app-dashboard',
-  imports: [IonContent, IonButton, TrainingSwitch, SearchHeader, SearchResultList, HikerProgressBar, StudyTracker, OverviewBar, DomainList],
+  imports: [
+    IonContent,
+    IonButton,
+    TrainingSwitch,
+    SearchHeader,
+    SearchResultList,
+    HikerProgressBar,
+    StudyTracker,
+    OverviewBar,
+    DomainList,
+    MockExamEntry,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-search-header title="Dashboard" (onIsSearchingChange)="isSearching.set($event)" (onValueChange)="searchCriteria.set($event)" />
@@ -49,6 +61,7 @@ const SCROLL_TO_TOP_MS = 500;
         <ion-button class="quiz" expand="block" (click)="goToQuiz()">Quiz</ion-button>
       }
       <app-overview-bar [data]="overviewData()" />
+      <app-mock-exam-entry />
       <app-domain-list [domains]="domainList()" [training]="training()" />
     </ion-content>
   `,
@@ -57,7 +70,8 @@ const SCROLL_TO_TOP_MS = 500;
     app-study-tracker,
     app-training-switch,
     .quiz,
-    app-overview-bar {
+    app-overview-bar,
+    app-mock-exam-entry {
       margin-bottom: 16px;
     }
     .quiz {
