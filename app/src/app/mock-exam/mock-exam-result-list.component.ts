@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { Router } from '@angular/router';
 import { format } from 'date-fns';
 
-import { timeFormat } from '../training/summary/summary-format';
-import { answeredCount, percent } from './mock-exam-rules';
+import { answeredCount, percent, secondsText } from './mock-exam-rules';
 import type { MockExamResult } from './mock-exam.model';
 
 /** One row per mock exam result: date, mode, verdict, confidence, questions and duration; a tap opens the result. */
@@ -92,7 +91,7 @@ export class MockExamResultList {
   }
 
   protected duration(result: MockExamResult): string {
-    return timeFormat(Math.round((Date.parse(result.endedAt) - Date.parse(result.startedAt)) / 1000));
+    return secondsText(Math.round((Date.parse(result.endedAt) - Date.parse(result.startedAt)) / 1000));
   }
 
   protected open(result: MockExamResult): void {

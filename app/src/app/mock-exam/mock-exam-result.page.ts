@@ -7,8 +7,7 @@ import { BasicHeader } from '../shared/basic-header/basic-header.component';
 import { QuestionsService } from '../training/content/questions.service';
 import type { Question } from '../training/content/training.model';
 import { QuestionSummaryItem } from '../training/summary/question-summary-item.component';
-import { timeFormat } from '../training/summary/summary-format';
-import { answeredCount, domainPerformance, questionTimes, stopExplanation, verdictHeadline } from './mock-exam-rules';
+import { answeredCount, domainPerformance, questionTimes, secondsText, stopExplanation, verdictHeadline } from './mock-exam-rules';
 import type { MockExamResult } from './mock-exam.model';
 import { MockExamService } from './mock-exam.service';
 
@@ -162,7 +161,7 @@ export class MockExamResultPage implements OnInit {
   protected readonly answered = computed(() => answeredCount(this.result()?.questions ?? []));
   protected readonly duration = computed(() => {
     const result = this.result();
-    return result ? timeFormat(Math.round((Date.parse(result.endedAt) - Date.parse(result.startedAt)) / 1000)) : '';
+    return result ? secondsText(Math.round((Date.parse(result.endedAt) - Date.parse(result.startedAt)) / 1000)) : '';
   });
   protected readonly times = computed(() => questionTimes(this.result()?.questions ?? []));
   protected readonly domains = computed(() => domainPerformance(this.result()?.questions ?? [], this.content()));
@@ -181,7 +180,7 @@ export class MockExamResultPage implements OnInit {
     });
   });
 
-  protected readonly format = timeFormat;
+  protected readonly format = secondsText;
 
   ngOnInit(): void {
     void this.exams.result(this.route.snapshot.paramMap.get('id') ?? '').then((result) => {

@@ -1,4 +1,5 @@
 import type { ExamProfile, QuestionDomain } from '../training/content/training.model';
+import { timeFormat } from '../training/summary/summary-format';
 import type { ExamQuestion, MockExamResult, RunningExam } from './mock-exam.model';
 
 /**
@@ -140,6 +141,11 @@ export function questionTimes(questions: readonly ExamQuestion[]): { median: num
   const middle = Math.floor(seconds.length / 2);
   const median = seconds.length % 2 === 1 ? seconds[middle] : (seconds[middle - 1] + seconds[middle]) / 2;
   return { median: Math.round(median), slowest: Math.round(seconds[seconds.length - 1]) };
+}
+
+/** Whole seconds as "1h 2m 5s", and 0 as "0s": a quick answer is a figure, not an empty clock. */
+export function secondsText(seconds: number): string {
+  return seconds === 0 ? '0s' : timeFormat(seconds);
 }
 
 /** A confidence as a whole percentage, rounded down so that the app never claims more certainty than it has. */

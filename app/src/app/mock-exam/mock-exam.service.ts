@@ -77,7 +77,7 @@ export class MockExamService {
   /** Starts a new exam in the selected cohort, replacing one under way; absent when the cohort has no questions. */
   start(profile: ExamProfile | null): Promise<RunningExam | undefined> {
     return this.lock.run(async () => {
-      const cohortId = this.cohortId();
+      const cohortId = await this.cohortId();
       if (cohortId === undefined) return undefined;
       const exam = beginExam({
         id: newId(),
@@ -162,7 +162,7 @@ export class MockExamService {
    */
   abandon(): Promise<void> {
     return this.lock.run(async () => {
-      const cohortId = this.cohortId();
+      const cohortId = await this.cohortId();
       if (cohortId === undefined) return;
       const exam = await this.store.runningExam(cohortId);
       if (!exam) return;
@@ -172,9 +172,9 @@ export class MockExamService {
   }
 
   /** A kept result of the selected cohort. */
-  result(id: string): Promise<MockExamResult | undefined> {
-    const cohortId = this.cohortId();
-    return cohortId === undefined ? Promise.resolve(undefined) : this.store.result(cohortId, id);
+  async result(id: string): Promise<MockExamResult | undefined> {
+    const cohortId = await this.cohortId();
+    return cohortId === undefined ? undefined : this.store.result(cohortId, id);
   }
 
   /**
@@ -183,7 +183,7 @@ export class MockExamService {
    */
   private step(work: (exam: RunningExam) => Promise<ExamStep>): Promise<ExamStep | undefined> {
     return this.lock.run(async () => {
-      const cohortId = this.cohortId();
+      const cohortId = await this.cohortId();
       if (cohortId === undefined) return undefined;
       const exam = await this.store.runningExam(cohortId);
       if (!exam) return undefined;
@@ -219,8 +219,9 @@ export class MockExamService {
     recording.catch((error: unknown) => console.warn('A mock-exam answer could not be taken into the progress', error));
   }
 
-  private cohortId(): number | undefined {
-    return this.classSelection.selectedCohort?.cohortId;
+  // A screen opened by a reload may ask before the stored selection has been read.
+  private async cohortId(): Promise<number | undefined> {
+    return (await firstValueFrom(this.classSelection.restoredSelection()))?.cohortId;
   }
 
   // Read from memory, the store or the backend as the question screens read it; the exam's questions are then in memory too.
