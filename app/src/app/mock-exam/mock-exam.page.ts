@@ -126,7 +126,8 @@ const BACK_PRIORITY = 50;
     }
     ion-footer {
       padding: 8px 16px calc(8px + var(--ion-safe-area-bottom, 0px));
-      background: linear-gradient(180deg, rgba(22, 22, 69, 0.92) 0%, #161645 45%, #0e0e33 100%);
+      border-top: 1px solid var(--app-border);
+      background: var(--app-surface-deep);
     }
     .row {
       display: flex;
@@ -143,7 +144,9 @@ const BACK_PRIORITY = 50;
       text-transform: none;
     }
     ion-button.primary {
-      --background: var(--app-button-gradient);
+      /* The know colour darkened so that the white label keeps 4.5:1 on it. */
+      --background: #9b3ff0;
+      --background-activated: #8a33d9;
       --border-radius: 14px;
       --color: #ffffff;
     }
