@@ -86,8 +86,11 @@ export class MockExamResultList {
     return percent(result.verdict.confidence);
   }
 
-  protected count(result: MockExamResult): number {
-    return answeredCount(result.questions);
+  /** Where an adaptive exam stopped; how much of a fixed form was answered. */
+  protected count(result: MockExamResult): string {
+    const answered = answeredCount(result.questions);
+    if (result.mode === 'fixed') return `${answered} of ${result.questions.length} answered`;
+    return `${answered} ${answered === 1 ? 'question' : 'questions'}`;
   }
 
   protected duration(result: MockExamResult): string {
