@@ -7,25 +7,35 @@ import type { AbilityEstimate, AbilityPrior, ExamResponse } from './types.js';
  */
 export const DEFAULT_ABILITY_PRIOR: AbilityPrior = { mean: 0, sd: 1 };
 
-/** The first pass integrates over the prior's mean ± 6 sd on this many points. */
-const COARSE_POINTS = 121;
-/** A posterior narrower than a few steps of the first grid is integrated again on a grid of its own. */
-const FINE_POINTS = 81;
+/*
+ * The posterior is summed on an even grid, which is exact to many digits for
+ * a smooth bell-shaped curve once the step is below its spread. The first
+ * pass covers the prior's mean ± 6 sd in steps of 0.2 sd; a posterior
+ * narrower than two of those steps is summed again over its own ± 8 se in
+ * steps of a third of its se (and again, should that still be too coarse). The estimate runs after every answer of every
+ * simulated exam, so the grids are no finer than that.
+ */
+const COARSE_POINTS = 61;
+const FINE_POINTS = 49;
 
 /**
  * The expected a-posteriori ability (EAP) under the Rasch model and a normal
  * prior, with the posterior standard deviation as its standard error, by
- * summing the posterior over a grid. Unlike a maximum-likelihood estimate it
- * is finite when every answer is right or every answer is wrong.
+ * summing the posterior over a grid (see above). Unlike a maximum-likelihood
+ * estimate it is finite when every answer is right or every answer is wrong.
  */
 export function estimateAbility(responses: readonly ExamResponse[], prior: AbilityPrior = DEFAULT_ABILITY_PRIOR): AbilityEstimate {
   checkPrior(prior);
   const answers = likelihoodTerms(responses);
-  const coarseStep = (12 * prior.sd) / (COARSE_POINTS - 1);
-  const coarse = posteriorMoments(answers, prior, prior.mean - 6 * prior.sd, coarseStep, COARSE_POINTS);
-  if (coarse.se >= 3 * coarseStep) return coarse;
-  const width = 10 * Math.max(coarse.se, coarseStep);
-  return posteriorMoments(answers, prior, coarse.theta - width, (2 * width) / (FINE_POINTS - 1), FINE_POINTS);
+  let step = (12 * prior.sd) / (COARSE_POINTS - 1);
+  let estimate = posteriorMoments(answers, prior, prior.mean - 6 * prior.sd, step, COARSE_POINTS);
+  // A grid too coarse for the posterior may also misjudge its spread: each refinement still spans two of the last steps.
+  for (let refined = 0; refined < 4 && estimate.se < 2 * step; refined += 1) {
+    const width = Math.max(8 * estimate.se, 2 * step);
+    step = (2 * width) / (FINE_POINTS - 1);
+    estimate = posteriorMoments(answers, prior, estimate.theta - width, step, FINE_POINTS);
+  }
+  return estimate;
 }
 
 /**

@@ -19,7 +19,7 @@ function reference(responses: readonly ExamResponse[], mean = 0, sd = 1) {
   let second = 0;
   const logs: number[] = [];
   const thetas: number[] = [];
-  for (let theta = mean - 10 * sd; theta <= mean + 10 * sd; theta += sd / 1000) {
+  for (let theta = mean - 10 * sd; theta <= mean + 10 * sd; theta += sd / 400) {
     let log = -(((theta - mean) / sd) ** 2) / 2;
     for (const { difficulty, correct } of responses) {
       const x = theta - difficulty;
@@ -57,6 +57,7 @@ describe('estimateAbility', () => {
   it.each([
     { name: 'a few answers', responses: answers(12, 9), prior: { mean: 0, sd: 1 } },
     { name: 'a long exam, narrower than the first grid', responses: answers(600, 420), prior: { mean: 0, sd: 1 } },
+    { name: 'a very long exam, refined more than once', responses: answers(3000, 2400), prior: { mean: 0, sd: 1 } },
     { name: 'a wide prior off centre', responses: answers(30, 10), prior: { mean: -1, sd: 3 } },
     {
       name: 'items far beyond the grid',

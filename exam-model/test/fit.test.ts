@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { ANSWERS_PER_STEP, chanceRight, fitDifficulties, fitDifficultiesInSteps, seededRandom, type FirstAnswer } from '../src/index.ts';
-
-/** A standard normal draw (Box–Muller). */
-function normal(random: () => number): number {
-  return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
-}
+import {
+  ANSWERS_PER_STEP,
+  chanceRight,
+  fitDifficulties,
+  fitDifficultiesInSteps,
+  normalDraw,
+  seededRandom,
+  type FirstAnswer,
+} from '../src/index.ts';
 
 /** People of ability N(mean, 1) answering items of known difficulty, each item with its chance of being met. */
 function simulate(
@@ -16,7 +19,7 @@ function simulate(
   const random = seededRandom(options.seed ?? 1);
   const answers: FirstAnswer[] = [];
   for (let personId = 1; personId <= people; personId += 1) {
-    const theta = (options.mean ?? 0) + normal(random);
+    const theta = (options.mean ?? 0) + normalDraw(random);
     difficulties.forEach((difficulty, item) => {
       if (random() < (options.reach?.(item) ?? 1))
         answers.push({ personId, itemId: item + 1, correct: random() < chanceRight(theta, difficulty) });
