@@ -7,7 +7,15 @@ import { BasicHeader } from '../shared/basic-header/basic-header.component';
 import { QuestionsService } from '../training/content/questions.service';
 import type { Question } from '../training/content/training.model';
 import { QuestionSummaryItem } from '../training/summary/question-summary-item.component';
-import { answeredCount, domainPerformance, questionTimes, secondsText, stopExplanation, verdictHeadline } from './mock-exam-rules';
+import {
+  answeredCount,
+  domainPerformance,
+  examQuestionItem,
+  questionTimes,
+  secondsText,
+  stopExplanation,
+  verdictHeadline,
+} from './mock-exam-rules';
 import type { MockExamResult } from './mock-exam.model';
 import { MockExamService } from './mock-exam.service';
 
@@ -169,15 +177,7 @@ export class MockExamResultPage implements OnInit {
   protected readonly reviewed = computed((): Question[] => {
     const result = this.result();
     if (!result) return [];
-    return result.questions.flatMap((asked) => {
-      const item = this.content()
-        .find((domain) => domain.id === asked.domainId)
-        ?.items.find((candidate) => candidate.id === asked.questionId);
-      if (!item) return [];
-      const copy: Question = { ...item };
-      delete copy.userAnswer;
-      return [asked.answer === undefined ? copy : { ...copy, userAnswer: asked.answer }];
-    });
+    return result.questions.flatMap((asked) => examQuestionItem(this.content(), asked) ?? []);
   });
 
   protected readonly format = secondsText;

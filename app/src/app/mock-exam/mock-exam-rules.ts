@@ -1,4 +1,4 @@
-import type { ExamProfile, QuestionDomain } from '../training/content/training.model';
+import type { ExamProfile, Question, QuestionDomain } from '../training/content/training.model';
 import { timeFormat } from '../training/summary/summary-format';
 import type { ExamQuestion, MockExamResult, RunningExam } from './mock-exam.model';
 
@@ -105,6 +105,19 @@ export function timeOnQuestion(exam: RunningExam, index: number, now: Date): num
   const question = exam.questions[index];
   if (index !== exam.current) return question.timeMs;
   return question.timeMs + Math.max(0, now.getTime() - Date.parse(exam.visitStartedAt));
+}
+
+/**
+ * A question of the exam as its content stands, with the exam's answer as the
+ * user's (none when unanswered): the exam and its review show that answer, not
+ * one given in practice. Absent when the question has left the content.
+ */
+export function examQuestionItem(domains: readonly QuestionDomain[], asked: ExamQuestion): Question | undefined {
+  const item = domains.find((domain) => domain.id === asked.domainId)?.items.find((candidate) => candidate.id === asked.questionId);
+  if (!item) return undefined;
+  const copy: Question = { ...item };
+  delete copy.userAnswer;
+  return asked.answer === undefined ? copy : { ...copy, userAnswer: asked.answer };
 }
 
 /** Right and asked answers per domain, in the order of the cohort's domains. */

@@ -10,11 +10,10 @@ import { AlertService } from '../core/messages/alert.service';
 import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
 import { BackButtonService } from '../core/platform/back-button.service';
 import { QuestionsService } from '../training/content/questions.service';
-import type { Question } from '../training/content/training.model';
 import { QuestionView } from '../training/questions/question-view.component';
 import type { ExamStep } from './exam-machine';
 import { ExamCountdown } from './exam-countdown.component';
-import { secondsLeft } from './mock-exam-rules';
+import { examQuestionItem, secondsLeft } from './mock-exam-rules';
 import type { RunningExam } from './mock-exam.model';
 import { MockExamService } from './mock-exam.service';
 import { QuestionMap } from './question-map.component';
@@ -188,16 +187,9 @@ export class MockExamPage implements OnInit {
     return exam?.questions[exam.current];
   });
   /** The question shown with the user's choice as its answer; nothing of right or wrong. */
-  protected readonly question = computed((): Question | undefined => {
+  protected readonly question = computed(() => {
     const shown = this.shown();
-    if (!shown) return undefined;
-    const item = this.domains()
-      .find((domain) => domain.id === shown.domainId)
-      ?.items.find((candidate) => candidate.id === shown.questionId);
-    if (!item) return undefined;
-    const copy: Question = { ...item };
-    delete copy.userAnswer;
-    return shown.answer === undefined ? copy : { ...copy, userAnswer: shown.answer };
+    return shown ? examQuestionItem(this.domains(), shown) : undefined;
   });
   protected readonly picked = computed(() => this.shown()?.answer !== undefined);
   protected readonly marked = computed(() => this.shown()?.marked === true);
