@@ -63,7 +63,22 @@ export class MockExamStore {
   async finish(result: MockExamResult): Promise<void> {
     await this.restored;
     const earlier = (this.results.value?.[result.cohortId] ?? []).filter((kept) => kept.id !== result.id);
-    await this.results.set({ ...this.results.value, [result.cohortId]: [result, ...earlier].slice(0, RESULTS_KEPT) });
+    const unsent: MockExamResult = { ...result, isSynced: false };
+    await this.results.set({ ...this.results.value, [result.cohortId]: [unsent, ...earlier].slice(0, RESULTS_KEPT) });
     if (this.running.value?.[result.cohortId]?.id === result.id) await this.dropRunning(result.cohortId);
+  }
+
+  /** A cohort's results the server has not confirmed, oldest first. */
+  async unsent(cohortId: number): Promise<MockExamResult[]> {
+    await this.restored;
+    return (this.results.value?.[cohortId] ?? []).filter((result) => result.isSynced === false).reverse();
+  }
+
+  /** Marks results of a cohort as confirmed by the server. */
+  async markSynced(cohortId: number, ids: readonly string[]): Promise<void> {
+    await this.restored;
+    const kept = this.results.value?.[cohortId] ?? [];
+    const marked = kept.map((result) => (ids.includes(result.id) ? { ...result, isSynced: true } : result));
+    await this.results.set({ ...this.results.value, [cohortId]: marked });
   }
 }

@@ -71,4 +71,6 @@ export interface MockExamResult {
   se: number;
   passTheta: number;
   questions: ExamQuestion[];
+  /** False while the server has not confirmed it; kept on the device only. */
+  isSynced?: boolean;
 }

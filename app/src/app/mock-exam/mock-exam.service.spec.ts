@@ -1,7 +1,19 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { seededRandom } from 'exam-model';
 
-import { COHORT, SIGNED_IN_STUDY, flushPromises, question, questionDomain, setUpContent, stored } from '../../testing/content-testing';
+import {
+  COHORT,
+  SIGNED_IN_STUDY,
+  USER,
+  fail,
+  flushPromises,
+  nextRequest,
+  question,
+  questionDomain,
+  setUpContent,
+  stored,
+} from '../../testing/content-testing';
 import { FakeStoreEngine } from '../../testing/fake-store-engine';
 import { Clock } from '../core/clock';
 import { StorageKey } from '../core/storage/storage-key';
@@ -9,6 +21,7 @@ import type { ExamProfile, Question, QuestionDomain } from '../training/content/
 import type { UnsyncedInteractions } from '../training/interactions/interaction.model';
 import { SECURE_RANDOM } from '../training/selection/secure-random';
 import type { MockExamResult, RunningExam } from './mock-exam.model';
+import { MockExamResultsSync } from './mock-exam-results-sync.service';
 import { MockExamService } from './mock-exam.service';
 
 const START = new Date('2027-02-01T09:00:00.000Z');
@@ -228,5 +241,51 @@ describe('MockExamService', () => {
     expect(runningIn(engine)).toBeUndefined();
     expect(resultsIn(engine)).toBeUndefined();
     expect(await service.resume()).toBeUndefined();
+  });
+
+  describe('results on the server', () => {
+    const RESULTS_URL = `/api/mock-exam-results?userId=${USER.id}&cohortId=${COHORT.cohortId}`;
+
+    async function finishedExam() {
+      const engine = new FakeStoreEngine();
+      const clock = new SetClock();
+      const app = await startApp(engine, clock);
+      await app.service.start(FIXED);
+      await app.service.choose(RIGHT);
+      const result = (await app.service.finish())!;
+      return { ...app, engine, result };
+    }
+
+    it('sends a result as it ends, without its device-only mark, and marks it sent once the server has it', async () => {
+      const { backend, engine, result } = await finishedExam();
+      expect(resultsIn(engine)?.[0].isSynced).toBe(false);
+      const request = await nextRequest(backend, RESULTS_URL, 'PUT');
+      expect(request.request.body).toEqual([result]);
+      request.flush({ received: 1, stored: 1 });
+      await flushPromises();
+      expect(resultsIn(engine)?.[0].isSynced).toBe(true);
+    });
+
+    it('keeps a result the server did not take for the next synchronisation, which sends it again', async () => {
+      const { backend, engine, result, network } = await finishedExam();
+      fail(await nextRequest(backend, RESULTS_URL, 'PUT'), 0);
+      await flushPromises();
+      expect(resultsIn(engine)?.[0].isSynced).toBe(false);
+
+      const sync = TestBed.inject(MockExamResultsSync);
+      network.connected = true;
+      const failing = firstValueFrom(sync.sync());
+      fail(await nextRequest(backend, RESULTS_URL, 'PUT'), 500);
+      expect(await failing).toBe('error');
+
+      const states = firstValueFrom(sync.sync());
+      const again = await nextRequest(backend, RESULTS_URL, 'PUT');
+      expect(again.request.body.map((sent: MockExamResult) => sent.id)).toEqual([result.id]);
+      again.flush({ received: 1, stored: 1 });
+      expect(await states).toBe('synced');
+      expect(resultsIn(engine)?.[0].isSynced).toBe(true);
+      expect(await firstValueFrom(sync.sync())).toBe('synced');
+      expect(backend.match(RESULTS_URL)).toEqual([]);
+    });
   });
 });

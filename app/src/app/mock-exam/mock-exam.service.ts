@@ -10,6 +10,7 @@ import type { ExamProfile, QuestionDomain } from '../training/content/training.m
 import { isSameAnswer } from '../training/questions/answer-rules';
 import { SECURE_RANDOM } from '../training/selection/secure-random';
 import { ExamAnswerRecorder } from './exam-answer-recorder';
+import { MockExamResultsSync } from './mock-exam-results-sync.service';
 import { ExamStep, beginExam, chooseAnswer, endExam, isTimeUp, showQuestion, submitAnswer, toggleMark } from './exam-machine';
 import { DEFAULT_EXAM_PROFILE, capForm, examBank } from './mock-exam-rules';
 import type { MockExamResult, RunningExam } from './mock-exam.model';
@@ -46,6 +47,7 @@ function newId(): string {
 export class MockExamService {
   private readonly store = inject(MockExamStore);
   private readonly recorder = inject(ExamAnswerRecorder);
+  private readonly resultsSync = inject(MockExamResultsSync);
   private readonly questions = inject(QuestionsService);
   private readonly profiles = inject(ExamProfileService);
   private readonly classSelection = inject(ClassSelectionService);
@@ -201,9 +203,10 @@ export class MockExamService {
     });
   }
 
-  /** Keeps the result, drops the running exam, and for a fixed form records its answers. */
+  /** Keeps the result and sends it, drops the running exam, and for a fixed form records its answers. */
   private async conclude(exam: RunningExam, result: MockExamResult): Promise<void> {
     await this.store.finish(result);
+    this.resultsSync.send(result);
     if (exam.mode === 'fixed') this.inBackground(this.recordAll(result));
   }
 

@@ -4,6 +4,7 @@ import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { flushPromises, setUpContent, stored } from '../../../testing/content-testing';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { StorageKey } from '../../core/storage/storage-key';
+import { MockExamResultsSync } from '../../mock-exam/mock-exam-results-sync.service';
 import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
 import { AcronymsService } from '../content/acronyms.service';
 import { FlashcardService } from '../content/flashcard.service';
@@ -23,6 +24,7 @@ const PARTICIPANTS = [
   'questionInteractions',
   'studyTracking',
   'classSelection',
+  'mockExamResults',
 ] as const;
 type Participant = (typeof PARTICIPANTS)[number];
 
@@ -85,6 +87,7 @@ function setUp() {
     questionInteractions: new FakeParticipant(),
     studyTracking: new FakeContent(['old schedule']),
     classSelection: new FakeParticipant(),
+    mockExamResults: new FakeParticipant(),
   };
   const acronyms = new FakeContent(['old acronyms']);
   const testing = setUpContent({}, undefined, [
@@ -95,6 +98,7 @@ function setUp() {
     { provide: QuestionInteractionService, useValue: fakes.questionInteractions },
     { provide: StudyTrackingService, useValue: fakes.studyTracking },
     { provide: ClassSelectionService, useValue: fakes.classSelection },
+    { provide: MockExamResultsSync, useValue: fakes.mockExamResults },
     { provide: AcronymsService, useValue: acronyms },
   ]);
   const service = TestBed.inject(SyncService);
@@ -138,11 +142,11 @@ describe('SyncService', () => {
     it('runs every participant at once, is "syncing" until each has answered, then shows the combination', async () => {
       const { service, fakes, states, answerAll } = setUp();
       const run = service.triggerSync();
-      expect(PARTICIPANTS.map((name) => fakes[name].runs)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+      expect(PARTICIPANTS.map((name) => fakes[name].runs)).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
       expect(states).toEqual(['synced', 'syncing']);
       fakes.flashcards.answers.next('un-synced');
       answerAll('synced');
-      expect(await run).toEqual(['synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
+      expect(await run).toEqual(['synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
       expect(states.at(-1)).toBe('synced');
     });
 
@@ -172,7 +176,7 @@ describe('SyncService', () => {
       const { service, fakes, states, yieldAll } = setUp();
       yieldAll('synced');
       fakes.settings.yields = () => throwError(() => new Error('Unable to initialize user settings'));
-      expect(await service.triggerSync()).toEqual(['error', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
+      expect(await service.triggerSync()).toEqual(['error', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
       expect(states.at(-1)).toBe('error');
     });
   });
