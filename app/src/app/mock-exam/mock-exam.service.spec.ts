@@ -2,54 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { seededRandom } from 'exam-model';
 
-import {
-  COHORT,
-  SIGNED_IN_STUDY,
-  USER,
-  fail,
-  flushPromises,
-  nextRequest,
-  question,
-  questionDomain,
-  setUpContent,
-  stored,
-} from '../../testing/content-testing';
+import { COHORT, SIGNED_IN_STUDY, USER, fail, flushPromises, nextRequest, setUpContent, stored } from '../../testing/content-testing';
 import { FakeStoreEngine } from '../../testing/fake-store-engine';
 import { Clock } from '../core/clock';
 import { StorageKey } from '../core/storage/storage-key';
-import type { ExamProfile, Question, QuestionDomain } from '../training/content/training.model';
+import type { Question, QuestionDomain } from '../training/content/training.model';
 import type { UnsyncedInteractions } from '../training/interactions/interaction.model';
 import { SECURE_RANDOM } from '../training/selection/secure-random';
 import type { MockExamResult, RunningExam } from './mock-exam.model';
 import { MockExamResultsSync } from './mock-exam-results-sync.service';
 import { MockExamService } from './mock-exam.service';
-
-const START = new Date('2027-02-01T09:00:00.000Z');
-const RIGHT = 2;
-const WRONG = 1;
-
-class SetClock {
-  at = START;
-  now(): Date {
-    return this.at;
-  }
-  advance(ms: number): void {
-    this.at = new Date(this.at.getTime() + ms);
-  }
-}
-
-/** Three domains of ten questions, difficulties from -1.35 to 1.35 logits, weighted 50 / 30 / 20. */
-const DOMAINS: QuestionDomain[] = [1, 2, 3].map((domainId, at) => ({
-  ...questionDomain(
-    domainId,
-    domainId,
-    Array.from({ length: 10 }, (_, n) => question(domainId * 100 + n, domainId, { difficulty: (n - 4.5) * 0.3 })),
-  ),
-  weight: [50, 30, 20][at],
-}));
-
-const ADAPTIVE: ExamProfile = { adaptive: true, minItems: 5, maxItems: 20, timeLimitMinutes: 60, passingScore: 0.6 };
-const FIXED: ExamProfile = { adaptive: false, minItems: 6, maxItems: 6, timeLimitMinutes: 30, passingScore: 0.6 };
+import { ADAPTIVE, EXAM_DOMAINS as DOMAINS, FIXED, RIGHT, START, SetClock, WRONG } from './testing/exam-fixtures';
 
 /** The app started over the device's store `engine`: the first start seeds it, a later one finds what the last left. */
 async function startApp(engine: FakeStoreEngine, clock: SetClock, seed = true) {
