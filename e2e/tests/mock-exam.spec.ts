@@ -87,6 +87,11 @@ test.describe('mock exam', () => {
         ),
       )
       .toBe(stoppedAt);
+    // So did the result, under the id the device made for it.
+    const resultId = page.url().split('/').at(-1);
+    await expect
+      .poll(() => readStored((db) => db.prepare('SELECT result_id, pass FROM mock_exam_results WHERE user_id = ?').all(userId)))
+      .toEqual([{ result_id: resultId, pass: 1 }]);
 
     await result.getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/\/home\/dashboard$/);

@@ -16,10 +16,12 @@ export const RESULTS_PER_REQUEST = 50;
 
 /**
  * Sends finished mock exams to the server: each at once when it ends, and
- * whatever is left unconfirmed at every synchronisation. The server keeps a
- * result under the id the device made, so sending one twice is harmless.
- * Only the selected class's results go: the server checks the class, and a
- * class left behind has its results sent when it is chosen again.
+ * whatever is left unconfirmed at every synchronisation, which then takes in
+ * the results the server holds from the user's other devices (or from before
+ * this device's store was emptied). The server keeps a result under the id
+ * the device made, so sending one twice is harmless. Only the selected
+ * class's results go: the server checks the class, and a class left behind
+ * has its results sent when it is chosen again.
  */
 @Injectable({ providedIn: 'root' })
 export class MockExamResultsSync implements SyncParticipant {
@@ -43,11 +45,20 @@ export class MockExamResultsSync implements SyncParticipant {
         for (let start = 0; start < unsent.length; start += RESULTS_PER_REQUEST) {
           await this.deliver(cohortId, unsent.slice(start, start + RESULTS_PER_REQUEST));
         }
+        await this.store.takeIn(cohortId, await this.fetch(cohortId));
         return 'synced';
       } catch {
         return failedSyncState(this.network);
       }
     });
+  }
+
+  private fetch(cohortId: number): Promise<MockExamResult[]> {
+    const userId = this.users.user?.id;
+    if (userId === undefined) return Promise.reject(new Error('No user to read the mock exam results of'));
+    return firstValueFrom(
+      this.http.get<MockExamResult[]>(ApiPaths.MOCK_EXAM_RESULTS, { params: { userId, cohortId }, showLoading: false, showError: false }),
+    );
   }
 
   private async deliver(cohortId: number, results: readonly MockExamResult[]): Promise<void> {

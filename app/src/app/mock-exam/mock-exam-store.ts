@@ -74,6 +74,17 @@ export class MockExamStore {
     return (this.results.value?.[cohortId] ?? []).filter((result) => result.isSynced === false).reverse();
   }
 
+  /** Adds the server's results of a cohort that the device does not hold, in the order they ended, newest first. */
+  async takeIn(cohortId: number, fromServer: readonly MockExamResult[]): Promise<void> {
+    await this.restored;
+    const kept = this.results.value?.[cohortId] ?? [];
+    const known = new Set(kept.map((result) => result.id));
+    const added = fromServer.filter((result) => !known.has(result.id)).map((result) => ({ ...result, isSynced: true }));
+    if (added.length === 0) return;
+    const merged = [...kept, ...added].sort((a, b) => b.endedAt.localeCompare(a.endedAt)).slice(0, RESULTS_KEPT);
+    await this.results.set({ ...this.results.value, [cohortId]: merged });
+  }
+
   /** Marks results of a cohort as confirmed by the server. */
   async markSynced(cohortId: number, ids: readonly string[]): Promise<void> {
     await this.restored;

@@ -245,10 +245,27 @@ describe('MockExamService', () => {
       const again = await nextRequest(backend, RESULTS_URL, 'PUT');
       expect(again.request.body.map((sent: MockExamResult) => sent.id)).toEqual([result.id]);
       again.flush({ received: 1, stored: 1 });
+      (await nextRequest(backend, RESULTS_URL, 'GET')).flush([result]);
       expect(await states).toBe('synced');
-      expect(resultsIn(engine)?.[0].isSynced).toBe(true);
-      expect(await firstValueFrom(sync.sync())).toBe('synced');
-      expect(backend.match(RESULTS_URL)).toEqual([]);
+      expect(resultsIn(engine)?.map((kept) => [kept.id, kept.isSynced])).toEqual([[result.id, true]]);
+
+      // Nothing left to send: the run only reads what the server holds.
+      const quiet = firstValueFrom(sync.sync());
+      (await nextRequest(backend, RESULTS_URL, 'GET')).flush([result]);
+      expect(await quiet).toBe('synced');
+      expect(backend.match({ method: 'PUT', url: RESULTS_URL })).toEqual([]);
+    });
+
+    it("takes in the results the server holds from the user's other devices, in the order they ended", async () => {
+      const { backend, engine, result } = await finishedExam();
+      (await nextRequest(backend, RESULTS_URL, 'PUT')).flush({ received: 1, stored: 1 });
+      await flushPromises();
+      const earlier = { ...result, id: '11111111-2222-4333-8444-555555555555', endedAt: '2027-01-20T10:00:00.000Z' };
+      const later = { ...result, id: '66666666-7777-4888-8999-aaaaaaaaaaaa', endedAt: '2027-03-01T10:00:00.000Z' };
+      const states = firstValueFrom(TestBed.inject(MockExamResultsSync).sync());
+      (await nextRequest(backend, RESULTS_URL, 'GET')).flush([later, result, earlier]);
+      expect(await states).toBe('synced');
+      expect(resultsIn(engine)?.map((kept) => kept.id)).toEqual([later.id, result.id, earlier.id]);
     });
   });
 });
