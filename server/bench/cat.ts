@@ -37,8 +37,9 @@ import {
  *   drawn from 40 to 85 seconds per item: those slower than 72 s cannot
  *   finish 150 items in 180 minutes.
  * - A candidate truly passes when their ability reaches the true standard.
- *   Each candidate takes the adaptive exam (100–150 items, passing share 0.7,
- *   180 minutes) and a fixed form of 150 items drawn by domain weight.
+ *   Each candidate takes the adaptive exam as the content's exam profile
+ *   sets it (100–150 items, passing share 0.7, 180 minutes) and a fixed form
+ *   of its maximum, 150 items, drawn by the content's domain weights.
  *
  * Printed per exam: decision accuracy (overall, and for candidates within
  * half a logit of the standard), mean length, the bias and RMSE of the final
@@ -55,8 +56,8 @@ const PEER_REACH = 0.4;
 const CANDIDATE_SPREAD = 1;
 const NEAR = 0.5;
 
-const ADAPTIVE: ExamForm = { adaptive: true, minItems: 100, maxItems: 150, timeLimitMinutes: 180, passingScore: 0.7 };
-const FIXED: ExamForm = { adaptive: false, minItems: 150, maxItems: 150, timeLimitMinutes: 180, passingScore: 0.7 };
+/** The exam as the demo content states it, when it does not. */
+const DEFAULT_EXAM: ExamForm = { adaptive: true, minItems: 100, maxItems: 150, timeLimitMinutes: 180, passingScore: 0.7 };
 
 interface DemoDomain {
   index: number;
@@ -64,18 +65,24 @@ interface DemoDomain {
   questions: unknown[];
 }
 
-/** The demo bank's questions by domain, with each domain's weight when the content gives one. */
-function demoBank(): { items: Omit<ExamItem, 'difficulty'>[]; weights: Map<number, number>; weighted: boolean } {
+interface DemoEdition {
+  questionDomains: DemoDomain[];
+  exam?: ExamForm;
+}
+
+/** The demo bank's questions by domain, each domain's weight and the exam's profile, as the content gives them. */
+function demoBank() {
   const file = new URL('../src/content/demo/cissp.json', import.meta.url);
-  const content = JSON.parse(fs.readFileSync(file, 'utf8')) as { certificates: { editions: { questionDomains: DemoDomain[] }[] }[] };
-  const domains = content.certificates[0]?.editions[0]?.questionDomains ?? [];
+  const content = JSON.parse(fs.readFileSync(file, 'utf8')) as { certificates: { editions: DemoEdition[] }[] };
+  const edition = content.certificates[0].editions[0];
+  const domains = edition.questionDomains;
   let id = 0;
   const items = Array.from({ length: COPIES }).flatMap(() =>
     domains.flatMap((domain) => domain.questions.map(() => ({ id: ++id, domainId: domain.index }))),
   );
   const weighted = domains.some((domain) => typeof domain.weight === 'number' && domain.weight > 0);
   const weights = new Map(domains.map((domain) => [domain.index, weighted ? (domain.weight ?? 0) : 1]));
-  return { items, weights, weighted };
+  return { items, weights, weighted, exam: edition.exam };
 }
 
 function centred(values: number[]): number[] {
@@ -180,7 +187,9 @@ function run(
 }
 
 const random = seededRandom(SEED);
-const { items, weights, weighted } = demoBank();
+const { items, weights, weighted, exam } = demoBank();
+const ADAPTIVE: ExamForm = { ...(exam ?? DEFAULT_EXAM), adaptive: true };
+const FIXED: ExamForm = { ...ADAPTIVE, adaptive: false, minItems: ADAPTIVE.maxItems };
 const trueDifficulties = centred(items.map(() => normalDraw(random)));
 const truth = new Map(items.map((item, at) => [item.id, trueDifficulties[at] ?? 0]));
 const trueBank: ExamItem[] = items.map((item) => ({ ...item, difficulty: truth.get(item.id) ?? 0 }));
@@ -210,12 +219,15 @@ console.log(
 console.log(
   `  candidates: ${CANDIDATES}, ability N(standard, ${CANDIDATE_SPREAD}²) with the true standard at θ = ${standard.toFixed(2)}; 40–85 s per item`,
 );
-console.log(`  fixed form: ${drawFixedForm(trueBank, weights, FIXED.maxItems, seededRandom(SEED)).length} items drawn by domain weight`);
+console.log(
+  `  exam ${exam ? 'from the content' : '(the content gives none)'}: ${ADAPTIVE.minItems}–${ADAPTIVE.maxItems} items, ${ADAPTIVE.timeLimitMinutes} minutes, passing share ${ADAPTIVE.passingScore}; ` +
+    `fixed form of ${drawFixedForm(trueBank, weights, FIXED.maxItems, seededRandom(SEED)).length} items drawn by domain weight`,
+);
 for (const [source, bank] of [
   ['fitted difficulties', fittedBank],
   ['true difficulties', trueBank],
 ] as const) {
   console.log(`\nOn the ${source}`);
-  run('adaptive, 100–150 items', ADAPTIVE, bank, truth, weights, candidates);
-  run('fixed form, 150 items', FIXED, bank, truth, weights, candidates);
+  run(`adaptive, ${ADAPTIVE.minItems}–${ADAPTIVE.maxItems} items`, ADAPTIVE, bank, truth, weights, candidates);
+  run(`fixed form, ${FIXED.maxItems} items`, FIXED, bank, truth, weights, candidates);
 }
