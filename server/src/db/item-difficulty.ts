@@ -96,8 +96,9 @@ export async function difficultyFields(
   peers: ReadonlyMap<number, QuestionPeers>,
 ): Promise<DifficultyFields> {
   const state = stateOf(db, editionId);
-  if (state.readAt === undefined || Date.now() - state.readAt >= DIFFICULTY_RELOAD_MS)
-    await shared(state, 'reading', () => readStored(db, editionId, state));
+  // A clock set back counts as old too, or the copy would go unread until the clock caught up.
+  const age = state.readAt === undefined ? Infinity : Date.now() - state.readAt;
+  if (!(age >= 0 && age < DIFFICULTY_RELOAD_MS)) await shared(state, 'reading', () => readStored(db, editionId, state));
   if (state.fit?.contentVersion !== contentVersion) {
     await shared(state, 'fitting', () => refit(db, editionId, contentVersion, state));
     // Only a failure leaves no fit for this version: the read fails, and the next one tries again.
