@@ -6,7 +6,6 @@ import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { AlertService } from '../core/messages/alert.service';
 import { Clock } from '../core/clock';
 import { BasicHeader } from '../shared/basic-header/basic-header.component';
-import { ExamProfileService } from '../training/content/exam-profile.service';
 import { countdownLabel, durationText, formSummary, secondsLeft } from './mock-exam-rules';
 import { MockExamService } from './mock-exam.service';
 
@@ -76,14 +75,12 @@ import { MockExamService } from './mock-exam.service';
 })
 export class MockExamStartPage {
   private readonly exams = inject(MockExamService);
-  private readonly profiles = inject(ExamProfileService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertService);
   private readonly clock = inject(Clock);
 
   protected readonly setup = toSignal(this.exams.setup$);
   protected readonly running = toSignal(this.exams.running$);
-  private readonly profile = toSignal(this.profiles.profile$, { initialValue: null });
   protected readonly starting = signal(false);
 
   protected readonly summary = computed(() => {
@@ -111,10 +108,11 @@ export class MockExamStartPage {
   }
 
   protected async start(): Promise<void> {
-    if (this.starting()) return;
+    const setup = this.setup();
+    if (this.starting() || !setup) return;
     this.starting.set(true);
     try {
-      const exam = await this.exams.start(this.profile());
+      const exam = await this.exams.start(setup.profile);
       if (exam) await this.router.navigateByUrl('/mock-exam/exam');
     } finally {
       this.starting.set(false);

@@ -19,6 +19,8 @@ import { MockExamStore } from './mock-exam-store';
 /** What the start screen offers for the selected cohort. */
 export interface ExamSetup {
   cohortId: number;
+  /** The certificate's exam profile, null when its content states none. */
+  profile: ExamProfile | null;
   /** The exam as it will run: the certificate's profile (or the default), cut to the bank. */
   form: ExamProfile;
   /** Whether the certificate's content states no exam profile, so the default applies. */
@@ -236,5 +238,12 @@ export class MockExamService {
 function setupOf(cohortId: number, profile: ExamProfile | null, domains: readonly QuestionDomain[]): ExamSetup {
   const bank = examBank(domains);
   const { form, cappedFrom } = capForm(profile ?? DEFAULT_EXAM_PROFILE, bank.items.length);
-  return { cohortId, form, isDefault: profile === null, ...(cappedFrom === undefined ? {} : { cappedFrom }), bankSize: bank.items.length };
+  return {
+    cohortId,
+    profile,
+    form,
+    isDefault: profile === null,
+    ...(cappedFrom === undefined ? {} : { cappedFrom }),
+    bankSize: bank.items.length,
+  };
 }
