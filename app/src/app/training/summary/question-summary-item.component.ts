@@ -24,7 +24,7 @@ const SUMMARY_STYLES: QuestionViewStyles = {
     @let item = questionItem();
     <article class="card">
       <div class="band" [class.correct]="isCorrect()" [class.incorrect]="!isCorrect()">
-        <img [src]="isCorrect() ? icons.check : icons.cross" [alt]="isCorrect() ? 'Answered correctly' : 'Answered incorrectly'" />
+        <img [src]="isCorrect() ? icons.check : icons.cross" [alt]="verdict()" />
       </div>
       <div class="body">
         <app-question-view [questionItem]="item" [styles]="viewStyles" [mode]="mode()" />
@@ -97,5 +97,10 @@ export class QuestionSummaryItem {
   protected readonly icons = { check: `${ICONS}/check.svg`, cross: `${ICONS}/cross.svg` };
   protected readonly viewStyles = SUMMARY_STYLES;
   protected readonly isCorrect = computed(() => isSameAnswer(this.questionItem().userAnswer, this.questionItem().answer));
+  /** What the band's picture says; a review also shows questions left unanswered. */
+  protected readonly verdict = computed(() => {
+    if (this.isCorrect()) return 'Answered correctly';
+    return this.questionItem().userAnswer === undefined ? 'Not answered' : 'Answered incorrectly';
+  });
   protected readonly explanation = computed(() => splitTextIntoChunks(this.questionItem().explanation, 450));
 }
