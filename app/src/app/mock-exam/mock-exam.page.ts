@@ -67,8 +67,8 @@ const BACK_PRIORITY = 50;
         }
         @if (question(); as item) {
           <app-question-view [questionItem]="item" mode="exam" (answerChange)="choose($event)" />
-        } @else {
-          <p>This question has left the class's content; go on to the next one.</p>
+        } @else if (contentRead()) {
+          <p>This question is no longer in the class's content.</p>
         }
       }
     </ion-content>
@@ -169,7 +169,8 @@ export class MockExamPage implements OnInit {
   protected readonly busy = signal(false);
   protected readonly mapOpen = signal(false);
   private readonly now = signal(this.clock.now());
-  private readonly domains = toSignal(this.questions.domains$, { initialValue: [] });
+  /** The class's questions; absent while they are read. */
+  private readonly domains = toSignal(this.questions.domains$);
   /** Set once the exam has ended or gone: later steps and ticks then do nothing. */
   private readonly ended = signal(false);
 
@@ -189,8 +190,10 @@ export class MockExamPage implements OnInit {
   /** The question shown with the user's choice as its answer; nothing of right or wrong. */
   protected readonly question = computed(() => {
     const shown = this.shown();
-    return shown ? examQuestionItem(this.domains(), shown) : undefined;
+    const domains = this.domains();
+    return shown && domains ? examQuestionItem(domains, shown) : undefined;
   });
+  protected readonly contentRead = computed(() => this.domains() !== undefined);
   protected readonly picked = computed(() => this.shown()?.answer !== undefined);
   protected readonly marked = computed(() => this.shown()?.marked === true);
 
