@@ -16,7 +16,7 @@ export interface FittedItem {
 }
 
 export interface FitOptions {
-  /** The spread of the difficulty prior, N(0, priorSd²): how far items are believed to lie from the average item. */
+  /** The spread of the difficulty prior: how far items are believed to lie from the average item, in logits. */
   priorSd?: number;
 }
 
@@ -45,10 +45,11 @@ interface Answers {
 /**
  * Fits the Rasch difficulty of every item that has answers, by marginal
  * maximum likelihood over a normal ability distribution (its mean and spread
- * fitted too) with a normal prior on each difficulty (EM; each M-step a
- * Newton step per item). Each item's difficulty is the posterior mode, so an
- * item with few answers is shrunk toward the average item, 0 logits. The
- * scale is fixed by the prior: the fitted difficulties average 0.
+ * fitted too) with a normal prior on each difficulty around the items' own
+ * centre (EM; each M-step one Newton step for the difficulties and that
+ * centre). Each item's difficulty is the posterior mode, so an item with few
+ * answers is shrunk toward the average item. Difficulties are reported from
+ * the centre: they average 0, and 0 is the value for an item without answers.
  *
  * Only a person's first answer to an item counts; later ones in the list are
  * ignored.
