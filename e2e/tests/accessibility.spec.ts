@@ -6,6 +6,7 @@ import { quiet, settled } from '../support/screens';
 import { PASSWORD, button, createAccount, fill, modalBox, newAddress, openApp, press, signIn } from './auth-helpers';
 import { dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
 import { firstCisspFlashcardDomain, openInApp } from './session-helpers';
+import { userApi } from './user-api';
 
 // Every screen a person can reach today, looked at as it is drawn: text keeps its contrast (axe's
 // WCAG AA rule) and everything that takes a tap is at least 44 px each way.
@@ -343,14 +344,42 @@ test.describe('contrast and touch targets', () => {
   });
 });
 
+/**
+ * A flashcard of the live class put back for review two days ago on another device: due for review today.
+ * A card, not a question: questions carry peer figures that other suites count on.
+ */
+async function forgottenTwoDaysAgo(request: Parameters<typeof userApi>[0], email: string): Promise<void> {
+  const api = await userApi(request, email);
+  const { cohortId, scope } = await api.classOf('CISSP', 'Live Class');
+  const [card] = await api.get<{ id: number }[]>(`/api/flashcards?${scope}`);
+  const leftAt = new Date(Date.now() - 2 * 86_400_000);
+  await api.send('post', '/api/flashcards/interactions', [
+    {
+      flashcardId: card.id,
+      userId: api.userId,
+      cohortId,
+      answer: 'need_to_review',
+      termButtonClicks: 0,
+      definitionButtonClicks: 1,
+      enteredAt: new Date(leftAt.getTime() - 7000).toISOString(),
+      leftAt: leftAt.toISOString(),
+      responseTimeSeconds: 7,
+    },
+  ]);
+}
+
 // The home tabs nest an outlet of their own: those screens are waited for by their content.
 test.describe('contrast and touch targets of the home screens', () => {
   test('the dashboard, its search and overview, the glossary and the acronyms', async ({ page, request }) => {
     test.setTimeout(120_000);
-    await signInToLiveClass(page, request, 'a11y-home');
+    await signInToLiveClass(page, request, 'a11y-home', (email) => forgottenTwoDaysAgo(request, email));
     const dashboard = dashboardScreen(page);
     await expect(dashboard.locator('app-domain-list .tile')).toHaveCount(8);
+    // The answer reaches the device with the memory states read after the first sync.
+    await expect(dashboard.locator('app-due-reviews h2')).toHaveText('1 due today');
     await audit(page, 'dashboard', false);
+    await dashboard.locator('app-readiness-card').scrollIntoViewIfNeeded();
+    await audit(page, 'dashboard readiness', false);
     await dashboard.locator('app-domain-list .tile').last().scrollIntoViewIfNeeded();
     await audit(page, 'dashboard scrolled to the domain tiles', false);
 

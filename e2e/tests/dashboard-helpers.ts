@@ -111,7 +111,7 @@ function generatedQuestions(key: string, shape: NonNullable<BareClassOptions['qu
  * acronyms, and only the content asked for. It goes in through the content
  * import; other tests never see it, since only this user is enrolled.
  */
-export async function createBareClass(request: APIRequestContext, email: string, tag: string, options: BareClassOptions): Promise<void> {
+export async function createBareClass(request: APIRequestContext, email: string, tag: string, options: BareClassOptions): Promise<string> {
   const key = `e2e-${tag}-${Date.now()}`;
   const cards = options.flashcards;
   await importContent(request, {
@@ -151,6 +151,7 @@ export async function createBareClass(request: APIRequestContext, email: string,
     ],
   });
   await changeEnrolment(request, email, key, { startStudyDate: '2027-01-04', examDate: '2027-06-30' });
+  return key;
 }
 
 /**
@@ -167,11 +168,21 @@ export async function bookmarkFlashcard(request: APIRequestContext, email: strin
   return card.term;
 }
 
-/** Signs a new user in, gives them a bare class (see `createBareClass`) and chooses it; ends on the dashboard. */
-export async function signInToBareClass(page: Page, request: APIRequestContext, tag: string, options: BareClassOptions): Promise<string> {
+/**
+ * Signs a new user in, gives them a bare class (see `createBareClass`) and chooses it; ends on the dashboard.
+ * `beforeSignIn` gets the address and the class's key.
+ */
+export async function signInToBareClass(
+  page: Page,
+  request: APIRequestContext,
+  tag: string,
+  options: BareClassOptions,
+  beforeSignIn: (email: string, classKey: string) => Promise<void> = () => Promise.resolve(),
+): Promise<string> {
   const email = newAddress(tag);
   await createAccount(request, email);
-  await createBareClass(request, email, tag, options);
+  const classKey = await createBareClass(request, email, tag, options);
+  await beforeSignIn(email, classKey);
   await openApp(page, '/auth/login');
   await signIn(page, email);
   await page.getByRole('button', { name: 'Security', exact: true }).filter({ visible: true }).click();

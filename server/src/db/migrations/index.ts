@@ -9,6 +9,7 @@ import * as schedulesAndRequests from './006-schedules-and-requests.ts';
 import * as repairNonFinite from './007-repair-non-finite.ts';
 import * as userPoolDecoys from './008-user-pool-decoys.ts';
 import * as examProfile from './009-exam-profile.ts';
+import * as progressResetLookup from './010-progress-reset-lookup.ts';
 
 /** Migrations in the order they run; names sort in that order and never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '007-repair-non-finite': repairNonFinite,
   '008-user-pool-decoys': userPoolDecoys,
   '009-exam-profile': examProfile,
+  '010-progress-reset-lookup': progressResetLookup,
 };

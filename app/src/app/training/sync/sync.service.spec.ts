@@ -4,6 +4,7 @@ import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { flushPromises, setUpContent, stored } from '../../../testing/content-testing';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { StorageKey } from '../../core/storage/storage-key';
+import { SYNC_FOLLOW_UPS } from '../../core/sync/sync-follow-up';
 import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
 import { AcronymsService } from '../content/acronyms.service';
 import { FlashcardService } from '../content/flashcard.service';
@@ -76,7 +77,18 @@ class FakeContent extends FakeParticipant {
   }
 }
 
+/** Counts how often it ran after a sync; can be made to fail. */
+class FakeFollowUp {
+  runs = 0;
+  failure: Error | undefined;
+  afterSync(): Promise<void> {
+    this.runs++;
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
+  }
+}
+
 function setUp() {
+  const followUp = new FakeFollowUp();
   const fakes: Record<Participant, FakeParticipant> = {
     settings: new FakeParticipant(),
     flashcards: new FakeContent(['old flashcards']),
@@ -96,6 +108,7 @@ function setUp() {
     { provide: StudyTrackingService, useValue: fakes.studyTracking },
     { provide: ClassSelectionService, useValue: fakes.classSelection },
     { provide: AcronymsService, useValue: acronyms },
+    { provide: SYNC_FOLLOW_UPS, useValue: followUp, multi: true },
   ]);
   const service = TestBed.inject(SyncService);
   const states: SyncState[] = [];
@@ -104,7 +117,7 @@ function setUp() {
   const answerAll = (state: SyncState = 'synced') => all.forEach((fake) => fake.answers.next(state));
   const yieldAll = (state: SyncState) => all.forEach((fake) => (fake.yields = () => of(state)));
   const content = [fakes.questions, fakes.flashcards, acronyms, fakes.studyTracking] as FakeContent[];
-  return { ...testing, service, fakes, acronyms, content, states, answerAll, yieldAll };
+  return { ...testing, service, fakes, acronyms, content, states, answerAll, yieldAll, followUp };
 }
 
 describe('combineSyncStates', () => {
@@ -201,6 +214,38 @@ describe('SyncService', () => {
       expect(fakes.settings.runs).toBe(0);
       network.set(true);
       expect(fakes.settings.runs).toBe(1);
+    });
+  });
+
+  describe('follow-ups', () => {
+    it('run after a run that sent everything, not after one that left something unsent', async () => {
+      const { service, fakes, yieldAll, followUp } = setUp();
+      yieldAll('synced');
+      await service.triggerSync();
+      expect(followUp.runs).toBe(1);
+      fakes.questionInteractions.yields = () => of('error');
+      await service.triggerSync();
+      expect(followUp.runs).toBe(1);
+    });
+
+    it('run once at an online start even when the run could not send everything', async () => {
+      const { service, fakes, yieldAll, followUp } = setUp();
+      yieldAll('synced');
+      fakes.flashcards.yields = () => of('error');
+      service.start();
+      await flushPromises();
+      expect(followUp.runs).toBe(1);
+      service.stop();
+    });
+
+    it('run after a forced update, and a failing one is only logged', async () => {
+      const { service, yieldAll, followUp } = setUp();
+      yieldAll('synced');
+      followUp.failure = new Error('server away');
+      await service.forceUpdate();
+      await flushPromises();
+      expect(followUp.runs).toBe(1);
+      expect(console.warn).toHaveBeenCalledWith('Follow-up of synchronisation failed', followUp.failure);
     });
   });
 
