@@ -81,6 +81,13 @@ export function* fitDifficultiesInSteps(
   const itemCount = itemIds.length;
   if (itemCount === 0) return new Map();
   const priorPrecision = 1 / (priorSd * priorSd);
+  const answers = new Float64Array(itemCount);
+  for (const item of given.item) answers[item] = (answers[item] ?? 0) + 1;
+  // When every answer is right (or every one wrong) nothing sets one item apart from another, or the items apart from
+  // the people: each item stays at the average, as sure as the prior.
+  if (given.right.every((right) => right === given.right[0])) {
+    return new Map(itemIds.map((id, item) => [id, { difficulty: 0, se: priorSd, answers: answers[item] ?? 0 }]));
+  }
   const difficulty = startingDifficulties(given, itemCount);
   // Shifting every ability and difficulty alike changes nothing the answers tell. The difficulties' prior is
   // centred where they lie (its centre fitted with them), so the fit may drift along that shift freely, and the
@@ -91,8 +98,6 @@ export function* fitDifficultiesInSteps(
   let mean = 0;
   let sd = 1;
   let information = new Float64Array(itemCount);
-  const answers = new Float64Array(itemCount);
-  for (const item of given.item) answers[item] = (answers[item] ?? 0) + 1;
 
   for (let round = 0; round < MAX_ROUNDS; round += 1) {
     const expected = yield* expectedCounts(given, difficulty, mean, sd);
@@ -127,7 +132,9 @@ export function* fitDifficultiesInSteps(
       fixedPart += b + ((slopes[item] ?? 0) - priorPrecision * b) / curvature;
       centreShare += priorPrecision / curvature;
     }
-    const nextCentre = fixedPart / itemCount / (1 - centreShare / itemCount);
+    // The centre is pinned only by items whose answers carry information; should none, it stays where it was.
+    const pinned = 1 - centreShare / itemCount;
+    const nextCentre = pinned > 1e-12 ? fixedPart / itemCount / pinned : centre;
     // What moved is measured from the centre: a drift of everything alike is no change.
     let moved = Math.max(Math.abs(nextSd - sd), Math.abs(nextMean - mean - (nextCentre - centre)));
     information = new Float64Array(itemCount);
