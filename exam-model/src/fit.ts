@@ -16,7 +16,7 @@ export interface FittedItem {
 }
 
 export interface FitOptions {
-  /** The spread of the difficulty prior, N(0, priorSd²): how far items are believed to lie from the average item. */
+  /** The spread of the difficulty prior: how far items are believed to lie from the average item, in logits. */
   priorSd?: number;
 }
 
@@ -45,10 +45,11 @@ interface Answers {
 /**
  * Fits the Rasch difficulty of every item that has answers, by marginal
  * maximum likelihood over a normal ability distribution (its mean and spread
- * fitted too) with a normal prior on each difficulty (EM; each M-step a
- * Newton step per item). Each item's difficulty is the posterior mode, so an
- * item with few answers is shrunk toward the average item, 0 logits. The
- * scale is fixed by the prior: the fitted difficulties average 0.
+ * fitted too) with a normal prior on each difficulty around the items' own
+ * centre (EM; each M-step one Newton step for the difficulties and that
+ * centre). Each item's difficulty is the posterior mode, so an item with few
+ * answers is shrunk toward the average item. Difficulties are reported from
+ * the centre: they average 0, and 0 is the value for an item without answers.
  *
  * Only a person's first answer to an item counts; later ones in the list are
  * ignored.
@@ -80,6 +81,13 @@ export function* fitDifficultiesInSteps(
   const itemCount = itemIds.length;
   if (itemCount === 0) return new Map();
   const priorPrecision = 1 / (priorSd * priorSd);
+  const answers = new Float64Array(itemCount);
+  for (const item of given.item) answers[item] = (answers[item] ?? 0) + 1;
+  // When every answer is right (or every one wrong) nothing sets one item apart from another, or the items apart from
+  // the people: each item stays at the average, as sure as the prior.
+  if (given.right.every((right) => right === given.right[0])) {
+    return new Map(itemIds.map((id, item) => [id, { difficulty: 0, se: priorSd, answers: answers[item] ?? 0 }]));
+  }
   const difficulty = startingDifficulties(given, itemCount);
   // Shifting every ability and difficulty alike changes nothing the answers tell. The difficulties' prior is
   // centred where they lie (its centre fitted with them), so the fit may drift along that shift freely, and the
@@ -90,8 +98,6 @@ export function* fitDifficultiesInSteps(
   let mean = 0;
   let sd = 1;
   let information = new Float64Array(itemCount);
-  const answers = new Float64Array(itemCount);
-  for (const item of given.item) answers[item] = (answers[item] ?? 0) + 1;
 
   for (let round = 0; round < MAX_ROUNDS; round += 1) {
     const expected = yield* expectedCounts(given, difficulty, mean, sd);
@@ -126,7 +132,9 @@ export function* fitDifficultiesInSteps(
       fixedPart += b + ((slopes[item] ?? 0) - priorPrecision * b) / curvature;
       centreShare += priorPrecision / curvature;
     }
-    const nextCentre = fixedPart / itemCount / (1 - centreShare / itemCount);
+    // The centre is pinned only by items whose answers carry information; should none, it stays where it was.
+    const pinned = 1 - centreShare / itemCount;
+    const nextCentre = pinned > 1e-12 ? fixedPart / itemCount / pinned : centre;
     // What moved is measured from the centre: a drift of everything alike is no change.
     let moved = Math.max(Math.abs(nextSd - sd), Math.abs(nextMean - mean - (nextCentre - centre)));
     information = new Float64Array(itemCount);

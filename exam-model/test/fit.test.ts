@@ -94,6 +94,23 @@ describe('fitDifficulties', () => {
     expect(hard).toBeGreaterThan(middle!);
   });
 
+  it.each([
+    { name: 'every answer right', correct: () => true },
+    { name: 'every answer wrong', correct: () => false },
+  ])('keeps every item at the average when nothing tells them apart: $name', ({ correct }) => {
+    const answers = Array.from({ length: 40 }, (_, at) => ({ personId: at % 10, itemId: Math.floor(at / 10), correct: correct() }));
+    const fitted = fitDifficulties(answers, { priorSd: 1.5 });
+    expect([...fitted.values()]).toEqual(Array.from({ length: 4 }, () => ({ difficulty: 0, se: 1.5, answers: 10 })));
+  });
+
+  it('gives finite difficulties when a single answer stands apart from all the others', () => {
+    const answers = Array.from({ length: 200 }, (_, at) => ({ personId: at % 20, itemId: Math.floor(at / 20), correct: at !== 0 }));
+    const fitted = fitDifficulties(answers);
+    const values = [...fitted.values()].map((item) => item.difficulty);
+    expect(values.every(Number.isFinite)).toBe(true);
+    expect(fitted.get(0)!.difficulty).toBe(Math.max(...values));
+  });
+
   it('in steps pauses within each round and ends with the same fit', () => {
     const answers = simulate(
       Array.from({ length: 40 }, (_, at) => -2 + at / 10),
