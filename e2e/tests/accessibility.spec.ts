@@ -5,6 +5,7 @@ import { expect, test } from '../support/fixtures';
 import { quiet, settled } from '../support/screens';
 import { PASSWORD, button, createAccount, fill, modalBox, newAddress, openApp, press, signIn } from './auth-helpers';
 import { dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
+import { RIGHT_ANSWER, chooseAnswer, examScreen, signInToExamClass } from './mock-exam-helpers';
 import { firstCisspFlashcardDomain, openInApp } from './session-helpers';
 import { userApi } from './user-api';
 
@@ -341,6 +342,48 @@ test.describe('contrast and touch targets', () => {
     await button(page, 'Notes').click();
     await expect(page.getByLabel('Note', { exact: true })).toBeVisible();
     await audit(page, 'flashcard notes');
+  });
+
+  test('the mock exam: start, a fixed form with its question map and dialogs, the result and the history', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await signInToExamClass(page, request, 'a11y-mock', {
+      passingScore: 0.6,
+      adaptive: false,
+      minItems: 4,
+      maxItems: 4,
+      timeLimitMinutes: 15,
+    });
+    await dashboardScreen(page).getByRole('button', { name: 'Mock exam', exact: true }).click();
+    const start = page.locator('app-mock-exam-start');
+    await expect(start.getByText('4 questions, 15 minutes')).toBeVisible();
+    await audit(page, 'mock exam start');
+    await start.getByRole('button', { name: 'Start mock exam' }).click();
+
+    const exam = examScreen(page);
+    await expect(exam.locator('ion-title')).toHaveText('Question 1 of 4');
+    await audit(page, 'mock exam question');
+    await chooseAnswer(page, RIGHT_ANSWER);
+    await exam.getByRole('button', { name: 'Mark for review' }).click();
+    await exam.getByRole('button', { name: 'Questions' }).click();
+    await expect(exam.getByRole('button', { name: 'Question 1, answered, marked for review' })).toBeVisible();
+    await audit(page, 'mock exam question map');
+    await exam.getByRole('button', { name: 'Leave the exam' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await audit(page, 'leave the mock exam dialog', false);
+    await page.locator('ion-alert').getByRole('button', { name: 'Stay' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await exam.getByRole('button', { name: 'Finish' }).click();
+    await expect(page.locator('ion-alert')).toContainText('3 questions are unanswered and count as wrong.');
+    await audit(page, 'finish the mock exam dialog', false);
+    await page.locator('ion-alert').getByRole('button', { name: 'Finish' }).click();
+
+    const result = page.locator('app-mock-exam-result');
+    await expect(result.locator('h2')).toHaveText(/^You would not have passed this 4-question exam, \d+ % confident$/);
+    await audit(page, 'mock exam result');
+    await result.getByRole('button', { name: 'Close' }).click();
+    await dashboardScreen(page).getByRole('button', { name: 'All results' }).click();
+    await expect(page.locator('app-mock-exam-history li')).toHaveCount(1);
+    await audit(page, 'mock exam history');
   });
 });
 

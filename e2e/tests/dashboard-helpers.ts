@@ -41,8 +41,10 @@ export interface BareClassOptions {
   questionsFrom?: string;
   /** Generated flashcards: this many cards in one domain, with terms from `term`. */
   flashcards?: { count: number; term: (n: number) => string };
-  /** Generated questions: `domains` question domains of `perDomain` questions each. */
-  questions?: { domains: number; perDomain: number };
+  /** Generated questions: `domains` question domains of `perDomain` questions each, with the domains' `weights` if given. */
+  questions?: { domains: number; perDomain: number; weights?: number[] };
+  /** The edition's exam block (server/src/content/FORMAT.md). */
+  exam?: { passingScore: number; adaptive: boolean; minItems: number; maxItems: number; timeLimitMinutes: number };
 }
 
 interface DemoQuestion {
@@ -57,6 +59,7 @@ interface DemoDomain<Item> {
   key: string;
   index: number;
   title: string;
+  weight?: number;
   questions?: Item[];
   flashcards?: Item[];
 }
@@ -95,6 +98,7 @@ function generatedQuestions(key: string, shape: NonNullable<BareClassOptions['qu
     key: `${key}-q${d + 1}`,
     index: d + 1,
     title: `Generated domain ${d + 1}`,
+    ...(shape.weights ? { weight: shape.weights[d] } : {}),
     questions: Array.from({ length: shape.perDomain }, (_, n) => ({
       key: `${key}-q${d + 1}-${n}`,
       question: `Which control best addresses generated scenario ${d + 1}.${n + 1}, where a service must stay available during an outage?`,
@@ -125,6 +129,7 @@ export async function createBareClass(request: APIRequestContext, email: string,
           {
             key,
             name: 'Security (e2e)',
+            ...(options.exam ? { exam: options.exam } : {}),
             flashcardDomains: cards
               ? [
                   {

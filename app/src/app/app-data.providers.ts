@@ -6,6 +6,7 @@ import { AppContextService } from './engagement/app-context.service';
 import { MilestoneService } from './home/milestones/milestone.service';
 import { OverviewList } from './home/overview/overview-list.component';
 import { MemoryStateService } from './learning/memory-state.service';
+import { provideMockExam } from './mock-exam/mock-exam.providers';
 import { EXAM_OUTCOME_RESET_FLOW } from './home/reset-data/reset-continuation';
 import { APP_REVIEW_PROMPT } from './home/settings/settings-links';
 import { SurveyService } from './study-tracking/exam-outcome/survey.service';
@@ -35,6 +36,7 @@ export function provideAppData(): Provider[] {
     ...provideTrainingData(),
     ...provideStudyTracking(),
     ...provideClassSelection(),
+    ...provideMockExam(),
     { provide: MILESTONE_CHECK, useExisting: MilestoneService },
     { provide: APP_REVIEW_PROMPT, useExisting: AppContextService },
     { provide: SUMMARY_ITEM_LIST, useValue: OverviewList },

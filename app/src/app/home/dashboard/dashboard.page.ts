@@ -10,6 +10,7 @@ import { ModalBox } from '../../core/messages/modal-box.component';
 import type { ModalBoxOptions } from '../../core/messages/modal-box-options';
 import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
 import { SwipeLockedScreen } from '../../core/swipe-locked-screen';
+import { MockExamEntry } from '../../mock-exam/mock-exam-entry.component';
 import { SearchHeader } from '../../shared/search-header/search-header.component';
 import { FlashcardService } from '../../training/content/flashcard.service';
 import { QuestionsService } from '../../training/content/questions.service';
@@ -47,6 +48,7 @@ const SCROLL_TO_TOP_MS = 500;
     ReadinessCard,
     OverviewBar,
     DomainList,
+    MockExamEntry,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -67,6 +69,7 @@ const SCROLL_TO_TOP_MS = 500;
         <ion-button class="quiz" expand="block" (click)="goToQuiz()">Quiz</ion-button>
       }
       <app-overview-bar [data]="overviewData()" />
+      <app-mock-exam-entry />
       <app-domain-list [domains]="domainList()" [training]="training()" />
     </ion-content>
   `,
@@ -77,7 +80,8 @@ const SCROLL_TO_TOP_MS = 500;
     app-readiness-card:not(:empty),
     app-training-switch,
     .quiz,
-    app-overview-bar {
+    app-overview-bar,
+    app-mock-exam-entry {
       margin-bottom: 16px;
     }
     .quiz {

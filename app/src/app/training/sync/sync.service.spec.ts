@@ -5,6 +5,7 @@ import { flushPromises, setUpContent, stored } from '../../../testing/content-te
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { StorageKey } from '../../core/storage/storage-key';
 import { SYNC_FOLLOW_UPS } from '../../core/sync/sync-follow-up';
+import { MockExamResultsSync } from '../../mock-exam/mock-exam-results-sync.service';
 import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
 import { AcronymsService } from '../content/acronyms.service';
 import { FlashcardService } from '../content/flashcard.service';
@@ -24,6 +25,7 @@ const PARTICIPANTS = [
   'questionInteractions',
   'studyTracking',
   'classSelection',
+  'mockExamResults',
 ] as const;
 type Participant = (typeof PARTICIPANTS)[number];
 
@@ -97,6 +99,7 @@ function setUp() {
     questionInteractions: new FakeParticipant(),
     studyTracking: new FakeContent(['old schedule']),
     classSelection: new FakeParticipant(),
+    mockExamResults: new FakeParticipant(),
   };
   const acronyms = new FakeContent(['old acronyms']);
   const testing = setUpContent({}, undefined, [
@@ -107,6 +110,7 @@ function setUp() {
     { provide: QuestionInteractionService, useValue: fakes.questionInteractions },
     { provide: StudyTrackingService, useValue: fakes.studyTracking },
     { provide: ClassSelectionService, useValue: fakes.classSelection },
+    { provide: MockExamResultsSync, useValue: fakes.mockExamResults },
     { provide: AcronymsService, useValue: acronyms },
     { provide: SYNC_FOLLOW_UPS, useValue: followUp, multi: true },
   ]);
@@ -151,11 +155,11 @@ describe('SyncService', () => {
     it('runs every participant at once, is "syncing" until each has answered, then shows the combination', async () => {
       const { service, fakes, states, answerAll } = setUp();
       const run = service.triggerSync();
-      expect(PARTICIPANTS.map((name) => fakes[name].runs)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+      expect(PARTICIPANTS.map((name) => fakes[name].runs)).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
       expect(states).toEqual(['synced', 'syncing']);
       fakes.flashcards.answers.next('un-synced');
       answerAll('synced');
-      expect(await run).toEqual(['synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
+      expect(await run).toEqual(['synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
       expect(states.at(-1)).toBe('synced');
     });
 
@@ -185,7 +189,7 @@ describe('SyncService', () => {
       const { service, fakes, states, yieldAll } = setUp();
       yieldAll('synced');
       fakes.settings.yields = () => throwError(() => new Error('Unable to initialize user settings'));
-      expect(await service.triggerSync()).toEqual(['error', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
+      expect(await service.triggerSync()).toEqual(['error', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
       expect(states.at(-1)).toBe('error');
     });
   });
