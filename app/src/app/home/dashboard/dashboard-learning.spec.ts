@@ -101,7 +101,7 @@ describe('The dashboard’s learning figures', () => {
       expect(text(element, 'app-readiness-card .caption')).toMatch(/on your exam day, April 30, against a pass mark of 70 %\.$/);
       expect(element.querySelectorAll('app-readiness-card li')).toHaveLength(2);
       // Two months on, items reviewed once and mostly missed are recalled less than domain 2's unseen card at the prior.
-      expect(text(element, 'app-readiness-card .weakest-text')).toBe('Weakest: Domain 1 Domain 1');
+      expect(text(element, 'app-readiness-card .weakest-text')).toBe('Weakest: Domain 1, Domain 1');
       await tap('app-readiness-card .study');
       expect(router.url).toBe('/training/domains/3/flashcards');
     });
