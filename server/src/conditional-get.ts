@@ -24,7 +24,8 @@ export function registerConditionalGet(app: FastifyInstance): void {
   });
 }
 
-function namesTag(header: string | undefined, etag: string): boolean {
+/** Whether an `If-None-Match` header names `etag` (or any tag, with `*`). */
+export function namesTag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header.split(',').some((tag) => {
     const trimmed = tag.trim();

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Insertable } from 'kysely';
 
 import { chunksOf, yieldTurn } from './chunks.ts';
@@ -76,8 +77,8 @@ type QuestionColumn = 'state' | 'user_answer' | 'bookmarked' | 'note';
  * owner's columns come from the scope only.
  */
 async function saveQuestionColumns(db: Db, scope: ProgressScope, rows: QuestionRow[], columns: QuestionColumn[]): Promise<void> {
-  await inShortTransactions(db, rows, (trx, chunk) =>
-    trx
+  await inShortTransactions(db, rows, async (trx, chunk) => {
+    await trx
       .insertInto('question_progress')
       .values(chunk)
       .onConflict((oc) =>
@@ -86,8 +87,24 @@ async function saveQuestionColumns(db: Db, scope: ProgressScope, rows: QuestionR
           updated_at: eb.ref('excluded.updated_at'),
         })),
       )
-      .execute(),
-  );
+      .execute();
+    await stampQuestionProgress(trx, scope);
+  });
+}
+
+/**
+ * Gives the user's question progress in the cohort a new stamp, inside the
+ * transaction that changes it: a question list kept under the old stamp is no
+ * longer taken as current by any process. A random stamp rather than a
+ * counter, so that no two states of anyone's progress ever share one.
+ */
+async function stampQuestionProgress(trx: Db, scope: { userId: number; cohortId: number }): Promise<void> {
+  const version = crypto.randomUUID();
+  await trx
+    .insertInto('progress_versions')
+    .values({ user_id: scope.userId, cohort_id: scope.cohortId, version })
+    .onConflict((oc) => oc.columns(['user_id', 'cohort_id']).doUpdateSet({ version }))
+    .execute();
 }
 
 function questionRow(scope: ProgressScope, questionId: number, now: Date): QuestionRow {
@@ -167,6 +184,7 @@ export async function resetProgress(
     }
     if (kinds.questions) {
       await trx.deleteFrom('question_progress').where('user_id', '=', scope.userId).where('cohort_id', '=', scope.cohortId).execute();
+      await stampQuestionProgress(trx, scope);
     }
     const days = await trx
       .selectFrom('study_days')
