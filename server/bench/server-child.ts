@@ -21,7 +21,7 @@ import { required } from '../src/required.ts';
 async function main() {
   const config = loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_CONTENT: 'off', LOG_LEVEL: 'silent' });
   const app = await buildServer(config, { logger: false });
-  let fixedBody = Buffer.alloc(0);
+  let fixedBody: Buffer = Buffer.alloc(0);
   app.get('/bench/fixed', (_request, reply) => reply.type('application/json; charset=utf-8').send(fixedBody));
   const staticDir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'certprep-bench-static-'));
   process.on('exit', () => fs.rmSync(staticDir, { recursive: true, force: true }));

@@ -100,7 +100,13 @@ interface KeptList {
   kept: boolean;
 }
 
+/**
+ * The kept lists of one database. They hold at most `limit` bytes (the
+ * QUESTION_LISTS_KEPT_MIB setting), the least recently read dropped first; a
+ * user whose list is dropped pays one writing of it at their next read.
+ */
 interface KeptLists {
+  limit: number;
   /** By user and cohort, the least recently read first. */
   byOwner: Map<string, KeptList>;
   bytes: number;
@@ -108,21 +114,15 @@ interface KeptLists {
   building: Map<string, Promise<KeptList>>;
 }
 
-/**
- * How many bytes of kept lists a process holds at most, per database: about
- * 120 users' brotli-compressed lists of 3,000 questions, the least recently
- * read dropped first. A user whose list is dropped pays one writing of it.
- */
-export const KEPT_LIST_BYTES = 64 * 1024 * 1024;
-
 const keptLists = new WeakMap<Db, KeptLists>();
 
-function listsOf(db: Db): KeptLists {
+function listsOf(db: Db, limit: number): KeptLists {
   let lists = keptLists.get(db);
   if (!lists) {
-    lists = { byOwner: new Map(), bytes: 0, building: new Map() };
+    lists = { limit, byOwner: new Map(), bytes: 0, building: new Map() };
     keptLists.set(db, lists);
   }
+  lists.limit = limit;
   return lists;
 }
 
@@ -145,10 +145,14 @@ export interface QuestionList {
  * is answered as kept, with no more work than one small read; else it is
  * written anew (see writeList) and kept in place of the user's last one.
  */
-export async function questionList(db: Db, scope: ProgressScope, minPeers: number): Promise<QuestionList> {
+export async function questionList(
+  db: Db,
+  scope: ProgressScope,
+  { minPeers, keptBytes }: { minPeers: number; keptBytes: number },
+): Promise<QuestionList> {
   const versions = await listVersions(db, scope);
   const peers = await editionPeers(db, scope.editionId, versions.content, minPeers);
-  const lists = listsOf(db);
+  const lists = listsOf(db, keptBytes);
   const owner = `${scope.userId}:${scope.cohortId}`;
   const before = `${versions.content}\n${scope.editionId}\n${minPeers}\n${versions.records}\n${versions.progress}`;
   const current = lists.byOwner.get(owner);
@@ -199,7 +203,7 @@ function encoded(lists: KeptLists, list: KeptList, encoding: Encoding): Promise<
       list.bytes += bytes.length;
       lists.bytes += bytes.length;
       for (const [owner, oldest] of lists.byOwner) {
-        if (lists.bytes <= KEPT_LIST_BYTES) break;
+        if (lists.bytes <= lists.limit) break;
         drop(lists, owner, oldest);
       }
     },

@@ -90,7 +90,10 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const scope = await requireProgressScope(app, request, request.query, { requireActive: true });
       // The list is written as JSON text from parts kept per edition; the schema above describes it.
-      const list = await questionList(app.db, scope, app.config.PEER_MIN_USERS);
+      const list = await questionList(app.db, scope, {
+        minPeers: app.config.PEER_MIN_USERS,
+        keptBytes: app.config.QUESTION_LISTS_KEPT_MIB * 1024 * 1024,
+      });
       reply.header('etag', list.etag).header('vary', 'accept-encoding');
       // A device that holds this list already is told so before any of its bytes are looked up.
       // (An answer with no body: the typed reply knows only the schema's codes.)
