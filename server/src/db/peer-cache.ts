@@ -231,15 +231,19 @@ function keptParts(db: Db): Map<number, OwnPeerPart> {
  * (through any server process). Records are only ever added, and each stored
  * record is what changes the part, so their count tells whether the kept part
  * is current. It is counted before the part is read: a record stored between
- * the two makes the next read look again, never the other way round. A
- * caller that has counted them already (before this call) passes `counted`.
+ * the two makes the next read look again, never the other way round.
  *
  * `elsewhere` says that records were stored by another process: the cached
  * sums may not hold them yet, and the user's part must not be taken out of
  * sums that lack it, so the caller reloads the sums.
  */
-export async function ownPeerPart(db: Db, userId: number, counted?: number): Promise<{ part: OwnPeerPart; elsewhere: boolean }> {
-  const records = counted ?? (await countRecords(db, userId));
+export async function ownPeerPart(db: Db, userId: number): Promise<{ part: OwnPeerPart; elsewhere: boolean }> {
+  const counted = await db
+    .selectFrom('question_interactions')
+    .select((eb) => eb.fn.countAll().as('records'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const records = Number(counted.records);
   const kept = keptParts(db);
   const known = kept.get(userId);
   kept.delete(userId);
@@ -281,15 +285,6 @@ export async function ownPeerPart(db: Db, userId: number, counted?: number): Pro
   const oldest = kept.keys().next();
   if (kept.size > OWN_PARTS_KEPT && !oldest.done) kept.delete(oldest.value);
   return { part, elsewhere: known !== undefined && records !== known.records + known.storedHere };
-}
-
-async function countRecords(db: Db, userId: number): Promise<number> {
-  const counted = await db
-    .selectFrom('question_interactions')
-    .select((eb) => eb.fn.countAll().as('records'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return Number(counted.records);
 }
 
 /** Counts records this process has stored (and committed) for a user, against a kept part. */

@@ -1,8 +1,8 @@
-import crypto from 'node:crypto';
 import type { Insertable } from 'kysely';
 
 import { chunksOf, yieldTurn } from './chunks.ts';
 import type { Db } from './database.ts';
+import { stampQuestionProgress } from './progress-stamp.ts';
 import { flag, type QuestionProgressTable } from './tables.ts';
 import type { ProgressScope } from './training.ts';
 import { inTransaction } from './transactions.ts';
@@ -90,21 +90,6 @@ async function saveQuestionColumns(db: Db, scope: ProgressScope, rows: QuestionR
       .execute();
     await stampQuestionProgress(trx, scope);
   });
-}
-
-/**
- * Gives the user's question progress in the cohort a new stamp, inside the
- * transaction that changes it: a question list kept under the old stamp is no
- * longer taken as current by any process. A random stamp rather than a
- * counter, so that no two states of anyone's progress ever share one.
- */
-async function stampQuestionProgress(trx: Db, scope: { userId: number; cohortId: number }): Promise<void> {
-  const version = crypto.randomUUID();
-  await trx
-    .insertInto('progress_versions')
-    .values({ user_id: scope.userId, cohort_id: scope.cohortId, version })
-    .onConflict((oc) => oc.columns(['user_id', 'cohort_id']).doUpdateSet({ version }))
-    .execute();
 }
 
 function questionRow(scope: ProgressScope, questionId: number, now: Date): QuestionRow {

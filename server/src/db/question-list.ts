@@ -54,11 +54,9 @@ async function editionQuestions(db: Db, editionId: number, version: string): Pro
 /** A question the user has not touched: the same text for every such user, until the question's peer figures change. */
 const UNTOUCHED = ',"state":"unseen","bookmarked":false,"note":"","peerPerformance":';
 
-/** What a user's list follows from besides the peer figures, read in one statement. */
+/** What a user's list follows from besides the peer figures and the content's own cache, read in one statement. */
 interface ListVersions {
   content: string;
-  /** The user's question records (they change the user's own part in the figures). */
-  records: number;
   /** The stamp of the user's question progress in the cohort; empty while there is none. */
   progress: string;
 }
@@ -68,11 +66,6 @@ async function listVersions(db: Db, scope: ProgressScope): Promise<ListVersions>
     .selectNoFrom((eb) => [
       eb.selectFrom('service_info').select('value').where('key', '=', CONTENT_VERSION_KEY).as('content'),
       eb
-        .selectFrom('question_interactions')
-        .select((count) => count.fn.countAll().as('records'))
-        .where('user_id', '=', scope.userId)
-        .as('records'),
-      eb
         .selectFrom('progress_versions')
         .select('version')
         .where('user_id', '=', scope.userId)
@@ -80,15 +73,17 @@ async function listVersions(db: Db, scope: ProgressScope): Promise<ListVersions>
         .as('progress'),
     ])
     .executeTakeFirstOrThrow();
-  return { content: row.content ?? '', records: Number(row.records ?? 0), progress: row.progress ?? '' };
+  return { content: row.content ?? '', progress: row.progress ?? '' };
 }
 
 /**
  * A user's list as last written, kept with the encodings it went out in. Its
  * key names everything the list follows from: content version, edition, the
- * peer threshold, the user's record count and progress stamp (both read from
- * the database, so a change through any process is seen at once), and the
- * generation of the edition's peer figures it was written from.
+ * peer threshold, the stamp of the user's progress (read from the database,
+ * so a change through any process is seen at once), and the generation of the
+ * edition's peer figures it was written from. The user's own records are not
+ * in it: the figures a user sees leave out the user's own part, so their own
+ * records change the sums and the part taken out alike, never the list.
  */
 interface KeptList {
   key: string;
@@ -154,7 +149,7 @@ export async function questionList(
   const peers = await editionPeers(db, scope.editionId, versions.content, minPeers);
   const lists = listsOf(db, keptBytes);
   const owner = `${scope.userId}:${scope.cohortId}`;
-  const before = `${versions.content}\n${scope.editionId}\n${minPeers}\n${versions.records}\n${versions.progress}`;
+  const before = `${versions.content}\n${scope.editionId}\n${minPeers}\n${versions.progress}`;
   const current = lists.byOwner.get(owner);
   if (current?.key === `${before}\n${peers.generation}`) {
     lists.byOwner.delete(owner);
@@ -237,7 +232,7 @@ async function writeList(
   versions: ListVersions,
 ): Promise<{ body: Buffer; etag: string; generation: number }> {
   const version = versions.content;
-  const { part: mine, elsewhere } = await ownPeerPart(db, scope.userId, versions.records);
+  const { part: mine, elsewhere } = await ownPeerPart(db, scope.userId);
   const [questions, peers, progress] = await Promise.all([
     editionQuestions(db, scope.editionId, version),
     editionPeers(db, scope.editionId, version, minPeers, elsewhere),
