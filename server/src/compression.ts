@@ -1,6 +1,8 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { takingTurns } from './turns.ts';
+
 /*
  * How answers are compressed. Answers are compressed as they go out, so a
  * quick brotli quality keeps most of the gain for a fraction of the time:
@@ -50,27 +52,20 @@ const gunzip = promisify(zlib.gunzip);
 /**
  * How many large answers are compressed at once. Each compression holds its
  * encoder's windows and tables (tens of megabytes for brotli on a 2.5 MB
- * list) until it ends: a queue keeps many users reading at once from
- * multiplying that, and the rest wait their turn rather than share the
- * thread pool with it.
+ * list) until it ends: 50 brotli compressions of that list at once take
+ * 175 MiB and more. Taking turns keeps many users reading at once from
+ * multiplying that; the rest wait rather than share the thread pool.
  */
 export const COMPRESSIONS_AT_ONCE = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
+const inTurn = takingTurns(COMPRESSIONS_AT_ONCE);
 
 /** `body` compressed as a whole, off the main thread, at most COMPRESSIONS_AT_ONCE at a time. */
-export async function compressed(body: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
-  while (running >= COMPRESSIONS_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
-  running += 1;
-  try {
-    if (encoding === 'gzip') return await gzip(body, gzipOptions);
-    return await brotliCompress(body, {
-      params: { ...brotliOptions.params, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-    });
-  } finally {
-    running -= 1;
-    waiting.shift()?.();
-  }
+export function compressed(body: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
+  return inTurn(() =>
+    encoding === 'gzip'
+      ? gzip(body, gzipOptions)
+      : brotliCompress(body, { params: { ...brotliOptions.params, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  );
 }
 
 /** The bytes `compressed` was given. */

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { compressed, uncompressed, type Encoding } from '../compression.ts';
+import { takingTurns } from '../turns.ts';
 import type { Db } from './database.ts';
 import { editionPeers, figuresJson, ownPeerPart } from './peer-cache.ts';
 import { medianOfCounts, peerPerformance } from './peer-figures.ts';
@@ -128,7 +129,7 @@ export function forgetQuestionLists(db: Db, userId: number): void {
   for (const [owner, list] of lists.byOwner) if (owner.startsWith(`${userId}:`)) drop(lists, owner, list);
 }
 
-/** The user's list: its tag, and its bytes in the encoding asked for. */
+/** The user's list: its tag, and its bytes in an encoding (the one asked for is made first, with the list). */
 export interface QuestionList {
   etag: string;
   bytes(encoding: Encoding): Promise<Buffer>;
@@ -143,7 +144,7 @@ export interface QuestionList {
 export async function questionList(
   db: Db,
   scope: ProgressScope,
-  { minPeers, keptBytes }: { minPeers: number; keptBytes: number },
+  { minPeers, keptBytes, encoding }: { minPeers: number; keptBytes: number; encoding: Encoding },
 ): Promise<QuestionList> {
   const versions = await listVersions(db, scope);
   const peers = await editionPeers(db, scope.editionId, versions.content, minPeers);
@@ -159,11 +160,14 @@ export async function questionList(
   const building = `${owner}\n${before}\n${peers.generation}`;
   let written = lists.building.get(building);
   if (!written) {
-    written = writeList(db, scope, minPeers, versions).then(({ body, etag, generation }) => {
+    // Written and encoded in one turn: a list waiting for its compression holds its whole text.
+    written = writingTurn(async () => {
+      const { body, etag, generation } = await writeList(db, scope, minPeers, versions);
       const list: KeptList = { key: `${before}\n${generation}`, etag, raw: body, variants: new Map(), bytes: 0, kept: true };
       const replaced = lists.byOwner.get(owner);
       if (replaced) drop(lists, owner, replaced);
       lists.byOwner.set(owner, list);
+      await encoded(lists, list, encoding);
       return list;
     });
     lists.building.set(building, written);
@@ -175,6 +179,15 @@ export async function questionList(
   }
   return served(lists, await written);
 }
+
+/**
+ * How many lists are written at once. Each holds its text (2.5 MB for 3,000
+ * questions) until its first encoding is made; more than a few at a time
+ * adds memory, not speed, as the writing and the compression already keep
+ * the main thread and the compressions busy.
+ */
+const LISTS_WRITTEN_AT_ONCE = 4;
+const writingTurn = takingTurns(LISTS_WRITTEN_AT_ONCE);
 
 function served(lists: KeptLists, list: KeptList): QuestionList {
   return { etag: list.etag, bytes: (encoding) => encoded(lists, list, encoding) };

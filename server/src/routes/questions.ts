@@ -90,15 +90,16 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const scope = await requireProgressScope(app, request, request.query, { requireActive: true });
       // The list is written as JSON text from parts kept per edition; the schema above describes it.
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
       const list = await questionList(app.db, scope, {
         minPeers: app.config.PEER_MIN_USERS,
         keptBytes: app.config.QUESTION_LISTS_KEPT_MIB * 1024 * 1024,
+        encoding,
       });
       reply.header('etag', list.etag).header('vary', 'accept-encoding');
       // A device that holds this list already is told so before any of its bytes are looked up.
       // (An answer with no body: the typed reply knows only the schema's codes.)
       if (namesTag(request.headers['if-none-match'], list.etag)) return (reply as FastifyReply).code(304).send();
-      const encoding = preferredEncoding(request.headers['accept-encoding']);
       const body = await list.bytes(encoding);
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
       // The bytes go out as they are. Fastify would take them for raw bytes by their ArrayBuffer, but an embedding whose
