@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { compressed, uncompressed, type Encoding } from '../compression.ts';
 import { takingTurns } from '../turns.ts';
 import type { Db } from './database.ts';
+import { difficultyFields, UNANSWERED_DIFFICULTY, type DifficultyFields } from './item-difficulty.ts';
 import { editionPeers, figuresJson, ownPeerPart } from './peer-cache.ts';
 import { medianOfCounts, peerPerformance } from './peer-figures.ts';
 import type { ProgressScope } from './training.ts';
@@ -81,8 +82,8 @@ async function listVersions(db: Db, scope: ProgressScope): Promise<ListVersions>
  * A user's list as last written, kept with the encodings it went out in. Its
  * key names everything the list follows from: content version, edition, the
  * peer threshold, the stamp of the user's progress (read from the database,
- * so a change through any process is seen at once), and the generation of the
- * edition's peer figures it was written from. The user's own records are not
+ * so a change through any process is seen at once), the generation of the
+ * edition's peer figures and the difficulty fit it was written from. The user's own records are not
  * in it: the figures a user sees leave out the user's own part, so their own
  * records change the sums and the part taken out alike, never the list.
  */
@@ -111,6 +112,19 @@ interface KeptLists {
 }
 
 const keptLists = new WeakMap<Db, KeptLists>();
+
+/** A number for each difficulty fit taken into a list: a process holds one fit per edition until it adopts another. */
+const fitNumbers = new WeakMap<DifficultyFields, number>();
+let fitsSeen = 0;
+
+function fitNumber(fields: DifficultyFields): number {
+  let known = fitNumbers.get(fields);
+  if (known === undefined) {
+    known = ++fitsSeen;
+    fitNumbers.set(fields, known);
+  }
+  return known;
+}
 
 function listsOf(db: Db, limit: number): KeptLists {
   let lists = keptLists.get(db);
@@ -148,22 +162,25 @@ export async function questionList(
 ): Promise<QuestionList> {
   const versions = await listVersions(db, scope);
   const peers = await editionPeers(db, scope.editionId, versions.content, minPeers);
+  const difficulties = await difficultyFields(db, scope.editionId, versions.content, peers.byId);
+  const figures = `${peers.generation}\n${fitNumber(difficulties)}`;
   const lists = listsOf(db, keptBytes);
   const owner = `${scope.userId}:${scope.cohortId}`;
   const before = `${versions.content}\n${scope.editionId}\n${minPeers}\n${versions.progress}`;
   const current = lists.byOwner.get(owner);
-  if (current?.key === `${before}\n${peers.generation}`) {
+  if (current?.key === `${before}\n${figures}`) {
     lists.byOwner.delete(owner);
     lists.byOwner.set(owner, current);
     return served(lists, current);
   }
-  const building = `${owner}\n${before}\n${peers.generation}`;
+  const building = `${owner}\n${before}\n${figures}`;
   let written = lists.building.get(building);
   if (!written) {
     // Written and encoded in one turn: a list waiting for its compression holds its whole text.
     written = writingTurn(async () => {
-      const { body, etag, generation } = await writeList(db, scope, minPeers, versions);
-      const list: KeptList = { key: `${before}\n${generation}`, etag, raw: body, variants: new Map(), bytes: 0, kept: true };
+      const made = await writeList(db, scope, minPeers, versions);
+      const { body, etag } = made;
+      const list: KeptList = { key: `${before}\n${made.figures}`, etag, raw: body, variants: new Map(), bytes: 0, kept: true };
       const replaced = lists.byOwner.get(owner);
       if (replaced) drop(lists, owner, replaced);
       lists.byOwner.set(owner, list);
@@ -235,15 +252,15 @@ async function encode(list: KeptList, encoding: Encoding): Promise<Buffer> {
  * Writes the list as bytes. The content, every question's peer sums and the
  * user's own part in them come from memory (see peer-cache.ts); only the
  * user's progress rows are read, and the figures without the user's own part
- * are worked out only for the questions the user has answered. `generation`
- * names the peer figures the list was written from.
+ * are worked out only for the questions the user has answered. `figures`
+ * names the peer figures and the difficulty fit the list was written from.
  */
 async function writeList(
   db: Db,
   scope: ProgressScope,
   minPeers: number,
   versions: ListVersions,
-): Promise<{ body: Buffer; etag: string; generation: number }> {
+): Promise<{ body: Buffer; etag: string; figures: string }> {
   const version = versions.content;
   const { part: mine, elsewhere } = await ownPeerPart(db, scope.userId);
   const [questions, peers, progress] = await Promise.all([
@@ -257,6 +274,7 @@ async function writeList(
       .where('cohort_id', '=', scope.cohortId)
       .execute(),
   ]);
+  const difficulties = await difficultyFields(db, scope.editionId, version, peers.byId);
   // Read in the same turn as the figures below: a write noted later changes the generation.
   const { generation } = peers;
   const progressById = new Map(progress.map((row) => [Number(row.question_id), row]));
@@ -286,6 +304,8 @@ async function writeList(
     } else {
       peer = peers.othersJson.get(question.id) ?? 'null';
     }
+    // The difficulty follows the figures at the end of every item, so it goes along with them, into the ETag too.
+    peer += difficulties.get(question.id) ?? UNANSWERED_DIFFICULTY;
     if (!row && !ownPart) {
       if (question.untouched?.peer !== peer)
         question.untouched = { peer, bytes: Buffer.concat([question.head, Buffer.from(`${UNTOUCHED}${peer}}`)]) };
@@ -309,7 +329,7 @@ async function writeList(
     .createHash('sha1')
     .update(`${version}\n${scope.editionId}\n${varying.join('\n')}`)
     .digest('base64url');
-  return { body: joinItems(pieces, size), etag: `"q${etag}"`, generation };
+  return { body: joinItems(pieces, size), etag: `"q${etag}"`, figures: `${generation}\n${fitNumber(difficulties)}` };
 }
 
 const COMMA = 0x2c;

@@ -87,11 +87,16 @@ for (const dialect of DIALECTS) {
     const at = (minute: number) => new Date(Date.UTC(2026, 4, 1, 9, minute, run)).toISOString();
 
     /**
-     * What changes; `byPeer`: a peer's write, which another process's figures show at their next reload; `unseen`: a
+     * What changes; `reload`: a change that a process's figures show at their next reload, when taken `elsewhere` (by
+     * another process) or `always` (stored beside the process, as another process's difficulty fit is); `unseen`: a
      * change that leaves the list as it was (her own records are taken out of the figures she sees), which must still
      * not leave the kept list behind the figures.
      */
-    const changes: [name: string, change: (app: FastifyInstance) => Promise<unknown>, kind: { byPeer?: boolean; unseen?: boolean }][] = [
+    const changes: [
+      name: string,
+      change: (app: FastifyInstance) => Promise<unknown>,
+      kind: { reload?: 'elsewhere' | 'always'; unseen?: boolean },
+    ][] = [
       ['her answer', (app) => send(app, alice, 'PUT', progressUrl(), [{ questionId: backend.ids.questions[0], userAnswer: 2 }]), {}],
       [
         'her changed answer to the same question',
@@ -123,12 +128,27 @@ for (const dialect of DIALECTS) {
           const peer = await backend.signUp(`peer${run}@example.org`);
           await send(app, peer, 'POST', '/api/questions/interactions', [record(peer, 3, at(1), 30 + run, run % 2 === 0)]);
         },
-        { byPeer: true },
+        { reload: 'elsewhere' },
       ],
       [
         "a peer's answer to a question she has answered",
         (app) => send(app, bob, 'POST', '/api/questions/interactions', [record(bob, 2, at(2), 44 + run, true)]),
-        { byPeer: true },
+        { reload: 'elsewhere' },
+      ],
+      [
+        'a new difficulty fit',
+        async (app) => {
+          const key = `item-difficulty:${backend.ids.editions['sec-1']}`;
+          const row = await app.db.selectFrom('service_info').select('value').where('key', '=', key).executeTakeFirstOrThrow();
+          const fit = JSON.parse(row.value) as { difficulties: [number, number][] };
+          fit.difficulties = backend.ids.questions.map((id, i) => [id, i / 4 - run]);
+          await app.db
+            .updateTable('service_info')
+            .set({ value: JSON.stringify(fit) })
+            .where('key', '=', key)
+            .execute();
+        },
+        { reload: 'always' },
       ],
       [
         'an import that changes a question',
@@ -145,7 +165,7 @@ for (const dialect of DIALECTS) {
       ['this process', () => backend.server.app],
       ['another process', () => other],
     ])('a change taken by %s', (_via, taker) => {
-      it.each(changes)('reaches the kept list at once: %s', async (_name, change, { byPeer = false, unseen = false }) => {
+      it.each(changes)('reaches the kept list at once: %s', async (_name, change, { reload, unseen = false }) => {
         const { app } = backend.server;
         // The clock stands still, so no figures are reloaded for their age: only the change itself can show. It stands
         // later than every earlier test's, so the read before the change starts from figures loaded now.
@@ -155,7 +175,7 @@ for (const dialect of DIALECTS) {
         expect(await read(app, 'br')).toEqual(before);
         run += 1;
         await change(taker());
-        if (byPeer && taker() === other) vi.setSystemTime(Date.now() + PEER_REFRESH_MS);
+        if (reload === 'always' || (reload === 'elsewhere' && taker() === other)) vi.setSystemTime(Date.now() + PEER_REFRESH_MS);
         // Asked in brotli first: the other encodings are then made from the kept copy.
         const after = await read(app, 'br');
         if (!unseen) expect(after.body).not.toBe(before.body);
