@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { importContent } from '../../src/content/import.ts';
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
-import { fixtureContent, startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { fixtureContent, questionRecord, startBackend, type Backend, type TestUser } from '../support/backend.ts';
 import { buildWithRetry, DIALECTS } from '../support/server.ts';
 
 /*
@@ -68,18 +68,8 @@ for (const dialect of DIALECTS) {
       const response = await app.inject({ method, url, headers: { authorization: `Bearer ${user.token}` }, payload: payload as object });
       expect(response.statusCode, response.body).toBe(200);
     };
-    const record = (user: TestUser, question: number, at: string, seconds: number, isCorrect: boolean) => ({
-      questionId: backend.ids.questions[question],
-      userId: user.id,
-      cohortId,
-      enteredAt: at,
-      leftAt: at,
-      explanationClicks: 0,
-      responseTime: seconds,
-      postAnswerTime: 0,
-      isCorrect,
-      selectedAnswer: isCorrect ? '1' : '2',
-    });
+    const record = (user: TestUser, question: number, at: string, seconds: number, isCorrect: boolean) =>
+      questionRecord({ questionId: backend.ids.questions[question], userId: user.id, cohortId, at, seconds, isCorrect });
     const progressUrl = () => `/api/questions?userId=${alice.id}&cohortId=${cohortId}`;
     // Each run of a change is new (a record at a new time, a new text): the same change twice would change nothing.
     let run = 0;
