@@ -50,13 +50,15 @@ const brotliDecompress = promisify(zlib.brotliDecompress);
 const gunzip = promisify(zlib.gunzip);
 
 /**
- * How many large answers are compressed at once. Each compression holds its
- * encoder's windows and tables (tens of megabytes for brotli on a 2.5 MB
- * list) until it ends: 50 brotli compressions of that list at once take
- * 175 MiB and more. Taking turns keeps many users reading at once from
- * multiplying that; the rest wait rather than share the thread pool.
+ * How many large answers are compressed at once: as many as the thread pool
+ * runs (four unless UV_THREADPOOL_SIZE says otherwise). Each compression
+ * holds its encoder's windows and tables (3 to 7 MiB for brotli on a 2.5 MB
+ * list) until it ends, and a stream handed to the pool a piece at a time
+ * holds them the whole time it waits: 50 users reading at once took 175 MiB
+ * and more that way. Taking turns keeps it to these few; the rest wait with
+ * nothing allocated.
  */
-export const COMPRESSIONS_AT_ONCE = 2;
+export const COMPRESSIONS_AT_ONCE = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4);
 const inTurn = takingTurns(COMPRESSIONS_AT_ONCE);
 
 /** `body` compressed as a whole, off the main thread, at most COMPRESSIONS_AT_ONCE at a time. */

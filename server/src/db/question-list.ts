@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { compressed, uncompressed, type Encoding } from '../compression.ts';
+import { COMPRESSIONS_AT_ONCE, compressed, uncompressed, type Encoding } from '../compression.ts';
 import { takingTurns } from '../turns.ts';
 import type { Db } from './database.ts';
 import { difficultyFields, UNANSWERED_DIFFICULTY, type DifficultyFields } from './item-difficulty.ts';
@@ -199,11 +199,11 @@ export async function questionList(
 
 /**
  * How many lists are written at once. Each holds its text (2.5 MB for 3,000
- * questions) until its first encoding is made; more than a few at a time
- * adds memory, not speed, as the writing and the compression already keep
- * the main thread and the compressions busy.
+ * questions) until its first encoding is made; a few more than the
+ * compressions that run at once keep both the main thread and those busy,
+ * and more than that adds memory, not speed.
  */
-const LISTS_WRITTEN_AT_ONCE = 4;
+const LISTS_WRITTEN_AT_ONCE = COMPRESSIONS_AT_ONCE + 2;
 const writingTurn = takingTurns(LISTS_WRITTEN_AT_ONCE);
 
 function served(lists: KeptLists, list: KeptList): QuestionList {
