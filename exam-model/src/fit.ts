@@ -16,7 +16,7 @@ export interface FittedItem {
 }
 
 export interface FitOptions {
-  /** The spread of the difficulty prior, N(0, priorSd²): how far items are believed to lie from the average item. */
+  /** The spread of the difficulty prior: how far items are believed to lie from the average item, in logits. */
   priorSd?: number;
 }
 
@@ -26,10 +26,11 @@ export interface FitOptions {
  */
 export const DEFAULT_DIFFICULTY_PRIOR_SD = 1;
 
-/** The abilities are integrated over this grid of logits (the population's spread is fitted on it). */
-const NODES = Array.from({ length: 49 }, (_, at) => -6 + at * 0.25);
+/** The abilities are integrated over this grid of logits, −6 … 6 in quarters, weighted by the population's normal curve. */
+const NODES = Float64Array.from({ length: 49 }, (_, at) => -6 + at * 0.25);
 const MAX_ROUNDS = 500;
-const TOLERANCE = 1e-4;
+/** Rounds stop once no difficulty moves by more than this (logits): a tenth of the hundredths they are served in. */
+const TOLERANCE = 1e-3;
 /** Keeps a population whose answers say nothing about its spread from collapsing onto one point. */
 const LEAST_ABILITY_SD = 0.05;
 
@@ -44,10 +45,11 @@ interface Answers {
 /**
  * Fits the Rasch difficulty of every item that has answers, by marginal
  * maximum likelihood over a normal ability distribution (its mean and spread
- * fitted too) with a normal prior on each difficulty (EM; each M-step a
- * Newton step per item). Each item's difficulty is the posterior mode, so an
- * item with few answers is shrunk toward the average item, 0 logits. The
- * scale is fixed by the prior: the fitted difficulties average 0.
+ * fitted too) with a normal prior on each difficulty around the items' own
+ * centre (EM; each M-step one Newton step for the difficulties and that
+ * centre). Each item's difficulty is the posterior mode, so an item with few
+ * answers is shrunk toward the average item. Difficulties are reported from
+ * the centre: they average 0, and 0 is the value for an item without answers.
  *
  * Only a person's first answer to an item counts; later ones in the list are
  * ignored.
@@ -79,43 +81,74 @@ export function* fitDifficultiesInSteps(
   const itemCount = itemIds.length;
   if (itemCount === 0) return new Map();
   const priorPrecision = 1 / (priorSd * priorSd);
+  const answers = new Float64Array(itemCount);
+  for (const item of given.item) answers[item] = (answers[item] ?? 0) + 1;
+  // When every answer is right (or every one wrong) nothing sets one item apart from another, or the items apart from
+  // the people: each item stays at the average, as sure as the prior.
+  if (given.right.every((right) => right === given.right[0])) {
+    return new Map(itemIds.map((id, item) => [id, { difficulty: 0, se: priorSd, answers: answers[item] ?? 0 }]));
+  }
   const difficulty = startingDifficulties(given, itemCount);
+  // Shifting every ability and difficulty alike changes nothing the answers tell. The difficulties' prior is
+  // centred where they lie (its centre fitted with them), so the fit may drift along that shift freely, and the
+  // difficulties are reported from that centre, which is where a prior centred on 0 puts them. Holding the
+  // abilities' mean at 0 instead would fix the drift, but then EM needs hundreds of rounds to move the items,
+  // with the people following them each round only as far as their prior lets them.
+  let centre = 0;
   let mean = 0;
   let sd = 1;
   let information = new Float64Array(itemCount);
-  const answers = new Float64Array(itemCount);
-  for (const item of given.item) answers[item] = (answers[item] ?? 0) + 1;
 
   for (let round = 0; round < MAX_ROUNDS; round += 1) {
     const expected = yield* expectedCounts(given, difficulty, mean, sd);
     // The population: the mean and spread of the abilities the answers point to.
     const nextMean = expected.abilitySum / given.persons;
     const nextSd = Math.max(LEAST_ABILITY_SD, Math.sqrt(Math.max(0, expected.abilitySquares / given.persons - nextMean * nextMean)));
-    information = new Float64Array(itemCount);
-    let moved = Math.abs(nextMean - mean) + Math.abs(nextSd - sd);
+    // Each item's slope and information from its answers alone, at its current difficulty.
+    const slopes = new Float64Array(itemCount);
+    const infos = new Float64Array(itemCount);
     for (let item = 0; item < itemCount; item += 1) {
       const b = difficulty[item] ?? 0;
-      // d/db of the expected log-likelihood and log-prior, and the information (minus the second derivative).
-      let slope = -b * priorPrecision;
-      let info = priorPrecision;
-      NODES.forEach((theta, node) => {
-        const people = expected.reached[item * NODES.length + node] ?? 0;
-        if (people === 0) return;
-        const p = chanceRight(theta, b);
-        slope += people * p - (expected.right[item * NODES.length + node] ?? 0);
+      const base = item * NODES.length;
+      let slope = 0;
+      let info = 0;
+      for (let node = 0; node < NODES.length; node += 1) {
+        const people = expected.reached[base + node] ?? 0;
+        if (people === 0) continue;
+        const p = chanceRight(NODES[node] ?? 0, b);
+        slope += people * p - (expected.right[base + node] ?? 0);
         info += people * p * (1 - p);
-      });
-      // A Newton step, held to one logit so a far start cannot overshoot.
-      const step = Math.max(-1, Math.min(1, slope / info));
-      difficulty[item] = b + step;
-      information[item] = info;
-      moved = Math.max(moved, Math.abs(step));
+      }
+      slopes[item] = slope;
+      infos[item] = info;
     }
-    // Shifting every difficulty and the abilities alike leaves the likelihood as it was; the prior is highest
-    // where the difficulties average 0, so the fit is put there after each round.
-    const centre = difficulty.reduce((sum, b) => sum + b, 0) / itemCount;
-    for (let item = 0; item < itemCount; item += 1) difficulty[item] = (difficulty[item] ?? 0) - centre;
-    mean = nextMean - centre;
+    // One Newton step for every difficulty and the prior's centre together (the centre's step solved in closed
+    // form): taken one after the other, the centre would creep toward the difficulties over many rounds.
+    let fixedPart = 0;
+    let centreShare = 0;
+    for (let item = 0; item < itemCount; item += 1) {
+      const b = difficulty[item] ?? 0;
+      const curvature = (infos[item] ?? 0) + priorPrecision;
+      fixedPart += b + ((slopes[item] ?? 0) - priorPrecision * b) / curvature;
+      centreShare += priorPrecision / curvature;
+    }
+    // The centre is pinned only by items whose answers carry information; should none, it stays where it was.
+    const pinned = 1 - centreShare / itemCount;
+    const nextCentre = pinned > 1e-12 ? fixedPart / itemCount / pinned : centre;
+    // What moved is measured from the centre: a drift of everything alike is no change.
+    let moved = Math.max(Math.abs(nextSd - sd), Math.abs(nextMean - mean - (nextCentre - centre)));
+    information = new Float64Array(itemCount);
+    for (let item = 0; item < itemCount; item += 1) {
+      const b = difficulty[item] ?? 0;
+      const curvature = (infos[item] ?? 0) + priorPrecision;
+      // Held to one logit so a far start cannot overshoot.
+      const step = Math.max(-1, Math.min(1, ((slopes[item] ?? 0) + priorPrecision * (nextCentre - b)) / curvature));
+      difficulty[item] = b + step;
+      information[item] = curvature;
+      moved = Math.max(moved, Math.abs(step - (nextCentre - centre)));
+    }
+    centre = nextCentre;
+    mean = nextMean;
     sd = nextSd;
     if (moved < TOLERANCE) break;
   }
@@ -123,7 +156,7 @@ export function* fitDifficultiesInSteps(
   const fitted = new Map<number, FittedItem>();
   itemIds.forEach((id, item) => {
     fitted.set(id, {
-      difficulty: difficulty[item] ?? 0,
+      difficulty: (difficulty[item] ?? 0) - centre,
       se: 1 / Math.sqrt(information[item] ?? priorPrecision),
       answers: answers[item] ?? 0,
     });
@@ -195,6 +228,7 @@ function startingDifficulties(answers: Answers, itemCount: number): Float64Array
  */
 function* expectedCounts(answers: Answers, difficulty: Float64Array, mean: number, sd: number) {
   const nodes = NODES.length;
+  const logWeights = NODES.map((theta) => -(((theta - mean) / sd) ** 2) / 2);
   const logRight = new Float64Array(difficulty.length * nodes);
   const logWrong = new Float64Array(difficulty.length * nodes);
   for (let item = 0; item < difficulty.length; item += 1) {
@@ -204,7 +238,6 @@ function* expectedCounts(answers: Answers, difficulty: Float64Array, mean: numbe
       logWrong[item * nodes + node] = Math.log(1 - p);
     }
   }
-  const logPrior = Float64Array.from(NODES, (theta) => -(((theta - mean) / sd) ** 2) / 2);
   const reached = new Float64Array(difficulty.length * nodes);
   const right = new Float64Array(difficulty.length * nodes);
   const posterior = new Float64Array(nodes);
@@ -219,7 +252,7 @@ function* expectedCounts(answers: Answers, difficulty: Float64Array, mean: numbe
       sincePause = 0;
       yield;
     }
-    posterior.set(logPrior);
+    posterior.set(logWeights);
     for (let at = from; at < to; at += 1) {
       const table = answers.right[at] ? logRight : logWrong;
       const base = (answers.item[at] ?? 0) * nodes;

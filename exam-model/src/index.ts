@@ -12,4 +12,4 @@ export {
   type FitOptions,
   type FittedItem,
 } from './fit.js';
-export { seededRandom, simulateExam, type ExamOutcome, type SimulatedExam } from './simulate.js';
+export { normalDraw, seededRandom, simulateExam, type ExamOutcome, type SimulatedExam } from './simulate.js';

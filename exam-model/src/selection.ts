@@ -16,7 +16,10 @@ export const RANDOMESQUE_ITEMS = 4;
  * share 0. When no domain of the bank has a positive weight, all share alike.
  */
 export function domainShares(bank: readonly ExamItem[], weights: ReadonlyMap<number, number>): Map<number, number> {
-  const domains = new Set(bank.map((item) => item.domainId));
+  return sharesOver(new Set(bank.map((item) => item.domainId)), weights);
+}
+
+function sharesOver(domains: ReadonlySet<number>, weights: ReadonlyMap<number, number>): Map<number, number> {
   const weightOf = (domainId: number) => {
     const weight = weights.get(domainId) ?? 0;
     return Number.isFinite(weight) && weight > 0 ? weight : 0;
@@ -66,7 +69,8 @@ function countByDomain(responses: readonly { domainId: number }[]): Map<number, 
  * (content balancing), one of its RANDOMESQUE_ITEMS unasked items that tell
  * most about an ability at the current estimate (for the Rasch model: the
  * items whose difficulty lies closest to it). Undefined when every item of
- * the bank has been asked.
+ * the bank has been asked. The bank is indexed once per array: an exam keeps
+ * one bank array, unchanged, from its first item to its last.
  */
 export function nextItem(
   bank: readonly ExamItem[],
@@ -76,15 +80,56 @@ export function nextItem(
   random: () => number = Math.random,
 ): ExamItem | undefined {
   const asked = new Set(responses.map((response) => response.itemId));
-  const unasked = bank.filter((item) => !asked.has(item.id));
-  const domainId = domainMostBehind(domainShares(bank, weights), countByDomain(responses), new Set(unasked.map((item) => item.domainId)));
+  const { byDomain, shares } = indexOf(bank, weights);
+  const open = new Set<number>();
+  for (const [domainId, items] of byDomain) if (items.some((item) => !asked.has(item.id))) open.add(domainId);
+  const domainId = domainMostBehind(shares, countByDomain(responses), open);
   if (domainId === undefined) return undefined;
-  const candidates = unasked
-    .filter((item) => item.domainId === domainId)
-    .map((item) => ({ item, information: information(estimate.theta, item.difficulty) }))
-    .sort((a, b) => b.information - a.information || a.item.id - b.item.id)
-    .slice(0, RANDOMESQUE_ITEMS);
-  return candidates[pick(random, candidates.length)]?.item;
+  // The most informative unasked items of the domain, best first (ties to the lower id).
+  const best: { item: ExamItem; information: number }[] = [];
+  for (const item of byDomain.get(domainId) ?? []) {
+    if (asked.has(item.id)) continue;
+    const candidate = { item, information: information(estimate.theta, item.difficulty) };
+    let at = best.length;
+    while (at > 0 && ranksBefore(candidate, best[at - 1])) at -= 1;
+    if (at < RANDOMESQUE_ITEMS) best.splice(at, 0, candidate);
+    if (best.length > RANDOMESQUE_ITEMS) best.pop();
+  }
+  return best[pick(random, best.length)]?.item;
+}
+
+interface BankIndex {
+  byDomain: Map<number, ExamItem[]>;
+  weights: ReadonlyMap<number, number>;
+  shares: Map<number, number>;
+}
+
+/**
+ * The bank's items by domain and the domains' shares, kept per bank (and the
+ * weights last used with it): the next item is chosen after every answer, from
+ * banks of thousands of items that do not change during an exam.
+ */
+const indexes = new WeakMap<readonly ExamItem[], BankIndex>();
+
+function indexOf(bank: readonly ExamItem[], weights: ReadonlyMap<number, number>): BankIndex {
+  const known = indexes.get(bank);
+  if (known?.weights === weights) return known;
+  const byDomain = known?.byDomain ?? new Map<number, ExamItem[]>();
+  if (!known) {
+    for (const item of bank) {
+      const items = byDomain.get(item.domainId);
+      if (items) items.push(item);
+      else byDomain.set(item.domainId, [item]);
+    }
+  }
+  const index = { byDomain, weights, shares: sharesOver(new Set(byDomain.keys()), weights) };
+  indexes.set(bank, index);
+  return index;
+}
+
+function ranksBefore(a: { item: ExamItem; information: number }, b: { item: ExamItem; information: number } | undefined): boolean {
+  if (!b) return true;
+  return a.information > b.information || (a.information === b.information && a.item.id < b.item.id);
 }
 
 /**

@@ -15,6 +15,11 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** A standard normal draw from a source of numbers in [0, 1) (Box–Muller), for simulated abilities and difficulties. */
+export function normalDraw(random: () => number): number {
+  return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+}
+
 export interface SimulatedExam {
   bank: readonly ExamItem[];
   form: ExamForm;

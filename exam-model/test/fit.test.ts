@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { ANSWERS_PER_STEP, chanceRight, fitDifficulties, fitDifficultiesInSteps, seededRandom, type FirstAnswer } from '../src/index.ts';
-
-/** A standard normal draw (Box–Muller). */
-function normal(random: () => number): number {
-  return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
-}
+import {
+  ANSWERS_PER_STEP,
+  chanceRight,
+  fitDifficulties,
+  fitDifficultiesInSteps,
+  normalDraw,
+  seededRandom,
+  type FirstAnswer,
+} from '../src/index.ts';
 
 /** People of ability N(mean, 1) answering items of known difficulty, each item with its chance of being met. */
 function simulate(
@@ -16,7 +19,7 @@ function simulate(
   const random = seededRandom(options.seed ?? 1);
   const answers: FirstAnswer[] = [];
   for (let personId = 1; personId <= people; personId += 1) {
-    const theta = (options.mean ?? 0) + normal(random);
+    const theta = (options.mean ?? 0) + normalDraw(random);
     difficulties.forEach((difficulty, item) => {
       if (random() < (options.reach?.(item) ?? 1))
         answers.push({ personId, itemId: item + 1, correct: random() < chanceRight(theta, difficulty) });
@@ -89,6 +92,23 @@ describe('fitDifficulties', () => {
     expect([easy, hard, middle].every(Number.isFinite)).toBe(true);
     expect(easy).toBeLessThan(middle!);
     expect(hard).toBeGreaterThan(middle!);
+  });
+
+  it.each([
+    { name: 'every answer right', correct: () => true },
+    { name: 'every answer wrong', correct: () => false },
+  ])('keeps every item at the average when nothing tells them apart: $name', ({ correct }) => {
+    const answers = Array.from({ length: 40 }, (_, at) => ({ personId: at % 10, itemId: Math.floor(at / 10), correct: correct() }));
+    const fitted = fitDifficulties(answers, { priorSd: 1.5 });
+    expect([...fitted.values()]).toEqual(Array.from({ length: 4 }, () => ({ difficulty: 0, se: 1.5, answers: 10 })));
+  });
+
+  it('gives finite difficulties when a single answer stands apart from all the others', () => {
+    const answers = Array.from({ length: 200 }, (_, at) => ({ personId: at % 20, itemId: Math.floor(at / 20), correct: at !== 0 }));
+    const fitted = fitDifficulties(answers);
+    const values = [...fitted.values()].map((item) => item.difficulty);
+    expect(values.every(Number.isFinite)).toBe(true);
+    expect(fitted.get(0)!.difficulty).toBe(Math.max(...values));
   });
 
   it('in steps pauses within each round and ends with the same fit', () => {

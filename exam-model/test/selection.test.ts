@@ -80,6 +80,13 @@ describe('nextItem', () => {
     expect(responses.map((response) => response.domainId)).toEqual([1, 1, 2, 2]);
   });
 
+  it('follows the weights it is given, for the same bank, call by call', () => {
+    const items = bank([1, 2], 4);
+    const toward = (domainId: number) => new Map([[domainId, 1]]);
+    expect(nextItem(items, [], { theta: 0, se: 1 }, toward(2), first)?.domainId).toBe(2);
+    expect(nextItem(items, [], { theta: 0, se: 1 }, toward(1), first)?.domainId).toBe(1);
+  });
+
   it('shares alike when no domain has a weight', () => {
     const items = bank([1, 2, 3], 10);
     const responses: ExamResponse[] = [];

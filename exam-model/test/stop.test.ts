@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { passingTheta, seededRandom, simulateExam, stopDecision, type ExamForm, type ExamItem, type ExamResponse } from '../src/index.ts';
+import {
+  passingTheta,
+  seededRandom,
+  simulateExam,
+  stopDecision,
+  type ExamDecision,
+  type ExamForm,
+  type ExamItem,
+  type ExamResponse,
+  type SimulatedExam,
+} from '../src/index.ts';
 
 const ADAPTIVE: ExamForm = { adaptive: true, minItems: 100, maxItems: 150, timeLimitMinutes: 180, passingScore: 0.7 };
 const FIXED: ExamForm = { ...ADAPTIVE, adaptive: false, minItems: 150 };
@@ -20,97 +30,29 @@ function answered(count: number): ExamResponse[] {
 
 describe('stopDecision', () => {
   const MINUTE = 60_000;
-  it.each([
-    {
-      name: 'an adaptive exam before its minimum, however clear',
-      form: ADAPTIVE,
-      count: 99,
-      estimate: { theta: 3, se: 0.2 },
-      elapsed: 0,
-      expected: undefined,
-    },
-    {
-      name: 'an adaptive exam once the interval lies above',
-      form: ADAPTIVE,
-      count: 100,
-      estimate: { theta: 1.2, se: 0.15 },
-      elapsed: 0,
-      expected: { pass: true, reason: 'confident' },
-    },
-    {
-      name: 'an adaptive exam once the interval lies below',
-      form: ADAPTIVE,
-      count: 120,
-      estimate: { theta: 0.2, se: 0.2 },
-      elapsed: 0,
-      expected: { pass: false, reason: 'confident' },
-    },
-    {
-      name: 'an adaptive exam whose interval holds the standard',
-      form: ADAPTIVE,
-      count: 149,
-      estimate: { theta: 0.9, se: 0.2 },
-      elapsed: 0,
-      expected: undefined,
-    },
-    {
-      name: 'an adaptive exam at its maximum decides by the estimate',
-      form: ADAPTIVE,
-      count: 150,
-      estimate: { theta: 0.9, se: 0.2 },
-      elapsed: 0,
-      expected: { pass: true, reason: 'maxItems' },
-    },
-    {
-      name: 'a fixed form before its count, however clear',
-      form: FIXED,
-      count: 149,
-      estimate: { theta: -3, se: 0.1 },
-      elapsed: 0,
-      expected: undefined,
-    },
-    {
-      name: 'a fixed form at its count',
-      form: FIXED,
-      count: 150,
-      estimate: { theta: 0.5, se: 0.2 },
-      elapsed: 0,
-      expected: { pass: false, reason: 'maxItems' },
-    },
-    {
-      name: 'the time limit before the minimum',
-      form: ADAPTIVE,
-      count: 40,
-      estimate: { theta: 1.5, se: 0.3 },
-      elapsed: 180 * MINUTE,
-      expected: { pass: true, reason: 'timeLimit' },
-    },
-    {
-      name: 'the time limit of a fixed form',
-      form: FIXED,
-      count: 90,
-      estimate: { theta: 0.4, se: 0.25 },
-      elapsed: 181 * MINUTE,
-      expected: { pass: false, reason: 'timeLimit' },
-    },
-    {
-      name: 'a second before the time limit',
-      form: FIXED,
-      count: 90,
-      estimate: { theta: 0.4, se: 0.25 },
-      elapsed: 180 * MINUTE - 1000,
-      expected: undefined,
-    },
-    {
-      name: 'no time limit',
-      form: { ...FIXED, timeLimitMinutes: 0 },
-      count: 90,
-      estimate: { theta: 0.4, se: 0.25 },
-      elapsed: 900 * MINUTE,
-      expected: undefined,
-    },
-  ])('$name', ({ form, count, estimate, elapsed, expected }) => {
-    const decision = stopDecision({ responses: answered(count), estimate, form, passTheta: 0.85, elapsedMs: elapsed });
+  const PASS: Partial<ExamDecision> = { pass: true };
+  const FAIL: Partial<ExamDecision> = { pass: false };
+  // name, form, answered, estimate θ and se, minutes passed, the decision (undefined: go on)
+  it.each<[string, ExamForm, number, number, number, number, Partial<ExamDecision> | undefined]>([
+    ['an adaptive exam before its minimum, however clear', ADAPTIVE, 99, 3, 0.2, 0, undefined],
+    ['an adaptive exam once the interval lies above', ADAPTIVE, 100, 1.2, 0.15, 0, { ...PASS, reason: 'confident' }],
+    ['an adaptive exam once the interval lies below', ADAPTIVE, 120, 0.2, 0.2, 0, { ...FAIL, reason: 'confident' }],
+    ['an adaptive exam whose interval holds the standard', ADAPTIVE, 149, 0.9, 0.2, 0, undefined],
+    ['an adaptive exam at its maximum decides by the estimate', ADAPTIVE, 150, 0.9, 0.2, 0, { ...PASS, reason: 'maxItems' }],
+    ['a fixed form before its count, however clear', FIXED, 149, -3, 0.1, 0, undefined],
+    ['a fixed form at its count', FIXED, 150, 0.5, 0.2, 0, { ...FAIL, reason: 'maxItems' }],
+    ['the time limit before the minimum', ADAPTIVE, 40, 1.5, 0.3, 180, { ...PASS, reason: 'timeLimit' }],
+    ['the time limit of a fixed form', FIXED, 90, 0.4, 0.25, 181, { ...FAIL, reason: 'timeLimit' }],
+    ['a second before the time limit', FIXED, 90, 0.4, 0.25, 180 - 1 / 60, undefined],
+    ['no time limit', { ...FIXED, timeLimitMinutes: 0 }, 90, 0.4, 0.25, 900, undefined],
+  ])('%s', (_name, form, count, theta, se, minutes, expected) => {
+    const decision = stopDecision({
+      responses: answered(count),
+      estimate: { theta, se },
+      form,
+      passTheta: 0.85,
+      elapsedMs: minutes * MINUTE,
+    });
     if (expected === undefined) expect(decision).toBeUndefined();
     else expect(decision).toMatchObject(expected);
   });
@@ -127,45 +69,34 @@ describe('stopDecision', () => {
   });
 });
 
-describe('an adaptive exam run answer by answer', () => {
-  it('stops at the minimum with a pass when every answer is right', () => {
-    const { decision, responses } = simulateExam({
+describe('an exam run answer by answer', () => {
+  const run = (exam: Partial<SimulatedExam>) =>
+    simulateExam({
       bank: BANK,
       form: ADAPTIVE,
       weights: WEIGHTS,
       passTheta: PASS_THETA,
       answer: () => true,
       random: seededRandom(1),
+      ...exam,
     });
-    expect(responses).toHaveLength(ADAPTIVE.minItems);
-    expect(decision).toMatchObject({ pass: true, reason: 'confident' });
-    expect(decision.confidence).toBeGreaterThan(0.975);
-  });
 
-  it('stops at the minimum with a fail when every answer is wrong', () => {
-    const { decision, responses } = simulateExam({
-      bank: BANK,
-      form: ADAPTIVE,
-      weights: WEIGHTS,
-      passTheta: PASS_THETA,
-      answer: () => false,
-      random: seededRandom(1),
-    });
+  it.each([
+    { answers: 'right', pass: true },
+    { answers: 'wrong', pass: false },
+  ])('stops at the minimum, confident, when every answer is $answers', ({ pass }) => {
+    const { decision, responses } = run({ answer: () => pass });
     expect(responses).toHaveLength(ADAPTIVE.minItems);
-    expect(decision).toMatchObject({ pass: false, reason: 'confident' });
+    expect(decision).toMatchObject({ pass, reason: 'confident' });
+    expect(decision.confidence).toBeGreaterThan(0.975);
   });
 
   it('runs to the maximum for a candidate exactly at the standard', () => {
     // Right and wrong in turn on items at the standard: the estimate sits at the standard and never leaves it by 1.96 se.
-    const atStandard = BANK.map((item) => ({ ...item, difficulty: PASS_THETA }));
     let turn = 0;
-    const { decision, responses } = simulateExam({
-      bank: atStandard,
-      form: ADAPTIVE,
-      weights: WEIGHTS,
-      passTheta: PASS_THETA,
+    const { decision, responses } = run({
+      bank: BANK.map((item) => ({ ...item, difficulty: PASS_THETA })),
       answer: () => turn++ % 2 === 0,
-      random: seededRandom(2),
     });
     expect(responses).toHaveLength(ADAPTIVE.maxItems);
     expect(decision.reason).toBe('maxItems');
@@ -173,42 +104,19 @@ describe('an adaptive exam run answer by answer', () => {
   });
 
   it('ends at the time limit with the decision the answers so far support', () => {
-    const { decision, responses } = simulateExam({
-      bank: BANK,
-      form: ADAPTIVE,
-      weights: WEIGHTS,
-      passTheta: PASS_THETA,
-      answer: () => true,
-      msPerItem: 3 * 60_000,
-      random: seededRandom(3),
-    });
+    const { decision, responses } = run({ msPerItem: 3 * 60_000 });
     expect(responses).toHaveLength(60);
     expect(decision).toMatchObject({ pass: true, reason: 'timeLimit' });
   });
 
   it('ends with the bank when it holds fewer items than the minimum', () => {
-    const small = BANK.slice(0, 30);
-    const { decision, responses } = simulateExam({
-      bank: small,
-      form: ADAPTIVE,
-      weights: WEIGHTS,
-      passTheta: PASS_THETA,
-      answer: () => true,
-      random: seededRandom(4),
-    });
+    const { decision, responses } = run({ bank: BANK.slice(0, 30) });
     expect(responses).toHaveLength(30);
     expect(decision.pass).toBe(true);
   });
 
   it('asks a fixed form to its count, whatever the answers say', () => {
-    const { decision, responses } = simulateExam({
-      bank: BANK,
-      form: FIXED,
-      weights: WEIGHTS,
-      passTheta: PASS_THETA,
-      answer: () => true,
-      random: seededRandom(5),
-    });
+    const { decision, responses } = run({ form: FIXED });
     expect(responses).toHaveLength(150);
     expect(new Set(responses.map((response) => response.itemId)).size).toBe(150);
     expect(decision).toMatchObject({ pass: true, reason: 'maxItems' });

@@ -179,6 +179,8 @@ const SEED_KEYS: Partial<Record<string, StorageKey>> = {
   checksums: StorageKey.CHECKSUMS,
   acronyms: StorageKey.ACRONYMS,
   unsyncedInteractions: StorageKey.UN_SYNCED_INTERACTIONS,
+  memoryStates: StorageKey.MEMORY_STATES,
+  examProfiles: StorageKey.EXAM_PROFILE,
 };
 
 /** Keys whose value is kept as records, one per element. */

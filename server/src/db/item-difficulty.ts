@@ -96,12 +96,16 @@ export async function difficultyFields(
   peers: ReadonlyMap<number, QuestionPeers>,
 ): Promise<DifficultyFields> {
   const state = stateOf(db, editionId);
-  if (state.readAt === undefined || Date.now() - state.readAt >= DIFFICULTY_RELOAD_MS)
-    await shared(state, 'reading', () => readStored(db, editionId, state));
+  // A clock set back counts as old too, or the copy would go unread until the clock caught up.
+  const age = state.readAt === undefined ? Infinity : Date.now() - state.readAt;
+  if (!(age >= 0 && age < DIFFICULTY_RELOAD_MS)) await shared(state, 'reading', () => readStored(db, editionId, state));
   if (state.fit?.contentVersion !== contentVersion) {
-    await shared(state, 'fitting', () => refit(db, editionId, contentVersion, state));
-    // Only a failure leaves no fit for this version: the read fails, and the next one tries again.
-    if (state.fit?.contentVersion !== contentVersion) throw new Error(`No difficulty fit for edition ${editionId}`);
+    // A refit already under way may be one of the content before an import: then a second one fits this content.
+    // A failed fit fails the read, and the next read tries again.
+    for (let tries = 0; state.fit?.contentVersion !== contentVersion; tries += 1) {
+      if (tries === 2) throw new Error(`No difficulty fit for edition ${editionId}`);
+      await shared(state, 'fitting', () => refit(db, editionId, contentVersion, state));
+    }
     return state.fit.fields;
   }
   if (!state.fitting && refitDue(state.fit, firstAnswerCount(peers), Date.now())) {

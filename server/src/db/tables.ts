@@ -25,6 +25,12 @@ export interface EditionsTable {
   key: string;
   certificate_id: number;
   name: string;
+  /** How the edition's exam is set; all null when the content states none. */
+  exam_passing_score: number | null;
+  exam_adaptive: Flag | null;
+  exam_min_items: number | null;
+  exam_max_items: number | null;
+  exam_time_limit_minutes: number | null;
 }
 
 export interface CohortsTable {
@@ -50,6 +56,8 @@ export interface DomainsTable {
   kind: TrainingKind;
   idx: number;
   title: string;
+  /** The domain's share of the exam as the content states it, or null. */
+  weight: number | null;
 }
 
 export interface FlashcardsTable {
@@ -266,6 +274,22 @@ export interface AppReviewFeedbackTable {
   created_at: string;
 }
 
+/** A finished mock exam, as the device that ran it sent it. */
+export interface MockExamResultsTable {
+  user_id: number;
+  result_id: string;
+  cohort_id: number;
+  mode: string;
+  pass: Flag;
+  confidence: number;
+  reason: string;
+  started_at: string;
+  ended_at: string;
+  /** The whole result as JSON text. */
+  result: string;
+  received_at: string;
+}
+
 export interface BackendTables {
   certificates: CertificatesTable;
   editions: EditionsTable;
@@ -290,4 +314,5 @@ export interface BackendTables {
   progress_resets: ProgressResetsTable;
   app_review_actions: AppReviewActionsTable;
   app_review_feedback: AppReviewFeedbackTable;
+  mock_exam_results: MockExamResultsTable;
 }

@@ -148,5 +148,20 @@ for (const dialect of DIALECTS) {
       await difficulties();
       await vi.waitFor(async () => expect(await difficulties()).not.toEqual(fitted));
     });
+
+    it('fits again over a stored fit it cannot read', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const fitted = await difficulties();
+      const key = `item-difficulty:${backend.ids.editions['sec-1']}`;
+      await backend.server.app.db.updateTable('service_info').set({ value: '{"contentVersion":' }).where('key', '=', key).execute();
+      vi.setSystemTime(Date.now() + DIFFICULTY_RELOAD_MS);
+      expect(await difficulties()).toEqual(fitted);
+      const stored = await backend.server.app.db
+        .selectFrom('service_info')
+        .select('value')
+        .where('key', '=', key)
+        .executeTakeFirstOrThrow();
+      expect(JSON.parse(stored.value)).toMatchObject({ contentVersion: expect.any(String), answers: expect.any(Number) });
+    });
   });
 }

@@ -64,6 +64,7 @@ const SAMPLES: Record<string, (f: Fixture) => Sample> = {
     };
   },
   'GET /api/acronyms': (f) => ({ query: { certificateId: f.certificateId } }),
+  'GET /api/exam-profile': (f) => ({ query: content(f) }),
   'POST /api/flashcards/interactions': (f) => ({
     body: [
       {
@@ -97,6 +98,25 @@ const SAMPLES: Record<string, (f: Fixture) => Sample> = {
   }),
   'GET /api/progress-summary': (f) => ({ query: owner(f) }),
   'GET /api/memory-states': (f) => ({ query: owner(f) }),
+  'GET /api/mock-exam-results': (f) => ({ query: owner(f) }),
+  'PUT /api/mock-exam-results': (f) => ({
+    query: owner(f),
+    body: [
+      {
+        id: '0b5e2f6a-93c1-4d2e-8f10-5a7c9e2d4b61',
+        cohortId: f.cohortId,
+        mode: 'adaptive',
+        form: { passingScore: 0.7, adaptive: true, minItems: 2, maxItems: 4, timeLimitMinutes: 10 },
+        startedAt: AT,
+        endedAt: AT,
+        verdict: { pass: true, confidence: 0.97, reason: 'confident' },
+        theta: 1.1,
+        se: 0.4,
+        passTheta: 0.2,
+        questions: [{ questionId: f.questionId, domainId: 1, difficulty: 0, answer: 2, correct: true, firstShownAt: AT, timeMs: 3000 }],
+      },
+    ],
+  }),
   'GET /api/settings': (f) => ({ query: { userId: f.user.id } }),
   'POST /api/settings': (f) => ({ body: settings(f) }),
   'PATCH /api/settings': (f) => ({ body: settings(f) }),

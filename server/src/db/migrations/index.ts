@@ -8,7 +8,10 @@ import * as progress from './005-progress.ts';
 import * as schedulesAndRequests from './006-schedules-and-requests.ts';
 import * as repairNonFinite from './007-repair-non-finite.ts';
 import * as userPoolDecoys from './008-user-pool-decoys.ts';
-import * as progressVersions from './009-progress-versions.ts';
+import * as examProfile from './009-exam-profile.ts';
+import * as progressResetLookup from './010-progress-reset-lookup.ts';
+import * as mockExamResults from './011-mock-exam-results.ts';
+import * as progressVersions from './012-progress-versions.ts';
 
 /** Migrations in the order they run; names sort in that order and never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -20,5 +23,8 @@ export const migrations: Record<string, Migration> = {
   '006-schedules-and-requests': schedulesAndRequests,
   '007-repair-non-finite': repairNonFinite,
   '008-user-pool-decoys': userPoolDecoys,
-  '009-progress-versions': progressVersions,
+  '009-exam-profile': examProfile,
+  '010-progress-reset-lookup': progressResetLookup,
+  '011-mock-exam-results': mockExamResults,
+  '012-progress-versions': progressVersions,
 };

@@ -7,6 +7,7 @@ export const ApiPaths = {
   user: (id: number) => `users/${segment(id)}`,
   userCertificates: (id: number) => `users/${segment(id)}/certificates`,
   ACRONYMS: 'acronyms',
+  EXAM_PROFILE: 'exam-profile',
   FLASHCARDS: 'flashcards',
   FLASHCARD_DOMAINS: 'flashcards/domains',
   FLASHCARD_INTERACTIONS: 'flashcards/interactions',
@@ -20,6 +21,7 @@ export const ApiPaths = {
   PROGRESS_RESET: 'settings/user-progress',
   PROGRESS_SUMMARY: 'progress-summary',
   MEMORY_STATES: 'memory-states',
+  MOCK_EXAM_RESULTS: 'mock-exam-results',
   STUDY_SCHEDULES: 'study-schedules',
   /** One study day, named by its "yyyy-MM-dd" date. */
   studyScheduleDay: (date: string) => `study-schedules/${segment(date)}`,

@@ -16,6 +16,9 @@ export enum StorageKey {
   APP_CONTEXT = 'app-context',
   CHECKSUMS = 'checksums',
   MEMORY_STATES = 'memory-states',
+  EXAM_PROFILE = 'exam-profile',
+  MOCK_EXAM = 'mock-exam',
+  MOCK_EXAM_RESULTS = 'mock-exam-results',
 }
 
 /** Keys that outlive a sign-out: the app's own bookkeeping, not the user's data. */

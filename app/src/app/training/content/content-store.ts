@@ -9,6 +9,7 @@ import { NetworkStatusService } from '../../core/platform/network-status.service
 import type { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
 import { isDefined } from '../../core/is-defined';
+import { DUE_ITEMS } from '../selection/due-items';
 import { ItemFilter, SelectionContext, filterItems } from '../selection/filter-items';
 import { ItemsIterator } from '../selection/items-iterator';
 import { SECURE_RANDOM, shuffleArray } from '../selection/secure-random';
@@ -64,6 +65,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   private readonly settingsService = inject(SettingsService);
   private readonly quizSettings = inject(QuizSettingsService);
   private readonly random = inject(SECURE_RANDOM);
+  private readonly due = inject(DUE_ITEMS, { optional: true });
 
   private readonly list: ContentRecords<Domain<T, S>>;
   private readonly fetching = new BehaviorSubject(false);
@@ -104,6 +106,12 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
     return this.list.settled();
   }
 
+  /** How many items the backend has not confirmed, once the store holds every change made so far. */
+  async unsentCount(): Promise<number> {
+    await this.whenStored();
+    return this.unsyncedItems().length;
+  }
+
   getDomain$(id: number): Observable<Domain<T, S> | undefined> {
     return this.domains$.pipe(map((domains) => domains.find((domain) => domain.id === id)));
   }
@@ -126,7 +134,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
       const previous = this.getItem(item.id, item.domainId);
       if (previous && deepEqual(previous, item)) return of(undefined);
       const mark = this.change([{ ...item, isSynced: false }])[0];
-      return requestScope(this.users, this.classSelection).pipe(
+      return this.storedThen(requestScope(this.users, this.classSelection)).pipe(
         switchMap((scope) => this.upload(scope, [item])),
         tap((answer) => {
           const answered = this.answeredItem(item, answer, previous);
@@ -182,7 +190,13 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
         const items = domains
           .filter((domain) => domainIds.includes(domain.id) && domain.items.length > 0)
           .flatMap((domain) => domain.items);
-        const filtered = this.filterItems(items, { type: options.type, fromView: options.fromView, summaryIds: options.summaryIds });
+        const dueIds = options.type === 'due' ? this.due?.dueIds(this.kind.training) : undefined;
+        const filtered = this.filterItems(items, {
+          type: options.type,
+          fromView: options.fromView,
+          summaryIds: options.summaryIds,
+          dueIds,
+        });
         const start = startItemId !== undefined && startItemId > 0 ? filtered.findIndex((item) => item.id === startItemId) : 0;
         const limit = options.limit ?? 0;
         return new ItemsIterator(limit > 0 ? filtered.slice(start, start + limit) : filtered.slice(start), position);
@@ -205,6 +219,15 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   protected abstract answeredItem(sent: T, answer: unknown[], previous: T | undefined): T | undefined;
 
   protected abstract resetItem(item: T): T;
+
+  /**
+   * `then` once the store holds every change made so far: a change leaves the
+   * device only after it would survive the app being killed, or the server
+   * could hold an answer that the device, started again, knows nothing of.
+   */
+  protected storedThen<R>(then: Observable<R>): Observable<R> {
+    return from(this.whenStored()).pipe(switchMap(() => then));
+  }
 
   /** Runs `work` once the stored list is in memory, so that a change made at start-up lands in it. */
   protected afterRestore<R>(work: () => Observable<R>): Observable<R> {
