@@ -12,7 +12,8 @@ import { percentile, printPeakMemory, runBenchmark, startBenchServer } from './h
  * server in the same run: uncompressed, and precompressed at the highest
  * levels for the compressed pairs (as the app's own files are served). The
  * uncompressed list is also measured against a fixed copy answered from
- * memory. The list is the same user's every time, so this measures a read
+ * memory. Last, a small signed-in read (the user's settings), for what the
+ * token check and account lookup alone cost. The list is the same user's every time, so this measures a read
  * of unchanged progress and figures; the mixed load (`bench:load`) measures
  * reads after changes. Then the server's peak memory. BENCH_SECONDS sets
  * each measurement's length (default 10); BENCH_DATABASE_URL runs it on
@@ -133,6 +134,11 @@ async function main() {
         ratios.push(['api/fixed, identity', dynamic, fixed]);
       }
     }
+
+    // What any signed-in read costs here (the token check, the account lookup, one small query): a floor for the list's.
+    const small = `/api/settings?userId=${seeded.userId}`;
+    await load(ready.port, small, api, WARMUP_SECONDS);
+    rows.push(['small signed-in read', await load(ready.port, small, api, SECONDS)]);
 
     const row = (name: string, f: Figures) =>
       `${name.padEnd(24)}${f.perSecond.toFixed(1).padStart(10)}${f.p50.toFixed(1).padStart(10)}${f.p99.toFixed(1).padStart(10)}${String(f.requests).padStart(10)}${String(f.failures).padStart(10)}`;
