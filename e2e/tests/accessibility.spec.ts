@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { quiet, settled } from '../support/screens';
@@ -107,29 +107,54 @@ async function contrastFailures(page: Page): Promise<string[]> {
       .map((node) => node.target),
   );
   for (const target of undecided) {
-    // A target inside a shadow root is a list of selectors, host first; the pixels are the same either way.
-    const selector = target.map(String).join(' ');
-    const failure = await pixelContrast(page, selector);
+    const failure = await pixelContrast(page, target);
     if (failure) failures.push(failure);
   }
   return failures;
 }
 
+/**
+ * The element an axe target names. Each step but the last is a frame; a step
+ * inside shadow DOM is itself a list of selectors, one per shadow root from
+ * the outermost host in, each unique only within its own root: so each is
+ * looked up inside the last one found, never across the page.
+ */
+function axeTargetLocator(page: Page, target: readonly (string | readonly string[])[]): Locator {
+  const steps = target.map((step) => (typeof step === 'string' ? [step] : [...step]));
+  const frames = steps
+    .slice(0, -1)
+    .reduce<FrameLocator | undefined>((frame, step) => (frame ?? page).frameLocator(step.join(' ')), undefined);
+  const [first, ...inner] = steps[steps.length - 1];
+  return inner.reduce((outer, selector) => outer.locator(selector), (frames ?? page).locator(first));
+}
+
 /** Text of 24 px and up, or bold from 18.66 px (14 pt), is large and needs 3:1; other text 4.5:1. */
-async function pixelContrast(page: Page, selector: string): Promise<string | undefined> {
-  const element = page.locator(selector).first();
-  if (!(await element.count())) return undefined;
+async function pixelContrast(page: Page, target: readonly (string | readonly string[])[]): Promise<string | undefined> {
+  const selector = target.map((step) => (typeof step === 'string' ? step : step.join(' >>> '))).join(' | ');
+  // Strict: a target that names no element, or more than one, fails the check rather than measuring some other element.
+  const element = axeTargetLocator(page, target);
+  await expect(element, `the text axe names at ${selector}`).toHaveCount(1);
   const text = await element.evaluate((node) => {
+    // Read before the probe below turns the text transparent: a computed style is live.
     const style = getComputedStyle(node);
     const size = parseFloat(style.fontSize);
     const bold = Number(style.fontWeight) >= 700;
-    node.setAttribute('data-contrast-probe', '');
-    return { color: style.color, needed: size >= 24 || (bold && size >= 18.66) ? 3 : 4.5 };
-  });
-  // The background alone: the text, its icons and its shadows hidden for the picture.
-  const hide = await page.addStyleTag({
-    content: `[data-contrast-probe], [data-contrast-probe] * { color: transparent !important; text-shadow: none !important; }
-      [data-contrast-probe] img, [data-contrast-probe] svg, [data-contrast-probe] ion-icon { visibility: hidden !important; }`,
+    const { color } = style;
+    // The background alone: the text, its icons and its shadows hidden for the picture. A page's style does
+    // not reach into shadow DOM, so the rule goes into every root from the text's own out to the page; each
+    // shadow host on the way is marked too, for the text and icons it slots in.
+    const rule = `[data-contrast-probe], [data-contrast-probe] * { color: transparent !important; text-shadow: none !important; }
+      [data-contrast-probe] img, [data-contrast-probe] svg, [data-contrast-probe] ion-icon { visibility: hidden !important; }`;
+    for (let marked: Element | undefined = node; marked;) {
+      marked.setAttribute('data-contrast-probe', '');
+      const root = marked.getRootNode();
+      const probe = document.createElement('style');
+      probe.setAttribute('data-contrast-probe-style', '');
+      probe.textContent = rule;
+      (root instanceof ShadowRoot ? root : document.head).append(probe);
+      marked = root instanceof ShadowRoot ? root.host : undefined;
+    }
+    return { color, needed: size >= 24 || (bold && size >= 18.66) ? 3 : 4.5 };
   });
   try {
     const picture = await element.screenshot({ animations: 'disabled' });
@@ -165,8 +190,14 @@ async function pixelContrast(page: Page, selector: string): Promise<string | und
     if (worst === undefined || worst >= text.needed) return undefined;
     return `${selector}: ${text.color} has ${worst.toFixed(2)}:1 against its background at worst, below ${text.needed}:1`;
   } finally {
-    await hide.evaluate((node: Element) => node.remove());
-    await element.evaluate((node) => node.removeAttribute('data-contrast-probe'));
+    await element.evaluate((node) => {
+      for (let marked: Element | undefined = node; marked;) {
+        marked.removeAttribute('data-contrast-probe');
+        const root = marked.getRootNode();
+        (root instanceof ShadowRoot ? root : document.head).querySelector(':scope > style[data-contrast-probe-style]')?.remove();
+        marked = root instanceof ShadowRoot ? root.host : undefined;
+      }
+    });
   }
 }
 
