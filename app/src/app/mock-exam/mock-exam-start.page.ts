@@ -4,8 +4,8 @@ import { Router } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 
 import { AlertService } from '../core/messages/alert.service';
-import { Clock } from '../core/clock';
 import { BasicHeader } from '../shared/basic-header/basic-header.component';
+import { examNow } from './exam-clock';
 import { countdownLabel, durationText, formSummary, secondsLeft } from './mock-exam-rules';
 import { MockExamService } from './mock-exam.service';
 
@@ -77,11 +77,12 @@ export class MockExamStartPage {
   private readonly exams = inject(MockExamService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertService);
-  private readonly clock = inject(Clock);
 
   protected readonly setup = toSignal(this.exams.setup$);
   protected readonly running = toSignal(this.exams.running$);
   protected readonly starting = signal(false);
+  /** The kept exam's clock runs on while this screen is open. */
+  private readonly now = examNow();
 
   protected readonly summary = computed(() => {
     const setup = this.setup();
@@ -92,7 +93,7 @@ export class MockExamStartPage {
     const exam = this.running();
     if (!exam) return '';
     const answered = exam.questions.filter((question) => question.answer !== undefined).length;
-    return `${answered} answered, ${countdownLabel(secondsLeft(exam, this.clock.now()))} of ${durationText(exam.form.timeLimitMinutes)}`;
+    return `${answered} answered, ${countdownLabel(secondsLeft(exam, this.now()))} of ${durationText(exam.form.timeLimitMinutes)}`;
   });
 
   protected close(): void {

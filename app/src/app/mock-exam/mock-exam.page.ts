@@ -5,21 +5,17 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTi
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { Clock } from '../core/clock';
 import { AlertService } from '../core/messages/alert.service';
-import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
 import { BackButtonService } from '../core/platform/back-button.service';
 import { QuestionsService } from '../training/content/questions.service';
 import { QuestionView } from '../training/questions/question-view.component';
+import { examNow } from './exam-clock';
 import type { ExamStep } from './exam-machine';
 import { ExamCountdown } from './exam-countdown.component';
 import { examQuestionItem, secondsLeft } from './mock-exam-rules';
 import type { RunningExam } from './mock-exam.model';
 import { MockExamService } from './mock-exam.service';
 import { QuestionMap } from './question-map.component';
-
-/** How often the countdown is brought up to date. */
-export const TICK_MS = 1000;
 
 // Above the router's own handling, below the overlays' (100 and up): an alert on screen takes the press first.
 const BACK_PRIORITY = 50;
@@ -125,8 +121,7 @@ const BACK_PRIORITY = 50;
     }
     ion-footer {
       padding: 8px 16px calc(8px + var(--ion-safe-area-bottom, 0px));
-      border-top: 1px solid var(--app-border);
-      background: var(--app-surface-deep);
+      background: linear-gradient(180deg, rgba(22, 22, 69, 0.92) 0%, #161645 45%, #0e0e33 100%);
     }
     .row {
       display: flex;
@@ -143,9 +138,7 @@ const BACK_PRIORITY = 50;
       text-transform: none;
     }
     ion-button.primary {
-      /* The know colour darkened so that the white label keeps 4.5:1 on it. */
-      --background: #9b3ff0;
-      --background-activated: #8a33d9;
+      --background: var(--app-button-gradient);
       --border-radius: 14px;
       --color: #ffffff;
     }
@@ -160,15 +153,17 @@ export class MockExamPage implements OnInit {
   private readonly questions = inject(QuestionsService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertService);
-  private readonly clock = inject(Clock);
-  private readonly lifecycle = inject(AppLifecycleService);
   private readonly backButton = inject(BackButtonService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly exam = signal<RunningExam | undefined>(undefined);
   protected readonly busy = signal(false);
   protected readonly mapOpen = signal(false);
-  private readonly now = signal(this.clock.now());
+  /** The countdown moves on; at the deadline the exam ends on its answers so far. */
+  private readonly now = examNow(() => {
+    const exam = this.exam();
+    if (exam && secondsLeft(exam, this.now()) === 0) void this.run(() => this.exams.resume());
+  });
   /** The class's questions; absent while they are read. */
   private readonly domains = toSignal(this.questions.domains$);
   /** Set once the exam has ended or gone: later steps and ticks then do nothing. */
@@ -202,14 +197,8 @@ export class MockExamPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const ticking = setInterval(() => this.tick(), TICK_MS);
-    const resumed = this.lifecycle.resume$.subscribe(() => this.tick());
     const back = this.backButton.register(BACK_PRIORITY, () => this.leave());
-    this.destroyRef.onDestroy(() => {
-      clearInterval(ticking);
-      resumed.unsubscribe();
-      back.unsubscribe();
-    });
+    this.destroyRef.onDestroy(() => back.unsubscribe());
     void this.run(() => this.exams.resume());
   }
 
@@ -290,13 +279,6 @@ export class MockExamPage implements OnInit {
     }
   }
 
-  /** The countdown moves on; at the deadline the exam ends on its answers so far. */
-  private tick(): void {
-    this.now.set(this.clock.now());
-    const exam = this.exam();
-    if (exam && secondsLeft(exam, this.now()) === 0) void this.run(() => this.exams.resume());
-  }
-
   /** Runs one step and shows where it leads: the exam goes on, its result, or (nothing under way) the start screen. */
   private async run(step: () => Promise<ExamStep | undefined>): Promise<void> {
     if (this.ended()) return;
@@ -305,7 +287,7 @@ export class MockExamPage implements OnInit {
     if (this.ended()) return;
     if (outcome?.exam) {
       this.exam.set(outcome.exam);
-      this.now.set(this.clock.now());
+      this.now.refresh();
       return;
     }
     this.ended.set(true);
