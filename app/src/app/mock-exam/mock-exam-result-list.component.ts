@@ -94,7 +94,7 @@ export class MockExamResultList {
   }
 
   protected duration(result: MockExamResult): string {
-    return secondsText(Math.round((Date.parse(result.endedAt) - Date.parse(result.startedAt)) / 1000));
+    return secondsText((Date.parse(result.endedAt) - Date.parse(result.startedAt)) / 1000);
   }
 
   protected open(result: MockExamResult): void {

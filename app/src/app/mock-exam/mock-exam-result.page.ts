@@ -169,7 +169,7 @@ export class MockExamResultPage implements OnInit {
   protected readonly answered = computed(() => answeredCount(this.result()?.questions ?? []));
   protected readonly duration = computed(() => {
     const result = this.result();
-    return result ? secondsText(Math.round((Date.parse(result.endedAt) - Date.parse(result.startedAt)) / 1000)) : '';
+    return result ? secondsText((Date.parse(result.endedAt) - Date.parse(result.startedAt)) / 1000) : '';
   });
   protected readonly times = computed(() => questionTimes(this.result()?.questions ?? []));
   protected readonly domains = computed(() => domainPerformance(this.result()?.questions ?? [], this.content()));

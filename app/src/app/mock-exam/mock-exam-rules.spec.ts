@@ -9,6 +9,7 @@ import {
   formSummary,
   percent,
   questionTimes,
+  secondsText,
   verdictHeadline,
 } from './mock-exam-rules';
 import type { ExamQuestion, ExamVerdict, MockExamResult } from './mock-exam.model';
@@ -105,6 +106,18 @@ describe('questionTimes', () => {
     ['unanswered ones left out', [asked(30), asked(400, false)], { median: 30, slowest: 30 }],
     ['nothing answered', [asked(400, false)], undefined],
   ])('%s', (_name, questions, times) => expect(questionTimes(questions)).toEqual(times));
+});
+
+describe('secondsText', () => {
+  it.each([
+    [0, 'under 1s'],
+    [0.4, 'under 1s'],
+    [0.999, 'under 1s'],
+    [1, '1s'],
+    [1.6, '2s'],
+    [59.6, '1m 0s'],
+    [3725, '1h 2m 5s'],
+  ])('%s s reads "%s"', (seconds, text) => expect(secondsText(seconds)).toBe(text));
 });
 
 describe('verdictHeadline', () => {

@@ -144,7 +144,7 @@ export function domainPerformance(questions: readonly ExamQuestion[], domains: r
     .filter((row) => row.asked > 0);
 }
 
-/** The median and the slowest time per answered question, in whole seconds; absent when none was answered. */
+/** The median and the slowest time per answered question, in seconds; absent when none was answered. */
 export function questionTimes(questions: readonly ExamQuestion[]): { median: number; slowest: number } | undefined {
   const seconds = questions
     .filter((question) => question.answer !== undefined)
@@ -153,12 +153,12 @@ export function questionTimes(questions: readonly ExamQuestion[]): { median: num
   if (seconds.length === 0) return undefined;
   const middle = Math.floor(seconds.length / 2);
   const median = seconds.length % 2 === 1 ? seconds[middle] : (seconds[middle - 1] + seconds[middle]) / 2;
-  return { median: Math.round(median), slowest: Math.round(seconds[seconds.length - 1]) };
+  return { median, slowest: seconds[seconds.length - 1] };
 }
 
-/** Whole seconds as "1h 2m 5s", and 0 as "0s": a quick answer is a figure, not an empty clock. */
+/** Seconds as "1h 2m 5s" to the nearest second; a time under a second reads "under 1s" rather than an empty clock or "0s". */
 export function secondsText(seconds: number): string {
-  return seconds === 0 ? '0s' : timeFormat(seconds);
+  return seconds < 1 ? 'under 1s' : timeFormat(Math.round(seconds));
 }
 
 /** A confidence as a whole percentage, rounded down so that the app never claims more certainty than it has. */
