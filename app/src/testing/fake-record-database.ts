@@ -2,6 +2,8 @@ import { RecordDatabase, type StoredRecord, type WriteOptions } from '../app/cor
 
 const pathKey = (path: readonly number[]) => path.join(',');
 
+const startsWith = (path: readonly number[], prefix: readonly number[]) => prefix.every((step, i) => path[i] === step);
+
 function comparePaths(a: readonly number[], b: readonly number[]): number {
   for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] - b[i];
   return a.length - b.length;
@@ -20,18 +22,16 @@ export class FakeRecordDatabase extends RecordDatabase {
   /** How many records each write stored, in order. */
   readonly writes: { area: string; records: number; replace: boolean }[] = [];
 
-  async read(area: string): Promise<StoredRecord[]> {
+  async read(area: string, under: readonly number[] = []): Promise<StoredRecord[]> {
     await this.maybeFail();
-    const records = [...(this.areas.get(area)?.values() ?? [])].sort((a, b) => comparePaths(a.path, b.path));
-    return structuredClone(records);
+    return structuredClone(this.recordsOf(area).filter((record) => startsWith(record.path, under)));
   }
 
   async write(area: string, records: readonly StoredRecord[], options: WriteOptions = {}): Promise<void> {
     await this.maybeFail();
-    const under = (path: readonly number[], prefix: readonly number[]) => prefix.every((step, i) => path[i] === step);
     const next = new Map(
       [...(options.replace ? [] : (this.areas.get(area) ?? []))].filter(
-        ([, record]) => !(options.removeUnder ?? []).some((prefix) => under(record.path, prefix)),
+        ([, record]) => !(options.removeUnder ?? []).some((prefix) => startsWith(record.path, prefix)),
       ),
     );
     for (const record of structuredClone(records)) next.set(pathKey(record.path), record);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
-import { Subscription, catchError, combineLatest, distinctUntilChanged, map, of, skip, startWith } from 'rxjs';
+import { Observable, Subscription, catchError, combineLatest, distinctUntilChanged, map, of, skip, startWith } from 'rxjs';
 
 import { LoadingService } from '../../core/messages/loading.service';
 import { ModalBox } from '../../core/messages/modal-box.component';
@@ -111,9 +111,9 @@ export class DashboardPage extends SwipeLockedScreen {
   /** From now on, shows the content that fits the training type each time either store's domains change. */
   initializeDashboard(): void {
     this.watching?.unsubscribe();
-    const follow = (domains$: typeof this.flashcards.domains$ | typeof this.questions.domains$) =>
-      followDomains<Domain>(domains$).pipe(catchError(() => of([])));
-    this.watching = combineLatest([follow(this.flashcards.domains$), follow(this.questions.domains$)]).subscribe(
+    // Counts are all the tiles show, so they come before the item texts have been read.
+    const follow = (domains$: Observable<Domain[]>) => followDomains<Domain>(domains$).pipe(catchError(() => of([])));
+    this.watching = combineLatest([follow(this.flashcards.progressDomains$), follow(this.questions.progressDomains$)]).subscribe(
       ([flashcards, questions]) => {
         this.latest = { flashcards, questions };
         const type = chooseTraining(this.settingsService.settings?.training, this.questions.isPopulated, this.flashcards.isPopulated);
