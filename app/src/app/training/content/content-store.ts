@@ -97,11 +97,14 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
 
   /** Settles once the stored list has been read at creation; a sync waits for it, or it would miss what a restart left unsent. */
   protected readonly restored: Promise<void>;
+  private isRestored = false;
 
   protected constructor(protected readonly kind: ContentKind) {
     this.list = new ContentRecords(this.storage, kind.storageKey, kind.textFields);
     this.listChanges$ = this.list.value$;
-    this.restored = this.list.restored;
+    this.restored = this.list.restored.then(() => {
+      this.isRestored = true;
+    });
   }
 
   /** True when some domain in memory holds an item. */
@@ -216,9 +219,14 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
 
   protected abstract resetItem(item: T): T;
 
-  /** Runs `work` once the stored list is in memory, so that a change made at start-up lands in it. */
+  /**
+   * Runs `work` once the stored list is in memory, so that a change made at
+   * start-up lands in it. Once it is, `work` runs at subscribe: a change is
+   * then held before the caller's next step, even one that drops the
+   * subscription at once (a screen abandoning its upload for a newer change).
+   */
   protected afterRestore<R>(work: () => Observable<R>): Observable<R> {
-    return from(this.restored).pipe(switchMap(work));
+    return defer(() => (this.isRestored ? work() : from(this.restored).pipe(switchMap(work))));
   }
 
   /** Every item not yet confirmed by the backend, in domain order. */
