@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, ModalController, NavController } from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
@@ -8,6 +8,8 @@ import type { ModalBoxOptions } from '../../core/messages/modal-box-options';
 import { BasicHeader } from '../../shared/basic-header/basic-header.component';
 import { UserService } from '../user.service';
 import { openModalBox } from '../../core/messages/modal-box-dialog';
+import { NavController } from '@ionic/angular/common';
+import { ModalController } from '../../core/ionic/overlay-controllers';
 
 export type ProfileModalKind = 'username' | 'password' | 'delete';
 

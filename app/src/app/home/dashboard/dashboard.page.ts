@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { Observable, Subscription, catchError, combineLatest, distinctUntilChanged, map, of, skip, startWith } from 'rxjs';
 
 import { LoadingService } from '../../core/messages/loading.service';
@@ -24,6 +24,7 @@ import { SearchResultList } from './search-result-list.component';
 import { StudyTracker } from './study-tracker.component';
 import { TrainingDataUnavailableComponent } from './training-data-unavailable.component';
 import { TrainingSwitch } from './training-switch.component';
+import { ModalController } from '../../core/ionic/overlay-controllers';
 
 const UNAVAILABLE_DIALOG: ModalBoxOptions = { buttons: { confirm: { text: 'Okay' } } };
 const SCROLL_TO_TOP_MS = 500;

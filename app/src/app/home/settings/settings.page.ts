@@ -2,20 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-  IonSegment,
-  IonSegmentButton,
-  IonToggle,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonSegment, IonSegmentButton } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { catchError, debounceTime, filter, map, of, switchMap, take } from 'rxjs';
@@ -37,6 +24,10 @@ import { UnsentWorkService } from '../../training/sync/unsent-work.service';
 import { AuthService } from '../../auth/auth.service';
 import { FORM_DEFAULTS, QUIZ_SIZE_LABELS, settingsFormValue } from './settings-form';
 import { APP_REVIEW_PROMPT } from './settings-links';
+import { IonRadio } from '../../shared/ionic-controls/ion-radio';
+import { IonRadioGroup } from '../../shared/ionic-controls/ion-radio-group';
+import { IonRange } from '../../shared/ionic-controls/ion-range';
+import { IonToggle } from '../../shared/ionic-controls/ion-toggle';
 
 /** Changes of the form are handed over once this long has passed without another. */
 export const SETTINGS_SAVE_DELAY_MS = 500;

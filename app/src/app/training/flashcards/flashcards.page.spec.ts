@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { GestureConfig, GestureController, GestureDetail, provideIonicAngular } from '@ionic/angular/standalone';
+import { GestureConfig, GestureController, GestureDetail } from '@ionic/angular/standalone';
 import { By } from '@angular/platform-browser';
 import { of } from 'rxjs';
 
@@ -19,6 +19,7 @@ import { TrainingFooter } from '../session/training-footer.component';
 import { SettingsService } from '../settings/settings.service';
 import { FlashcardInteractionService } from './flashcard-interaction.service';
 import { FlashcardsPage } from './flashcards.page';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 
 /** The interaction timer as a clock the test moves: whole seconds count only while it runs. */
 class FakeInteractions {
@@ -83,7 +84,7 @@ async function render({ cards, query = {}, show = 'terms' }: Setup) {
 
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       {
         provide: FlashcardService,
         useValue: {

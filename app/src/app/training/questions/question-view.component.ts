@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
-import { IonCheckbox, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
+import { IonItem, IonList } from '@ionic/angular/standalone';
 
 import type { Question } from '../content/training.model';
 import { isSameAnswer } from './answer-rules';
+import { IonCheckbox } from '../../shared/ionic-controls/ion-checkbox';
+import { IonRadio } from '../../shared/ionic-controls/ion-radio';
+import { IonRadioGroup } from '../../shared/ionic-controls/ion-radio-group';
 
 /** Extra looks for the question view: styles for the question text and the answer list, and the alternative option colour. */
 export interface QuestionViewStyles {

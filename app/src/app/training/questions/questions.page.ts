@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonHeader, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonFooter, IonHeader } from '@ionic/angular/standalone';
 
 import type { Question } from '../content/training.model';
 import { sessionRouteArgs } from '../session/session-route-args';
@@ -10,6 +10,7 @@ import { ExplanationPanel } from './explanation-panel.component';
 import { QuestionNotesModal } from './question-notes-modal.component';
 import { QuestionSession } from './question-session';
 import { QuestionView } from './question-view.component';
+import { ModalController } from '../../core/ionic/overlay-controllers';
 
 // White labels on a gradient that ends in the deepest surface keep well above 4.5:1.
 const FOOTER_STYLES: FooterStyles = {

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonAccordion, IonItem, IonLabel } from '@ionic/angular/standalone';
+import { IonItem, IonLabel } from '@ionic/angular/standalone';
 
 import type { Question } from '../content/training.model';
 import { isSameAnswer } from '../questions/answer-rules';
 import { QuestionReferences } from '../questions/question-references.component';
 import { QuestionView, QuestionViewStyles } from '../questions/question-view.component';
 import { splitTextIntoChunks } from './summary-format';
+import { IonAccordion } from '../../shared/ionic-controls/ion-accordion';
 
 const ICONS = 'assets/images/custom-icons/summary';
 

@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-item.js';
+
+const INPUTS = [
+  'button',
+  'color',
+  'detail',
+  'detailIcon',
+  'disabled',
+  'download',
+  'href',
+  'lines',
+  'mode',
+  'rel',
+  'routerAnimation',
+  'routerDirection',
+  'target',
+  'type',
+] as const;
+
+/** `ion-item`, a list row, for the screens loaded at start (see README.md). */
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: INPUTS })
+@Component({
+  selector: 'ion-item',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: [...INPUTS],
+})
+export class IonItem {
+  protected readonly el: HTMLIonItemElement = inject<ElementRef<HTMLIonItemElement>>(ElementRef).nativeElement;
+  protected readonly z = inject(NgZone);
+
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+// The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
+export interface IonItem extends Pick<Components.IonItem, (typeof INPUTS)[number]> {}
