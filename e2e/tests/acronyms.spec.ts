@@ -24,4 +24,35 @@ test.describe('acronyms', () => {
     await acronyms.getByRole('button', { name: 'Clear and close search' }).tap();
     await expect(acronyms.locator('.note').first()).toBeVisible();
   });
+
+  test('touching letters brings the first acronym of each to the very top, however far the rows above it wrap', async ({
+    page,
+    request,
+  }) => {
+    await signInToLiveClass(page, request, 'acronyms-letters');
+    await page.getByRole('tab', { name: 'Acronyms' }).tap();
+    const acronyms = page.locator('app-acronyms');
+    await expect(acronyms.locator('.note').first()).toBeVisible();
+    const viewport = acronyms.locator('cdk-virtual-scroll-viewport');
+    // The first row whose top is at or below the list's top, and how far below it stands.
+    const topRow = () =>
+      viewport.evaluate((element) => {
+        const viewTop = element.getBoundingClientRect().top;
+        const rows = [...element.querySelectorAll<HTMLElement>('.row')]
+          .map((row) => ({
+            title: row.querySelector('.note-title')?.textContent.trim() ?? '',
+            gap: row.getBoundingClientRect().top - viewTop,
+          }))
+          .filter((row) => row.gap > -1)
+          .sort((a, b) => a.gap - b.gap);
+        return { letter: rows[0].title.charAt(0).toUpperCase(), gap: Math.round(rows[0].gap) };
+      });
+    // Far down, back up, and to a neighbour: each lands on its own first row.
+    // Far down, back up, to a neighbour, and down again.
+    for (const letter of ['T', 'B', 'C', 'S']) {
+      await acronyms.locator(`.letter[data-letter="${letter}"]`).tap();
+      await expect.poll(topRow).toEqual({ letter, gap: 0 });
+    }
+    await snap(page, 'acronyms-03-after-jump', false);
+  });
 });

@@ -1,4 +1,5 @@
 import { RecordDatabase, type StoredRecord, type WriteOptions } from '../app/core/storage/record-database';
+import { PowerCut } from './power-cut';
 
 const pathKey = (path: readonly number[]) => path.join(',');
 
@@ -13,21 +14,34 @@ function comparePaths(a: readonly number[], b: readonly number[]): number {
  * An in-memory stand-in for the record areas: values copied with
  * structuredClone as IndexedDB does, areas read back sorted by path, a write
  * applied all or nothing. It can be told to fail its next operations, and
- * counts the records each write stored.
+ * counts the records each write stored. Its `power` is the device's, shared
+ * with the store engine beside it.
  */
 export class FakeRecordDatabase extends RecordDatabase {
-  readonly areas = new Map<string, Map<string, StoredRecord>>();
   failNextOperations = 0;
   resets = 0;
   /** How many records each write stored, in order. */
   readonly writes: { area: string; records: number; replace: boolean }[] = [];
 
-  async read(area: string, under: readonly number[] = []): Promise<StoredRecord[]> {
-    await this.maybeFail();
-    return structuredClone(this.recordsOf(area).filter((record) => startsWith(record.path, under)));
+  constructor(
+    private readonly power = new PowerCut(),
+    readonly areas = new Map<string, Map<string, StoredRecord>>(),
+  ) {
+    super();
   }
 
-  async write(area: string, records: readonly StoredRecord[], options: WriteOptions = {}): Promise<void> {
+  read(area: string, under: readonly number[] = []): Promise<StoredRecord[]> {
+    return this.power.read(async () => {
+      await this.maybeFail();
+      return structuredClone(this.recordsOf(area).filter((record) => startsWith(record.path, under)));
+    });
+  }
+
+  write(area: string, records: readonly StoredRecord[], options: WriteOptions = {}): Promise<void> {
+    return this.power.write(area, () => this.apply(area, records, options));
+  }
+
+  private async apply(area: string, records: readonly StoredRecord[], options: WriteOptions): Promise<void> {
     await this.maybeFail();
     const next = new Map(
       [...(options.replace ? [] : (this.areas.get(area) ?? []))].filter(
@@ -39,14 +53,18 @@ export class FakeRecordDatabase extends RecordDatabase {
     this.writes.push({ area, records: records.length, replace: options.replace ?? false });
   }
 
-  async removeArea(area: string): Promise<void> {
-    await this.maybeFail();
-    this.areas.delete(area);
+  removeArea(area: string): Promise<void> {
+    return this.power.write(area, async () => {
+      await this.maybeFail();
+      this.areas.delete(area);
+    });
   }
 
-  async clear(): Promise<void> {
-    await this.maybeFail();
-    this.areas.clear();
+  clear(): Promise<void> {
+    return this.power.write(undefined, async () => {
+      await this.maybeFail();
+      this.areas.clear();
+    });
   }
 
   reset(): void {

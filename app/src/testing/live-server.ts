@@ -120,19 +120,29 @@ export class SwitchableBackend implements HttpBackend {
   }
 }
 
-/** The user's CISSP standalone class, as the app stores a chosen class. */
-export async function standaloneClass(server: LiveServer, user: { id: number; token: string }): Promise<SelectedCohort> {
-  const certificates = (await server.call(user.token, 'GET', `users/${user.id}/certificates`)).body as Certificate[];
-  const cissp = certificates.find((certificate) => certificate.name === 'CISSP')!;
-  const edition = cissp.editions[0];
-  const standalone = edition.cohorts.find((candidate) => candidate.isStandalone)!;
+/** The user's standalone class of a certificate (CISSP unless named), as the app stores a chosen class. */
+export async function standaloneClass(
+  server: LiveServer,
+  user: { id: number; token: string },
+  certificateName = 'CISSP',
+): Promise<SelectedCohort> {
+  const { certificate, edition, cohort } = await standaloneChoice(server, user, certificateName);
   return {
     certificateEditionId: edition.id,
-    certificateName: cissp.name,
-    cohortId: standalone.id,
-    cohortName: standalone.name,
-    subscriptionType: standalone.subscriptionType,
+    certificateName: certificate.name,
+    cohortId: cohort.id,
+    cohortName: cohort.name,
+    subscriptionType: cohort.subscriptionType,
   };
+}
+
+/** The user's certificate of that name with its standalone class, as the class screens offer it. */
+export async function standaloneChoice(server: LiveServer, user: { id: number; token: string }, certificateName: string) {
+  const certificates = (await server.call(user.token, 'GET', `users/${user.id}/certificates`)).body as Certificate[];
+  const certificate = certificates.find((candidate) => candidate.name === certificateName)!;
+  const edition = certificate.editions[0];
+  const cohort = edition.cohorts.find((candidate) => candidate.isStandalone)!;
+  return { certificate, edition, cohort };
 }
 
 /**

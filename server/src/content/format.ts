@@ -19,6 +19,7 @@ const Text = (maxLength?: number) =>
   Type.String({ pattern: '\\S', ...(maxLength === undefined ? {} : { maxLength }), ...problem('must be a non-empty text') });
 const Flag = Type.Boolean(problem('must be true or false'));
 const PositiveInteger = Type.Integer({ minimum: 1, ...problem('must be a positive whole number') });
+const PositiveNumber = Type.Number({ exclusiveMinimum: 0, ...problem('must be a positive number') });
 const NOT_A_DAY = 'must be a calendar day "yyyy-MM-dd" or null';
 const CalendarDay = Type.Optional(
   Type.Union([Type.Refine(Type.String(), isCalendarDate, () => NOT_A_DAY), Type.Null()], problem(NOT_A_DAY)),
@@ -59,7 +60,14 @@ const Question = Shape({
 const Flashcard = Shape({ key: Key, term: Text(), definition: Text() });
 
 const Domain = <Items extends string, Item extends TSchema>(itemsField: Items, item: Item) =>
-  Shape({ key: Key, index: PositiveInteger, title: Text(500), ...({ [itemsField]: List(item) } as Record<Items, TArray<Item>>) });
+  Shape({
+    key: Key,
+    index: PositiveInteger,
+    title: Text(500),
+    // The domain's share of the exam as published, in any unit the edition keeps to (percent in the demo files).
+    weight: Type.Optional(PositiveNumber),
+    ...({ [itemsField]: List(item) } as Record<Items, TArray<Item>>),
+  });
 
 const Acronym = Shape({ key: Key, title: Text(200), description: Text() });
 
@@ -75,9 +83,19 @@ const Cohort = Shape({
   enrolNewUsers: Flag,
 });
 
+/** How the edition's real exam is set: a mock exam copies it, readiness is measured against its passing share. */
+const Exam = Shape({
+  passingScore: Type.Number({ exclusiveMinimum: 0, exclusiveMaximum: 1, ...problem('must be a number between 0 and 1, both left out') }),
+  adaptive: Flag,
+  minItems: PositiveInteger,
+  maxItems: PositiveInteger,
+  timeLimitMinutes: PositiveInteger,
+});
+
 const Edition = Shape({
   key: Key,
   name: Text(200),
+  exam: Type.Optional(Exam),
   flashcardDomains: List(Domain('flashcards', Flashcard)),
   questionDomains: List(Domain('questions', Question)),
   acronyms: List(Acronym),
@@ -100,6 +118,7 @@ export type CohortRecord = Static<typeof Cohort>;
 export type QuestionRecord = Static<typeof Question>;
 export type FlashcardRecord = Static<typeof Flashcard>;
 export type Topic = Static<typeof Topic>;
+export type ExamRecord = Static<typeof Exam>;
 
 /** A record that breaks a rule, named by its position in the file. */
 export interface ContentProblem {
@@ -172,7 +191,7 @@ function readablePath(pointer: string): string {
     .reduce((path, step) => (/^\d+$/.test(step) ? `${path}[${step}]` : path ? `${path}.${step}` : step), '');
 }
 
-/** The rules that span records: keys, domain numbers, an answer among its answers, the exam after the start. */
+/** The rules that span records or fields: keys, domain numbers, an answer among its answers, item counts, the exam after the start. */
 function crossRecordProblems(content: ContentFile, seenKeys: Map<KeyKind, Map<string, string>>, prefix: string): ContentProblem[] {
   const problems: ContentProblem[] = [];
   const key = (kind: KeyKind, record: { key: string }, path: string) => {
@@ -201,6 +220,7 @@ function crossRecordProblems(content: ContentFile, seenKeys: Map<KeyKind, Map<st
     certificate.editions.forEach((edition, e) => {
       const path = `${certificatePath}.editions[${e}]`;
       key('edition', edition, path);
+      if (edition.exam) problems.push(...examProblems(edition.exam, `${path}.exam`));
       domains(edition.flashcardDomains, `${path}.flashcardDomains`, (domain, domainPath) =>
         domain.flashcards.forEach((card, i) => key('flashcard', card, `${domainPath}.flashcards[${i}]`)),
       );
@@ -227,6 +247,15 @@ function crossRecordProblems(content: ContentFile, seenKeys: Map<KeyKind, Map<st
     });
   });
   return problems;
+}
+
+function examProblems(exam: ExamRecord, path: string): ContentProblem[] {
+  if (exam.minItems > exam.maxItems) return [{ path: `${path}.minItems`, message: 'must be at most maxItems' }];
+  // A fixed exam asks every item of its form; only an adaptive one may stop early.
+  if (!exam.adaptive && exam.minItems !== exam.maxItems) {
+    return [{ path: `${path}.maxItems`, message: 'must equal minItems for an exam that is not adaptive' }];
+  }
+  return [];
 }
 
 function isWebAddress(text: string): boolean {

@@ -4,6 +4,7 @@ import type { Generated, Insertable, Kysely, Transaction } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { CONTENT_VERSION_KEY } from '../db/question-list.ts';
 import type { Database } from '../db/schema.ts';
+import { flag } from '../db/tables.ts';
 import { parseContentFile, type ContentFile, type ContentProblem, type KeyKind } from './format.ts';
 import { mustGet } from '../required.ts';
 
@@ -62,7 +63,17 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
   const editions = certificates.flatMap((c) => c.editions.map((e) => ({ edition: e, certificateId: mustGet(certificateIds, c.key) })));
   const editionIds = await writer.upsert(
     'editions',
-    editions.map(({ edition, certificateId }) => ({ key: edition.key, certificate_id: certificateId, name: edition.name })),
+    editions.map(({ edition, certificateId }) => ({
+      key: edition.key,
+      certificate_id: certificateId,
+      name: edition.name,
+      // A file that drops its exam block empties the columns again.
+      exam_passing_score: edition.exam?.passingScore ?? null,
+      exam_adaptive: edition.exam ? flag(edition.exam.adaptive) : null,
+      exam_min_items: edition.exam?.minItems ?? null,
+      exam_max_items: edition.exam?.maxItems ?? null,
+      exam_time_limit_minutes: edition.exam?.timeLimitMinutes ?? null,
+    })),
     'certificate_id',
   );
 
@@ -106,6 +117,7 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
       kind: 'flashcards' as const,
       idx: d.index,
       title: d.title,
+      weight: d.weight ?? null,
     })),
     ...edition.questionDomains.map((d) => ({
       key: d.key,
@@ -113,6 +125,7 @@ async function writeContent(trx: Transaction<Database>, files: ContentFile[]): P
       kind: 'questions' as const,
       idx: d.index,
       title: d.title,
+      weight: d.weight ?? null,
     })),
   ]);
   const domainIds = await writer.upsert('domains', domainRows, 'edition_id', 'kind');

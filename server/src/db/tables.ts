@@ -25,6 +25,12 @@ export interface EditionsTable {
   key: string;
   certificate_id: number;
   name: string;
+  /** How the edition's exam is set; all null when the content states none. */
+  exam_passing_score: number | null;
+  exam_adaptive: Flag | null;
+  exam_min_items: number | null;
+  exam_max_items: number | null;
+  exam_time_limit_minutes: number | null;
 }
 
 export interface CohortsTable {
@@ -50,6 +56,8 @@ export interface DomainsTable {
   kind: TrainingKind;
   idx: number;
   title: string;
+  /** The domain's share of the exam as the content states it, or null. */
+  weight: number | null;
 }
 
 export interface FlashcardsTable {

@@ -27,6 +27,8 @@ export interface DomainView {
   id: number;
   index: number;
   title: string;
+  /** The domain's share of the exam; left out when the content states none. */
+  weight?: number;
   stats: Record<string, number>;
 }
 
@@ -139,6 +141,7 @@ export async function listDomains(db: Db, kind: TrainingKind, scope: ProgressSco
       'd.id',
       'd.idx',
       'd.title',
+      'd.weight',
       (eb) => eb.fn.count<number>('i.id').as('total'),
       sql<number | null>`sum(case when p.state = ${first} then 1 else 0 end)`.as('first'),
       sql<number | null>`sum(case when p.state = ${second} then 1 else 0 end)`.as('second'),
@@ -146,13 +149,14 @@ export async function listDomains(db: Db, kind: TrainingKind, scope: ProgressSco
     ])
     .where('d.edition_id', '=', scope.editionId)
     .where('d.kind', '=', kind)
-    .groupBy(['d.id', 'd.idx', 'd.title'])
+    .groupBy(['d.id', 'd.idx', 'd.title', 'd.weight'])
     .orderBy('d.idx')
     .execute();
   return rows.map((row) => ({
     id: Number(row.id),
     index: Number(row.idx),
     title: row.title,
+    ...(row.weight === null ? {} : { weight: Number(row.weight) }),
     stats: {
       [first]: Number(row.first ?? 0),
       [second]: Number(row.second ?? 0),

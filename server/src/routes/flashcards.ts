@@ -33,6 +33,7 @@ export const DomainSchema = (counts: [string, string]) =>
     id: Type.Integer(),
     index: Type.Integer(),
     title: Type.String(),
+    weight: Type.Optional(Type.Number()),
     stats: Type.Object({
       [counts[0]]: Type.Integer(),
       [counts[1]]: Type.Integer(),

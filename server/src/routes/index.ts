@@ -4,6 +4,7 @@ import { ensureDemoAccounts } from '../content/demo-accounts.ts';
 import { importDemoContentIfEmpty } from '../content/demo.ts';
 import { acronymRoutes } from './acronyms.ts';
 import { appReviewRoutes } from './app-reviews.ts';
+import { examProfileRoutes } from './exam-profile.ts';
 import { flashcardRoutes } from './flashcards.ts';
 import { healthRoutes } from './health.ts';
 import { interactionRoutes } from './interactions.ts';
@@ -27,6 +28,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(flashcardRoutes);
   await app.register(questionRoutes);
   await app.register(acronymRoutes);
+  await app.register(examProfileRoutes);
   await app.register(interactionRoutes);
   await app.register(progressSummaryRoutes);
   await app.register(memoryStateRoutes);

@@ -93,6 +93,7 @@ const RESOURCES: Resource[] = [
       payload: { originalQuestion: draft, editedQuestion: draft, isEdited: false, userId: t.userId, cohortId: t.cohortId },
     }),
   },
+  { name: 'GET exam-profile', user: true, cohort: true, request: content('exam-profile') },
   { name: 'GET acronyms', cohort: true, request: (t) => ({ method: 'GET', url: `/api/acronyms?certificateId=${t.certificateId}` }) },
   {
     name: 'POST flashcards/interactions',

@@ -64,6 +64,7 @@ const SAMPLES: Record<string, (f: Fixture) => Sample> = {
     };
   },
   'GET /api/acronyms': (f) => ({ query: { certificateId: f.certificateId } }),
+  'GET /api/exam-profile': (f) => ({ query: content(f) }),
   'POST /api/flashcards/interactions': (f) => ({
     body: [
       {

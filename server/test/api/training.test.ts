@@ -77,8 +77,8 @@ for (const dialect of DIALECTS) {
       it("counts the domains from the content and the user's progress", async () => {
         const domains = await get('flashcards/domains');
         expect(domains).toEqual([
-          { id: expect.any(Number), index: 1, title: 'Basics', stats: { know: 1, review: 1, bookmarked: 1, total: 4 } },
-          { id: expect.any(Number), index: 2, title: 'Networks', stats: { know: 0, review: 0, bookmarked: 0, total: 3 } },
+          { id: expect.any(Number), index: 1, title: 'Basics', weight: 60, stats: { know: 1, review: 1, bookmarked: 1, total: 4 } },
+          { id: expect.any(Number), index: 2, title: 'Networks', weight: 40, stats: { know: 0, review: 0, bookmarked: 0, total: 3 } },
         ]);
       });
 
@@ -232,8 +232,14 @@ for (const dialect of DIALECTS) {
         const questions = await get('questions');
         expect(questions[0]).toMatchObject({ note: 'check RFC', userAnswer: 1, state: 'correct' });
         expect(await get('questions/domains')).toEqual([
-          { id: expect.any(Number), index: 1, title: 'Basics', stats: { correct: 1, incorrect: 1, bookmarked: 0, total: 5 } },
-          { id: expect.any(Number), index: 2, title: 'Networks', stats: { correct: 0, incorrect: 0, bookmarked: 0, total: 2 } },
+          { id: expect.any(Number), index: 1, title: 'Basics', weight: 62.5, stats: { correct: 1, incorrect: 1, bookmarked: 0, total: 5 } },
+          {
+            id: expect.any(Number),
+            index: 2,
+            title: 'Networks',
+            weight: 37.5,
+            stats: { correct: 0, incorrect: 0, bookmarked: 0, total: 2 },
+          },
         ]);
       });
 

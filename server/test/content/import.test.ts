@@ -6,13 +6,15 @@ import type { FastifyBaseLogger } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { importDemoContentIfEmpty } from '../../src/content/demo.ts';
-import { parseContentFile } from '../../src/content/format.ts';
+import { parseContentFile, type EditionRecord } from '../../src/content/format.ts';
 import { ContentImportError, importContent, type ContentTable } from '../../src/content/import.ts';
 import { fixtureContent } from '../support/backend.ts';
 import { DIALECTS, startTestServer, type TestServer } from '../support/server.ts';
 
 type Fixture = ReturnType<typeof fixtureContent>;
-const edition = (content: Fixture) => content.certificates[0].editions[0];
+// The fixture's first edition, as the format types it (the two editions differ in their optional fields).
+const edition = (content: Fixture) => content.certificates[0].editions[0] as EditionRecord;
+const exam = (content: Fixture) => edition(content).exam!;
 
 /** A copy of the fixture with one change made to it. */
 function broken(change: (content: Fixture) => void): Fixture {
@@ -125,6 +127,50 @@ describe('content file rules', () => {
       'certificates[0].editions[0].cohorts[0].isStandalone',
       'must be true or false',
     ],
+    [
+      'a weight of zero',
+      (c: Fixture) => void (edition(c).questionDomains[1].weight = 0),
+      'certificates[0].editions[0].questionDomains[1].weight',
+      'must be a positive number',
+    ],
+    [
+      'a weight given as text',
+      (c: Fixture) => void ((edition(c).flashcardDomains[0] as { weight: unknown }).weight = '60%'),
+      'certificates[0].editions[0].flashcardDomains[0].weight',
+      'must be a positive number',
+    ],
+    [
+      'a passing score that is the whole score',
+      (c: Fixture) => void (exam(c).passingScore = 1),
+      'certificates[0].editions[0].exam.passingScore',
+      'between 0 and 1',
+    ],
+    [
+      'a time limit in fractions of a minute',
+      (c: Fixture) => void (exam(c).timeLimitMinutes = 90.5),
+      'certificates[0].editions[0].exam.timeLimitMinutes',
+      'positive whole number',
+    ],
+    [
+      'an exam without its item counts',
+      (c: Fixture) => {
+        delete (exam(c) as { minItems?: number }).minItems;
+      },
+      'certificates[0].editions[0].exam.minItems',
+      'positive whole number',
+    ],
+    [
+      'more items at least than at most',
+      (c: Fixture) => void Object.assign(exam(c), { minItems: 151, maxItems: 150 }),
+      'certificates[0].editions[0].exam.minItems',
+      'must be at most maxItems',
+    ],
+    [
+      'a fixed exam of varying length',
+      (c: Fixture) => void (exam(c).adaptive = false),
+      'certificates[0].editions[0].exam.maxItems',
+      'must equal minItems',
+    ],
   ])('reports %s by its position', (_case, change, position, message) => {
     const { content, problems } = parseContentFile(broken(change));
     expect(content).toBeUndefined();
@@ -226,6 +272,54 @@ for (const dialect of DIALECTS) {
       expect(after).toEqual({ id: before.id, term: 'Due care' });
     });
 
+    it('updates an exam block and a weight in place, and empties them when a later file leaves them out', async () => {
+      const stored = () =>
+        Promise.all([
+          server.app.db
+            .selectFrom('editions')
+            .select(['exam_passing_score', 'exam_adaptive', 'exam_min_items', 'exam_max_items', 'exam_time_limit_minutes'])
+            .where('key', '=', 'sec-1')
+            .executeTakeFirstOrThrow(),
+          server.app.db.selectFrom('domains').select('weight').where('key', '=', 'sec-1-q1').executeTakeFirstOrThrow(),
+        ]);
+      const changed = await importContent(server.app.db, [
+        {
+          name: 'fixture.json',
+          data: broken((c) => {
+            Object.assign(exam(c), { passingScore: 0.5625, adaptive: false, minItems: 150, maxItems: 150, timeLimitMinutes: 240 });
+            edition(c).questionDomains[0].weight = 55;
+          }),
+        },
+      ]);
+      expect(changed.updated).toMatchObject({ editions: 1, domains: 1, questions: 0 });
+      const [examRow, domainRow] = await stored();
+      expect({ ...examRow, exam_passing_score: Number(examRow.exam_passing_score) }).toEqual({
+        exam_passing_score: 0.5625,
+        exam_adaptive: 0,
+        exam_min_items: 150,
+        exam_max_items: 150,
+        exam_time_limit_minutes: 240,
+      });
+      expect(Number(domainRow.weight)).toBe(55);
+
+      const emptied = await importContent(server.app.db, [
+        {
+          name: 'fixture.json',
+          data: broken((c) => {
+            delete (edition(c) as { exam?: unknown }).exam;
+            delete (edition(c).questionDomains[0] as { weight?: number }).weight;
+          }),
+        },
+      ]);
+      expect(emptied.updated).toMatchObject({ editions: 1, domains: 1 });
+      expect(await stored()).toEqual([
+        { exam_passing_score: null, exam_adaptive: null, exam_min_items: null, exam_max_items: null, exam_time_limit_minutes: null },
+        { weight: null },
+      ]);
+      // Back as the other tests of this suite expect it.
+      await importContent(server.app.db, [{ name: 'fixture.json', data: fixtureContent() }]);
+    });
+
     it('refuses to move a record under another parent, writing nothing of the file', async () => {
       const counts = await rowCounts(server);
       const moved = broken((c) => {
@@ -276,6 +370,30 @@ for (const dialect of DIALECTS) {
       expect(cohorts.filter((c) => c.is_standalone === 1)).toHaveLength(4);
       expect(cohorts.some((c) => c.subscription_type === 'Expedition' && c.expiry_date !== null)).toBe(true);
       expect(cohorts.some((c) => c.expiry_date !== null && c.expiry_date < new Date().toISOString().slice(0, 10))).toBe(true);
+    });
+
+    it("carries each outline's domain weights, adding up to 100 per kind, and an exam profile per edition", async () => {
+      const { db } = server.app;
+      const domains = await db
+        .selectFrom('domains as d')
+        .innerJoin('editions as e', 'e.id', 'd.edition_id')
+        .select(['e.key as edition', 'd.kind', 'd.weight'])
+        .execute();
+      const sums = new Map<string, number>();
+      for (const domain of domains) {
+        expect(domain.weight, `${domain.edition} ${domain.kind}`).not.toBeNull();
+        const key = `${domain.edition} ${domain.kind}`;
+        sums.set(key, (sums.get(key) ?? 0) + Number(domain.weight));
+      }
+      expect(sums.size).toBe(8);
+      expect([...sums.values()].every((sum) => sum === 100)).toBe(true);
+      const exams = await db.selectFrom('editions').select(['key', 'exam_adaptive', 'exam_max_items']).orderBy('key').execute();
+      expect(exams.map((e) => [e.key, Number(e.exam_adaptive), Number(e.exam_max_items)])).toEqual([
+        ['ccsp-2022', 0, 150],
+        ['cisa-2024', 0, 150],
+        ['cism-2022', 0, 150],
+        ['cissp-2024', 1, 150],
+      ]);
     });
 
     it('is not imported again over a database that holds content', async () => {

@@ -45,13 +45,14 @@ export function fixtureContent() {
           {
             key: 'sec-1',
             name: 'SEC first edition',
+            exam: { passingScore: 0.7, adaptive: true, minItems: 100, maxItems: 150, timeLimitMinutes: 180 },
             flashcardDomains: [
-              { key: 'sec-1-f1', index: 1, title: 'Basics', flashcards: cards('sec-1-f1', 4) },
-              { key: 'sec-1-f2', index: 2, title: 'Networks', flashcards: cards('sec-1-f2', 3) },
+              { key: 'sec-1-f1', index: 1, title: 'Basics', weight: 60, flashcards: cards('sec-1-f1', 4) },
+              { key: 'sec-1-f2', index: 2, title: 'Networks', weight: 40, flashcards: cards('sec-1-f2', 3) },
             ],
             questionDomains: [
-              { key: 'sec-1-q1', index: 1, title: 'Basics', questions: questions('sec-1-q1', 5) },
-              { key: 'sec-1-q2', index: 2, title: 'Networks', questions: questions('sec-1-q2', 2) },
+              { key: 'sec-1-q1', index: 1, title: 'Basics', weight: 62.5, questions: questions('sec-1-q1', 5) },
+              { key: 'sec-1-q2', index: 2, title: 'Networks', weight: 37.5, questions: questions('sec-1-q2', 2) },
             ],
             acronyms: [
               { key: 'sec-1-a1', title: 'CIA', description: 'Confidentiality, Integrity, Availability' },

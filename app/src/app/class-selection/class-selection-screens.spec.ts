@@ -9,6 +9,8 @@ import {
   SIGNED_IN_STUDY,
   StoredStudy,
   USER,
+  card,
+  flashcardDomain,
   flushPromises,
   setUpContent,
   stored,
@@ -232,13 +234,11 @@ describe('CohortSelector', () => {
 
 describe('CohortSelector with work the backend does not have', () => {
   const twelve = { flashcardInteractions: [...Array(12).keys()].map(flashcardInteraction), questionInteractions: [] };
+  const twoUnsentCards = [flashcardDomain(3, 1, [card(17, 3, { state: 'know', isSynced: false }), card(18, 3, { isSynced: false })])];
 
-  it.each([
-    ['Stay', false],
-    ['Change class anyway', true],
-  ])('offline, asks with the count before the class changes; "%s" changes the class: %s', async (button, changes) => {
+  function offlineChange(study: StoredStudy) {
     const { engine, network } = setUpContent(
-      { ...SIGNED_IN_STUDY, acronyms: [{ title: 'CIA', description: '…' }], certificates: CHOICES, unsyncedInteractions: twelve },
+      { ...SIGNED_IN_STUDY, acronyms: [{ title: 'CIA', description: '…' }], certificates: CHOICES, unsyncedInteractions: twelve, ...study },
       undefined,
       [{ provide: LAST_SYNC_WAIT_MS, useValue: 20 }],
     );
@@ -249,17 +249,33 @@ describe('CohortSelector with work the backend does not have', () => {
       edition: certificate.editions[1],
       cohort: certificate.editions[1].cohorts[1],
     });
+    return { engine, done };
+  }
+
+  it.each([
+    ['Stay', false],
+    ['Change class anyway', true],
+  ])('offline, asks with the count of what the change would lose; "%s" changes the class: %s', async (button, changes) => {
+    const { engine, done } = offlineChange({ flashcards: twoUnsentCards });
     await vi.waitFor(() => expect(alertsOnScreen()).toHaveLength(1));
+    // The twelve queued records are not among what would be lost: they name their class and go out later.
     expect(alertsOnScreen()[0]).toMatchObject({
-      message: '12 answers are not saved yet. Connect to the internet to keep them.',
+      message: '2 answers are not saved yet. Connect to the internet to keep them.',
       buttons: ['Stay', 'Change class anyway'],
     });
     pressAlertButton(button);
     expect(await done).toBe(changes);
-    // The queued records name their own class and stay queued either way; the class's items go with the change.
     expect(stored<{ flashcardInteractions: unknown[] }>(engine, StorageKey.UN_SYNCED_INTERACTIONS)?.flashcardInteractions).toHaveLength(12);
     expect(stored(engine, StorageKey.ACRONYMS) === undefined).toBe(changes);
     expect(stored<SelectedCohort>(engine, StorageKey.SELECTED_COHORT)?.cohortId).toBe(changes ? 22 : COHORT.cohortId);
+  });
+
+  it('offline, with only queued records unsent, changes class without asking and keeps them queued', async () => {
+    const { engine, done } = offlineChange({});
+    expect(await done).toBe(true);
+    expect(alertsOnScreen()).toHaveLength(0);
+    expect(stored<{ flashcardInteractions: unknown[] }>(engine, StorageKey.UN_SYNCED_INTERACTIONS)?.flashcardInteractions).toHaveLength(12);
+    expect(stored<SelectedCohort>(engine, StorageKey.SELECTED_COHORT)?.cohortId).toBe(22);
   });
 });
 

@@ -27,7 +27,8 @@ export class CohortSelector {
    * false, changing nothing, when the user chose to stay and keep the work.
    */
   async select(certificate: Certificate, choice: EditionCohort): Promise<boolean> {
-    if (this.discardCheck && !(await this.discardCheck.confirmBeforeDiscard({ discardText: 'Change class anyway' }))) return false;
+    if (this.discardCheck && !(await this.discardCheck.confirmBeforeDiscard({ discardText: 'Change class anyway', scope: 'class' })))
+      return false;
     await this.cleanup.clearTrainingData();
     await this.classSelection.setSelectedCohort(selectionOf(certificate, choice));
     for (const listener of this.listeners) listener.cohortSelected();

@@ -8,6 +8,7 @@ import * as progress from './005-progress.ts';
 import * as schedulesAndRequests from './006-schedules-and-requests.ts';
 import * as repairNonFinite from './007-repair-non-finite.ts';
 import * as userPoolDecoys from './008-user-pool-decoys.ts';
+import * as examProfile from './009-exam-profile.ts';
 
 /** Migrations in the order they run; names sort in that order and never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '006-schedules-and-requests': schedulesAndRequests,
   '007-repair-non-finite': repairNonFinite,
   '008-user-pool-decoys': userPoolDecoys,
+  '009-exam-profile': examProfile,
 };

@@ -7,6 +7,7 @@ export const ApiPaths = {
   user: (id: number) => `users/${segment(id)}`,
   userCertificates: (id: number) => `users/${segment(id)}/certificates`,
   ACRONYMS: 'acronyms',
+  EXAM_PROFILE: 'exam-profile',
   FLASHCARDS: 'flashcards',
   FLASHCARD_DOMAINS: 'flashcards/domains',
   FLASHCARD_INTERACTIONS: 'flashcards/interactions',

@@ -4,6 +4,12 @@ import { InjectionToken } from '@angular/core';
 export interface DiscardQuestion {
   /** The button that goes on and throws the work away, e.g. "Sign out anyway". */
   discardText: string;
+  /**
+   * What goes: the class's training data (a class change; queued interaction
+   * records name their class and still go out, settings stay with the user),
+   * or everything on the device (a sign-out).
+   */
+  scope: 'class' | 'account';
 }
 
 /**

@@ -16,6 +16,7 @@ export enum StorageKey {
   APP_CONTEXT = 'app-context',
   CHECKSUMS = 'checksums',
   MEMORY_STATES = 'memory-states',
+  EXAM_PROFILE = 'exam-profile',
 }
 
 /** Keys that outlive a sign-out: the app's own bookkeeping, not the user's data. */

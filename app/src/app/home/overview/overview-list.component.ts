@@ -7,10 +7,9 @@ import { Observable, catchError, of, switchMap } from 'rxjs';
 
 import { ActionListItem } from '../../shared/action-list-item/action-list-item.component';
 import { isFlashcard } from '../../training/content/content-rules';
-import type { Domain, Question, TrainingItem } from '../../training/content/training.model';
+import type { Domain, Question, TrainingItem, TrainingType } from '../../training/content/training.model';
 import { SettingsService } from '../../training/settings/settings.service';
 import { ItemType, rowItemType } from './overview-rules';
-import { OverviewService } from './overview.service';
 import { IonIcon } from '../../core/ionic/ion-icon';
 
 const ROW_HEIGHT_PX = 80;
@@ -110,7 +109,6 @@ export class OverviewList {
 
   private readonly router = inject(Router);
   private readonly settings = inject(SettingsService);
-  private readonly overview = inject(OverviewService);
 
   protected readonly domains = toSignal(
     toObservable(this.domains$).pipe(switchMap((domains$) => domains$.pipe(catchError(() => of<Domain[]>([]))))),
@@ -149,7 +147,9 @@ export class OverviewList {
   protected openItem(item: TrainingItem): void {
     this.openDomain.set(undefined);
     const type = this.type();
-    void this.router.navigate(['training', 'domains', item.domainId, this.overview.currentTraining(), item.id], {
+    // The item's own kind: a summary lists cards or questions whatever the settings' training type is now.
+    const training: TrainingType = isFlashcard(item) ? 'flashcards' : 'questions';
+    void this.router.navigate(['training', 'domains', item.domainId, training, item.id], {
       queryParams: { ...(type ? { type } : {}), fromView: this.fromView() },
     });
   }

@@ -199,7 +199,7 @@ describe('SettingsPage', () => {
     const { row, unsentWork, auth, router, reload, engine } = await open();
     row('Logout').click();
     await vi.waitFor(() => expect(reload.reloads).toBe(1));
-    expect(unsentWork.confirmBeforeDiscard).toHaveBeenCalledWith({ discardText: 'Sign out anyway' });
+    expect(unsentWork.confirmBeforeDiscard).toHaveBeenCalledWith({ discardText: 'Sign out anyway', scope: 'account' });
     expect(auth.logOut).toHaveBeenCalledTimes(1);
     expect(router.url).toBe('/auth');
     expect([...engine.data].filter(([, value]) => value !== null)).toEqual([]);

@@ -184,7 +184,7 @@ export class SettingsPage {
    * backend does not have yet has been sent, or the user chose to lose it.
    */
   protected async logout(): Promise<void> {
-    if (!(await this.unsentWork.confirmBeforeDiscard({ discardText: 'Sign out anyway' }))) return;
+    if (!(await this.unsentWork.confirmBeforeDiscard({ discardText: 'Sign out anyway', scope: 'account' }))) return;
     this.auth.logOut();
     await this.router.navigateByUrl('/auth');
     // The sign-out empties the store without waiting, and a send still under way may write its answer after that:

@@ -44,7 +44,7 @@ const required = (control: AbstractControl) => Validators.required(control);
           [autofocus]="true"
           [rows]="8"
         />
-        <div class="actions">
+        <div class="form-actions">
           <ion-button class="cancel" fill="outline" (click)="cancel()">Cancel</ion-button>
           <ion-button class="submit" type="submit">Submit</ion-button>
         </div>
@@ -76,16 +76,11 @@ const required = (control: AbstractControl) => Validators.required(control);
     .message {
       min-height: 200px;
     }
-    .actions {
-      display: flex;
-      gap: 12px;
-    }
-    .actions ion-button {
-      flex: 1 1 0;
-      min-height: 48px;
+    .form-actions ion-button {
       margin: 0;
     }
   `,
+  styleUrl: '../../shared/form-screen/form-screen.scss',
 })
 export class SupportFormPage {
   private readonly account = inject(AccountService);

@@ -1,19 +1,29 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, input, signal, untracked, viewChild } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 
+import { MeasuredRowsStrategy } from './measured-rows-strategy';
 import { LetterBox, ReferenceEntry, firstIndexOf, letterAt, letterBar } from './reference-entry';
 
-/** Every row counts as this high for the list's drawing; rows that wrap are taller and are measured after a jump. */
+/** Every row counts as this high for the list's drawing until it has been drawn; rows that wrap are taller. */
 export const ROW_HEIGHT_PX = 56;
 /** Rows are prepared when less than this lies ready beyond the visible part… */
 const MIN_BUFFER_PX = 1500;
 /** …until this much is. */
 const MAX_BUFFER_PX = 2000;
-/** A jump is checked this many times, as wrapped rows before its target shift it. */
-const JUMP_CORRECTIONS = 4;
 
 /**
  * A long alphabetical list that draws only the rows near the visible part,
@@ -22,10 +32,17 @@ const JUMP_CORRECTIONS = 4;
  */
 @Component({
   selector: 'app-alphabetic-navigation-list',
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, IonIcon],
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    {
+      provide: MeasuredRowsStrategy,
+      useFactory: () => new MeasuredRowsStrategy({ estimatePx: ROW_HEIGHT_PX, minBufferPx: MIN_BUFFER_PX, maxBufferPx: MAX_BUFFER_PX }),
+    },
+    { provide: VIRTUAL_SCROLL_STRATEGY, useExisting: MeasuredRowsStrategy },
+  ],
   template: `
-    <cdk-virtual-scroll-viewport class="viewport" [itemSize]="rowHeight" [minBufferPx]="minBuffer" [maxBufferPx]="maxBuffer">
+    <cdk-virtual-scroll-viewport class="viewport">
       <div *cdkVirtualFor="let entry of dataList(); let i = index" class="row" [attr.data-index]="i">
         @if (isAccordionMode()) {
           <button
@@ -158,10 +175,6 @@ export class AlphabeticNavigationList {
   /** Each new value scrolls the list back to its first row. */
   readonly scrollToTop = input<unknown>();
 
-  protected readonly rowHeight = ROW_HEIGHT_PX;
-  protected readonly minBuffer = MIN_BUFFER_PX;
-  protected readonly maxBuffer = MAX_BUFFER_PX;
-
   readonly alphabet = computed(() => letterBar(this.dataList()));
   private readonly _selectedLetter = signal<string | undefined>(undefined);
   private readonly _isTouchingLetters = signal(false);
@@ -171,7 +184,7 @@ export class AlphabeticNavigationList {
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly bar = viewChild.required<ElementRef<HTMLElement>>('bar');
-  private jump = 0;
+  private readonly strategy = inject(MeasuredRowsStrategy);
 
   constructor() {
     addIcons({ chevronDown });
@@ -179,8 +192,13 @@ export class AlphabeticNavigationList {
       this.scrollToTop();
       untracked(() => {
         const viewport = this.viewport();
-        if (viewport.measureScrollOffset() > 0) viewport.scrollToOffset(0, 'smooth');
+        if (viewport.measureScrollOffset() > 0) viewport.scrollToIndex(0, 'smooth');
       });
+    });
+    // Other entries (a search) may stand in the same rows: their heights are measured anew.
+    effect(() => {
+      this.dataList();
+      untracked(() => this.strategy.reset());
     });
   }
 
@@ -215,22 +233,9 @@ export class AlphabeticNavigationList {
     if (index >= 0) this.jumpTo(index);
   }
 
-  /** Scrolls smoothly so that row `index` stands at the top, then corrects for rows above it that are taller than counted. */
+  /** Scrolls smoothly so that row `index` stands at the top; the list measures the rows on the way and lands on it. */
   private jumpTo(index: number): void {
-    const viewport = this.viewport();
-    const jump = ++this.jump;
-    viewport.scrollToIndex(index, 'smooth');
-    let corrections = 0;
-    const correct = () => {
-      if (jump !== this.jump || corrections++ >= JUMP_CORRECTIONS) return;
-      const row = viewport.elementRef.nativeElement.querySelector<HTMLElement>(`.row[data-index="${index}"]`);
-      if (!row) return;
-      const offset = row.getBoundingClientRect().top - viewport.elementRef.nativeElement.getBoundingClientRect().top;
-      if (Math.abs(offset) < 1) return;
-      viewport.scrollToOffset(viewport.measureScrollOffset() + offset);
-      requestAnimationFrame(() => requestAnimationFrame(correct));
-    };
-    viewport.elementRef.nativeElement.addEventListener('scrollend', () => requestAnimationFrame(correct), { once: true });
+    this.viewport().scrollToIndex(index, 'smooth');
   }
 
   private letterBoxes(): LetterBox[] {

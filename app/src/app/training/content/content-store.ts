@@ -117,6 +117,12 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
     return this.list.settled();
   }
 
+  /** How many items the backend has not confirmed, once the store holds every change made so far. */
+  async unsentCount(): Promise<number> {
+    await this.whenStored();
+    return this.unsyncedItems().length;
+  }
+
   getDomain$(id: number): Observable<Domain<T, S> | undefined> {
     return this.domains$.pipe(map((domains) => domains.find((domain) => domain.id === id)));
   }
@@ -139,7 +145,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
       const previous = this.getItem(item.id, item.domainId);
       if (previous && deepEqual(previous, item)) return of(undefined);
       const mark = this.change([{ ...item, isSynced: false }])[0];
-      return requestScope(this.users, this.classSelection).pipe(
+      return this.storedThen(requestScope(this.users, this.classSelection)).pipe(
         switchMap((scope) => this.upload(scope, [item])),
         tap((answer) => {
           const answered = this.answeredItem(item, answer, previous);
@@ -218,6 +224,15 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   protected abstract answeredItem(sent: T, answer: unknown[], previous: T | undefined): T | undefined;
 
   protected abstract resetItem(item: T): T;
+
+  /**
+   * `then` once the store holds every change made so far: a change leaves the
+   * device only after it would survive the app being killed, or the server
+   * could hold an answer that the device, started again, knows nothing of.
+   */
+  protected storedThen<R>(then: Observable<R>): Observable<R> {
+    return from(this.whenStored()).pipe(switchMap(() => then));
+  }
 
   /**
    * Runs `work` once the stored list is in memory, so that a change made at

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { COHORT, USER, card, flushPromises, nextRequest, setUpContent } from '../../../testing/content-testing';
+import { COHORT, USER, card, flushPromises, nextRequest, question, setUpContent, stored } from '../../../testing/content-testing';
+import { StorageKey } from '../../core/storage/storage-key';
 import { UserService } from '../../auth/user.service';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { ChecksumsService } from './checksums.service';
 import { DomainService } from './domain.service';
+import { QuestionsService } from './questions.service';
+import type { QuestionDomain } from './training.model';
 
 const QUERY = `userId=${USER.id}&certificateId=${COHORT.certificateEditionId}&cohortId=${COHORT.cohortId}`;
 const DOMAINS = [
@@ -59,5 +62,35 @@ describe('DomainService.loadDomains', () => {
     (await nextRequest(backend, `/api/flashcards/domains?${QUERY}`)).flush([]);
     (await nextRequest(backend, `/api/flashcards?${QUERY}`)).flush([]);
     expect(await loaded).toEqual([]);
+  });
+});
+
+describe("a domain's weight", () => {
+  it('arrives in the domain header, is stored with it and read back after a restart; a domain without one has none', async () => {
+    const { backend, engine } = setUp();
+    const headers = [
+      { id: 4, index: 1, title: 'Basics', weight: 62.5, stats: { correct: 0, incorrect: 0, bookmarked: 0, total: 1 } },
+      { id: 6, index: 2, title: 'Networks', stats: { correct: 0, incorrect: 0, bookmarked: 0, total: 1 } },
+    ];
+    const loaded = firstValueFrom(TestBed.inject(QuestionsService).domains$);
+    (await nextRequest(backend, `/api/questions/domains?${QUERY}`)).flush(headers);
+    (await nextRequest(backend, `/api/questions?${QUERY}`)).flush([question(41, 4), question(61, 6)]);
+    const weights = (list: QuestionDomain[] | undefined) => list?.map((domain) => [domain.id, domain.weight]);
+    expect(weights(await loaded)).toEqual([
+      [4, 62.5],
+      [6, undefined],
+    ]);
+    await TestBed.inject(QuestionsService).whenStored();
+    expect(weights(stored<QuestionDomain[]>(engine, StorageKey.QUESTIONS))).toEqual([
+      [4, 62.5],
+      [6, undefined],
+    ]);
+
+    const restarted = setUpContent({ user: USER, cohort: COHORT }, engine);
+    expect(weights(await firstValueFrom(TestBed.inject(QuestionsService).domains$))).toEqual([
+      [4, 62.5],
+      [6, undefined],
+    ]);
+    restarted.backend.expectNone((request) => request.url.startsWith('/api/questions'));
   });
 });

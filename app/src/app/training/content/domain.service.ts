@@ -7,6 +7,7 @@ import { ApiPaths } from '../../core/http/api-paths';
 import { HttpService } from '../../core/http/http.service';
 import { ChecksumsService } from './checksums.service';
 import { groupItems } from './content-rules';
+import { ExamProfileService } from './exam-profile.service';
 import { requestScope } from './request-scope';
 import type { Domain, TrainingItem, TrainingType } from './training.model';
 
@@ -22,6 +23,7 @@ export class DomainService {
   private readonly users = inject(UserService);
   private readonly classSelection = inject(ClassSelectionService);
   private readonly checksums = inject(ChecksumsService);
+  private readonly examProfiles = inject(ExamProfileService);
   private readonly pending = new Map<string, Observable<unknown>>();
 
   /** The domains of one training type, each holding its items, all marked as synchronised. */
@@ -37,6 +39,8 @@ export class DomainService {
           this.http.get<T[]>(PATHS[training].items, options).pipe(tap((answer) => void this.checksums.updateChecksum(training, answer))),
         );
         const domains = this.shared(`domains ${key}`, () => this.http.get<Omit<Domain<T>, 'items'>[]>(PATHS[training].domains, options));
+        // The exam profile is content too: loaded afresh whenever the content is.
+        this.examProfiles.refreshInBackground();
         return forkJoin([domains, items]).pipe(map(([domainList, itemList]) => groupItems(domainList, itemList)));
       }),
     );

@@ -52,7 +52,7 @@ export class QuestionsService extends ContentStore<Question, QuestionStats> {
       // An answer or bookmark still waiting to be sent must stay marked after the note is confirmed.
       const otherChangesConfirmed = previous?.isSynced ?? true;
       const [mark] = this.change([{ ...question, isSynced: false }]);
-      return requestScope(this.users, this.classSelection).pipe(
+      return this.storedThen(requestScope(this.users, this.classSelection)).pipe(
         switchMap((scope) => this.sendNotes(scope, [question])),
         map((answer) => {
           this.settle([[mark, { ...question, isSynced: otherChangesConfirmed }]]);

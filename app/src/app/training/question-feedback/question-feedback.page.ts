@@ -39,7 +39,7 @@ const ANSWER_FIELDS = [
     <ion-content class="ion-padding">
       @if (question) {
         <form [formGroup]="form" (ngSubmit)="submit()">
-          <section class="card">
+          <section class="form-panel">
             <h2>General Feedback</h2>
             <ion-textarea
               formControlName="feedback"
@@ -49,7 +49,7 @@ const ANSWER_FIELDS = [
               [autoGrow]="true"
             />
           </section>
-          <section class="card">
+          <section class="form-panel">
             <h2>Edit Question</h2>
             <p class="subtitle">
               If you have suggestions for improving the wording of this question, its answers, or the explanation, please share your edits
@@ -92,28 +92,17 @@ const ANSWER_FIELDS = [
         </form>
       }
     </ion-content>
-    <ion-footer class="ion-no-border">
+    <ion-footer class="form-footer ion-no-border">
       <ion-toolbar>
-        <div class="actions">
+        <div class="form-actions">
           <ion-button fill="outline" class="cancel" (click)="back()">Cancel</ion-button>
           <ion-button color="primary" class="submit" [disabled]="!question" (click)="submit()">Submit Feedback</ion-button>
         </div>
       </ion-toolbar>
     </ion-footer>
   `,
+  styleUrl: '../../shared/form-screen/form-screen.scss',
   styles: `
-    .card {
-      margin-bottom: 16px;
-      padding: 16px;
-      border: 1px solid var(--app-border);
-      border-radius: 14px;
-      background: var(--app-surface-raised);
-    }
-    h2 {
-      margin: 0 0 8px;
-      font-size: 18px;
-      font-weight: 600;
-    }
     .subtitle {
       margin: 0 0 12px;
       font-size: 14px;
@@ -137,28 +126,15 @@ const ANSWER_FIELDS = [
       min-height: 52px;
       padding: 0 12px;
     }
-    ion-footer ion-toolbar {
-      --background: var(--app-surface-deep);
-      padding: 8px 16px calc(8px + var(--ion-safe-area-bottom, 0px));
-    }
-    .actions {
-      display: flex;
-      gap: 12px;
-    }
-    .actions ion-button {
-      flex: 1 1 0;
-      min-height: 48px;
+    .form-actions ion-button {
       font-weight: 600;
     }
     .cancel {
       --border-color: var(--app-text-muted-small);
       --color: var(--app-text);
     }
-    /* color="primary" on the button: white on the darkened purple (4.6:1); without a named colour Ionic
-       writes a solid button inside a toolbar in the toolbar's background colour. */
-    .submit {
-      font-weight: 600;
-    }
+    /* color="primary" on the submit button: white on the darkened purple (4.6:1); without a named colour
+       Ionic writes a solid button inside a toolbar in the toolbar's background colour. */
   `,
 })
 export class QuestionFeedbackPage {

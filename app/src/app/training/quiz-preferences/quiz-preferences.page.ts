@@ -36,7 +36,7 @@ const STATE_BOXES = [
     <app-basic-header [title]="title()" [hasCloseButton]="true" (closeButtonClick)="close()" />
     <ion-content class="ion-padding">
       <form [formGroup]="form" (ngSubmit)="startQuiz()">
-        <section class="section" aria-labelledby="states-heading">
+        <section class="form-panel" aria-labelledby="states-heading">
           <h2 id="states-heading">Select the questions to be shown</h2>
           <ion-list lines="none">
             @for (box of stateBoxes; track box.name) {
@@ -47,7 +47,7 @@ const STATE_BOXES = [
           </ion-list>
         </section>
         @if (isGeneral) {
-          <section class="section" aria-labelledby="domains-heading" formGroupName="domains">
+          <section class="form-panel" aria-labelledby="domains-heading" formGroupName="domains">
             <h2 id="domains-heading">From domains</h2>
             <ion-list lines="none">
               <ion-item>
@@ -63,7 +63,7 @@ const STATE_BOXES = [
             </ion-list>
           </section>
         }
-        <section class="section" aria-labelledby="number-heading">
+        <section class="form-panel" aria-labelledby="number-heading">
           <h2 id="number-heading">Number of questions</h2>
           <app-range-slider
             formControlName="questionsNo"
@@ -76,25 +76,14 @@ const STATE_BOXES = [
         </section>
       </form>
     </ion-content>
-    <ion-footer class="ion-no-border">
+    <ion-footer class="form-footer ion-no-border">
       <ion-toolbar>
         <ion-button expand="block" color="primary" class="start" [disabled]="!canStart()" (click)="startQuiz()">Start Quiz</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
+  styleUrl: '../../shared/form-screen/form-screen.scss',
   styles: `
-    .section {
-      margin-bottom: 16px;
-      padding: 16px;
-      border: 1px solid var(--app-border);
-      border-radius: 14px;
-      background: var(--app-surface-raised);
-    }
-    h2 {
-      margin: 0 0 8px;
-      font-size: 18px;
-      font-weight: 600;
-    }
     ion-list {
       padding: 0;
       background: transparent;
@@ -115,10 +104,6 @@ const STATE_BOXES = [
     ion-checkbox::part(label) {
       margin-inline-start: 12px;
       white-space: normal;
-    }
-    ion-footer ion-toolbar {
-      --background: var(--app-surface-deep);
-      padding: 8px 16px calc(8px + var(--ion-safe-area-bottom, 0px));
     }
     /* color="primary" on the button: white on the darkened purple (4.6:1); without a named colour Ionic
        writes a solid button inside a toolbar in the toolbar's background colour. */

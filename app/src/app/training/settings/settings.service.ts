@@ -77,7 +77,9 @@ export class SettingsService {
     return this.afterRestore(() => {
       const merged = { ...this.current.value, ...change, isSynced: false } as UserSettings;
       const revision = this.replace(merged);
-      return this.http.patch<UserSettings>(ApiPaths.SETTINGS, { body: merged, showLoading: false, showError: false }).pipe(
+      // Sent once stored: a change the server holds must survive the app being killed on the device too.
+      return from(this.current.settled()).pipe(
+        switchMap(() => this.http.patch<UserSettings>(ApiPaths.SETTINGS, { body: merged, showLoading: false, showError: false })),
         map((answer): SyncState => {
           if (revision === this.revision)
             this.replace({ ...answer, training: this.current.value?.training ?? 'questions', isSynced: true });

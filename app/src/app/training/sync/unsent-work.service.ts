@@ -6,11 +6,12 @@ import type { DiscardCheck, DiscardQuestion } from '../../core/storage/discard-c
 import { LoadingService } from '../../core/messages/loading.service';
 import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
-import type { Domain } from '../content/training.model';
+import { FlashcardService } from '../content/flashcard.service';
+import { QuestionsService } from '../content/questions.service';
 import { UnsyncedInteractionsService } from '../interactions/unsynced-interactions.service';
 import { SettingsService } from '../settings/settings.service';
 import { SyncService } from './sync.service';
-import { NOTHING_UNSENT, UnsentWork, hasUnsentWork, unsentWorkMessage } from './unsent-work';
+import { NOTHING_UNSENT, UnsentWork, hasUnsentWork, lostByLeaving, unsentWorkMessage } from './unsent-work';
 
 /** How long (ms) a sign-out or class change waits for the last sync before it counts what is left. */
 export const LAST_SYNC_WAIT_MS = new InjectionToken<number>('LastSyncWaitMs', { factory: () => 15_000 });
@@ -29,43 +30,47 @@ export class UnsentWorkService implements DiscardCheck {
   private readonly storage = inject(StorageService);
   private readonly interactions = inject(UnsyncedInteractionsService);
   private readonly settings = inject(SettingsService);
+  private readonly flashcards = inject(FlashcardService);
+  private readonly questions = inject(QuestionsService);
   private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);
   private readonly syncWait = inject(LAST_SYNC_WAIT_MS);
 
   /** Counts what the device holds that the backend has not confirmed. */
   async count(): Promise<UnsentWork> {
-    const [flashcards, questions, days, flashcardInteractions, questionInteractions] = await Promise.all([
-      this.storage.getItem<Domain[]>(StorageKey.FLASHCARDS),
-      this.storage.getItem<Domain[]>(StorageKey.QUESTIONS),
+    // The content lists are kept as records of their own, read at start by their stores: the stores count them.
+    const [cards, questions, days, flashcardInteractions, questionInteractions] = await Promise.all([
+      this.flashcards.unsentCount(),
+      this.questions.unsentCount(),
       // Only the days' synced marks count here.
       this.storage.getItem<{ isSynced?: boolean }[]>(StorageKey.STUDY_SCHEDULE),
       this.interactions.queued('flashcardInteractions'),
       this.interactions.queued('questionInteractions'),
     ]);
-    const items = [...(flashcards ?? []), ...(questions ?? [])].reduce((sum, domain) => sum + countUnsynced(domain.items), 0);
     return {
       ...NOTHING_UNSENT,
       interactions: flashcardInteractions.length + questionInteractions.length,
-      items,
+      items: cards + questions,
       studyDays: countUnsynced(days),
       settings: this.settings.settings?.isSynced === false,
     };
   }
 
   /**
-   * Sends what is unsent and, when something is left, asks whether to go on
-   * and lose it. Resolves true when the caller may empty the data: nothing
-   * was left, or the user chose to discard it.
+   * Sends what is unsent and, when something that leaving would throw away
+   * is left, asks whether to go on and lose it, saying how much. Resolves
+   * true when the caller may empty the data: nothing would be lost, or the
+   * user chose to discard it.
    */
   async confirmBeforeDiscard(question: DiscardQuestion): Promise<boolean> {
+    const lost = async () => lostByLeaving(await this.count(), question.scope);
     // Nothing unsent (a first choice of class, a device that is up to date): no sync to wait for.
-    if (!hasUnsentWork(await this.count())) return true;
+    if (!hasUnsentWork(await lost())) return true;
     await this.loading.show();
     let left: UnsentWork;
     try {
       await this.trySync();
-      left = await this.count();
+      left = await lost();
     } finally {
       this.loading.dismiss();
     }

@@ -3,6 +3,7 @@ import { NEVER, Observable, of } from 'rxjs';
 
 import {
   SIGNED_IN_STUDY,
+  StoredStudy,
   card,
   flashcardDomain,
   flushPromises,
@@ -17,7 +18,8 @@ import { StorageKey } from '../../core/storage/storage-key';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../settings/settings.model';
 import type { SyncState } from '../../core/sync/sync-state';
 import { SyncService } from './sync.service';
-import { NOTHING_UNSENT, UnsentWork, unsentWorkMessage } from './unsent-work';
+import type { DiscardQuestion } from '../../core/storage/discard-check';
+import { NOTHING_UNSENT, UnsentWork, hasUnsentWork, lostByLeaving, unsentWorkMessage } from './unsent-work';
 import { LAST_SYNC_WAIT_MS, UnsentWorkService } from './unsent-work.service';
 
 /** The sync engine as this service sees it: a run that yields what the test says, counted. */
@@ -35,10 +37,10 @@ class FakeSync {
 
 const SYNC_WAIT_MS = 40;
 
-function setUp(stored: Record<string, unknown> = {}) {
+function setUp(stored: Record<string, unknown> = {}, study: StoredStudy = {}) {
   const sync = new FakeSync();
   const engine = new FakeStoreEngine();
-  const testing = setUpContent(SIGNED_IN_STUDY, engine, [
+  const testing = setUpContent({ ...SIGNED_IN_STUDY, ...study }, engine, [
     { provide: SyncService, useValue: sync },
     { provide: LAST_SYNC_WAIT_MS, useValue: SYNC_WAIT_MS },
   ]);
@@ -68,27 +70,52 @@ describe('unsentWorkMessage', () => {
   });
 });
 
+describe('lostByLeaving', () => {
+  const work: UnsentWork = { interactions: 12, items: 2, studyDays: 1, settings: true };
+
+  it.each<[DiscardQuestion['scope'], UnsentWork, string]>([
+    // Queued records name their class and still go out after a class change; the settings are the user's.
+    [
+      'class',
+      { interactions: 0, items: 2, studyDays: 1, settings: false },
+      '2 answers are not saved yet. Connect to the internet to keep them.',
+    ],
+    ['account', work, '12 answers are not saved yet. Connect to the internet to keep them.'],
+  ])('leaving the %s loses %j, and says so', (scope, lost, message) => {
+    expect(lostByLeaving(work, scope)).toEqual(lost);
+    expect(unsentWorkMessage(lostByLeaving(work, scope))).toBe(message);
+  });
+
+  it('finds nothing lost by a class change when only records and settings are unsent', () => {
+    expect(hasUnsentWork(lostByLeaving({ ...NOTHING_UNSENT, interactions: 3, settings: true }, 'class'))).toBe(false);
+  });
+});
+
 describe('UnsentWorkService', () => {
   afterEach(() => removeOverlays());
 
   it('counts queued records, unsent cards and questions, unsent days and unsent settings from the store', async () => {
-    const { service } = setUp({
-      ...TWELVE_ANSWERS,
-      [StorageKey.FLASHCARDS]: [flashcardDomain(3, 1, [card(17, 3, { isSynced: false }), card(18, 3)])],
-      [StorageKey.QUESTIONS]: [questionDomain(4, 1, [question(41, 4, { isSynced: false }), question(42, 4, { isSynced: false })])],
-      [StorageKey.STUDY_SCHEDULE]: [
-        { date: '2027-01-04', isSynced: false },
-        { date: '2027-01-05', isSynced: true },
-      ],
-      [StorageKey.SETTINGS]: { flashcards: DEFAULT_FLASHCARD_PREFERENCES, questions: DEFAULT_QUESTION_PREFERENCES, isSynced: false },
-    });
+    const { service } = setUp(
+      {
+        ...TWELVE_ANSWERS,
+        [StorageKey.STUDY_SCHEDULE]: [
+          { date: '2027-01-04', isSynced: false },
+          { date: '2027-01-05', isSynced: true },
+        ],
+        [StorageKey.SETTINGS]: { flashcards: DEFAULT_FLASHCARD_PREFERENCES, questions: DEFAULT_QUESTION_PREFERENCES, isSynced: false },
+      },
+      {
+        flashcards: [flashcardDomain(3, 1, [card(17, 3, { isSynced: false }), card(18, 3)])],
+        questions: [questionDomain(4, 1, [question(41, 4, { isSynced: false }), question(42, 4, { isSynced: false })])],
+      },
+    );
     await flushPromises();
     expect(await service.count()).toEqual({ interactions: 12, items: 3, studyDays: 1, settings: true });
   });
 
   it('lets the caller go on at once, without a sync to wait for, when nothing is unsent', async () => {
     const { service, sync } = setUp();
-    await expect(service.confirmBeforeDiscard({ discardText: 'Change class anyway' })).resolves.toBe(true);
+    await expect(service.confirmBeforeDiscard({ discardText: 'Change class anyway', scope: 'class' })).resolves.toBe(true);
     expect(sync.runs).toBe(0);
     expect(alertsOnScreen()).toHaveLength(0);
   });
@@ -96,7 +123,7 @@ describe('UnsentWorkService', () => {
   it('lets the caller go on without asking when the last sync sent everything', async () => {
     const { service, sync, engine } = setUp(TWELVE_ANSWERS);
     sync.sends = () => engine.data.set(StorageKey.UN_SYNCED_INTERACTIONS, { flashcardInteractions: [], questionInteractions: [] });
-    await expect(service.confirmBeforeDiscard({ discardText: 'Sign out anyway' })).resolves.toBe(true);
+    await expect(service.confirmBeforeDiscard({ discardText: 'Sign out anyway', scope: 'account' })).resolves.toBe(true);
     expect(sync.runs).toBe(1);
     expect(alertsOnScreen()).toHaveLength(0);
   });
@@ -107,7 +134,7 @@ describe('UnsentWorkService', () => {
   ])('asks with the count when work is left after the sync; "%s" resolves %s', async (button, goesOn) => {
     const { service, sync } = setUp(TWELVE_ANSWERS);
     sync.result = of(['un-synced']);
-    const answer = service.confirmBeforeDiscard({ discardText: 'Sign out anyway' });
+    const answer = service.confirmBeforeDiscard({ discardText: 'Sign out anyway', scope: 'account' });
     await vi.waitFor(() => expect(alertsOnScreen()).toHaveLength(1));
     expect(alertsOnScreen()[0]).toMatchObject({
       message: '12 answers are not saved yet. Connect to the internet to keep them.',
@@ -121,7 +148,7 @@ describe('UnsentWorkService', () => {
     const { service, sync } = setUp(TWELVE_ANSWERS);
     sync.result = NEVER;
     const started = Date.now();
-    const answer = service.confirmBeforeDiscard({ discardText: 'Switch anyway' });
+    const answer = service.confirmBeforeDiscard({ discardText: 'Switch anyway', scope: 'account' });
     await vi.waitFor(() => expect(alertsOnScreen()).toHaveLength(1));
     expect(Date.now() - started).toBeGreaterThanOrEqual(SYNC_WAIT_MS);
     expect(alertsOnScreen()[0].buttons).toEqual(['Stay', 'Switch anyway']);

@@ -13,6 +13,16 @@ export interface UnsentWork {
 export const NOTHING_UNSENT: UnsentWork = { interactions: 0, items: 0, studyDays: 0, settings: false };
 
 /**
+ * What of the unsent work leaving would throw away. A class change empties
+ * only the class's training data: queued interaction records name their class
+ * and still go out later, and the settings belong to the user. A sign-out
+ * empties everything.
+ */
+export function lostByLeaving(work: UnsentWork, scope: 'class' | 'account'): UnsentWork {
+  return scope === 'class' ? { ...work, interactions: 0, settings: false } : work;
+}
+
+/**
  * How many answers would be lost. An answer given offline leaves both a
  * queued record and an unsent item, so the larger of the two counts them
  * without counting any answer twice.
