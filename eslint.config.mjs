@@ -87,7 +87,7 @@ export default tseslint.config(
     files: ['app/src/**/*.ts'],
     ignores: ['app/src/app/core/ionic/*.ts', 'app/src/app/shared/ionic-controls/*.ts'],
     rules: {
-      // What the screen kit's one-file module would otherwise bring into the JavaScript loaded at start (see
+      // The screen kit's one-file module would bring every control into the chunks of every screen (see
       // app/src/app/core/ionic/README.md).
       'no-restricted-imports': [
         'error',
@@ -95,27 +95,7 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/angular/standalone',
-              importNames: [
-                'provideIonicAngular',
-                'IonRouterOutlet',
-                'IonBackButton',
-                'ModalController',
-                'AlertController',
-                'LoadingController',
-                'IonDatetime',
-                'IonInput',
-                'IonTextarea',
-                'IonSelect',
-                'IonSelectOption',
-                'IonRange',
-                'IonToggle',
-                'IonCheckbox',
-                'IonRadioGroup',
-                'IonRadio',
-                'IonAccordion',
-                'IonAccordionGroup',
-              ],
-              message: 'Import it from app/src/app/core/ionic/ or app/src/app/shared/ionic-controls/ (see the README there).',
+              message: 'Import the element from app/src/app/core/ionic/ or app/src/app/shared/ionic-controls/ (see the README there).',
             },
           ],
         },

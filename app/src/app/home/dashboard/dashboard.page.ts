@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { Observable, Subscription, catchError, combineLatest, distinctUntilChanged, map, of, skip, startWith } from 'rxjs';
 
 import { LoadingService } from '../../core/messages/loading.service';
@@ -25,6 +24,8 @@ import { StudyTracker } from './study-tracker.component';
 import { TrainingDataUnavailableComponent } from './training-data-unavailable.component';
 import { TrainingSwitch } from './training-switch.component';
 import { ModalController } from '../../core/ionic/overlay-controllers';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
 
 const UNAVAILABLE_DIALOG: ModalBoxOptions = { buttons: { confirm: { text: 'Okay' } } };
 const SCROLL_TO_TOP_MS = 500;

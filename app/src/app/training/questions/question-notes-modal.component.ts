@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
 
 import { BackButtonService } from '../../core/platform/back-button.service';
 import { QuestionsService } from '../content/questions.service';
@@ -7,6 +6,7 @@ import type { Question } from '../content/training.model';
 import { NotesHeader } from '../session/notes-header.component';
 import { IonTextarea } from '../../shared/ionic-controls/ion-textarea';
 import { IonModalToken } from '@ionic/angular/common';
+import { IonContent } from '../../core/ionic/ion-content';
 
 /** The platform's back button closes the notes before anything underneath reacts. */
 const BACK_BUTTON_PRIORITY = 100;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonItem, IonLabel } from '@ionic/angular/standalone';
 
 import type { Question } from '../content/training.model';
 import { isSameAnswer } from '../questions/answer-rules';
@@ -7,6 +6,8 @@ import { QuestionReferences } from '../questions/question-references.component';
 import { QuestionView, QuestionViewStyles } from '../questions/question-view.component';
 import { splitTextIntoChunks } from './summary-format';
 import { IonAccordion } from '../../shared/ionic-controls/ion-accordion';
+import { IonItem } from '../../core/ionic/ion-item';
+import { IonLabel } from '../../core/ionic/ion-label';
 
 const ICONS = 'assets/images/custom-icons/summary';
 

@@ -2,7 +2,6 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular/standalone';
 import { from } from 'rxjs';
 
 import { QueryParamKeys } from '../../core/query-params';
@@ -12,6 +11,7 @@ import { QuestionSummaryList } from './question-summary-list.component';
 import { SummaryHeader } from './summary-header.component';
 import { SUMMARY_ITEM_LIST } from './summary-item-list';
 import { SummarySegment } from './summary-segment.component';
+import { IonContent } from '../../core/ionic/ion-content';
 
 /** What a finished flashcard or question session came to: the success rate, the counts by state, and its items. */
 @Component({

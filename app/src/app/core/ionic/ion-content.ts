@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-content.js';
+
+const INPUTS = ['color', 'fixedSlotPlacement', 'forceOverscroll', 'fullscreen', 'scrollEvents', 'scrollX', 'scrollY'] as const;
+const METHODS = ['getScrollElement', 'scrollToTop', 'scrollToBottom', 'scrollByPoint', 'scrollToPoint'] as const;
+
+/** `ion-content`, the scrolling area of a screen (see README.md). */
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: INPUTS, methods: METHODS })
+@Component({
+  selector: 'ion-content',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: [...INPUTS],
+})
+export class IonContent {
+  protected readonly el: HTMLIonContentElement = inject<ElementRef<HTMLIonContentElement>>(ElementRef).nativeElement;
+  protected readonly z = inject(NgZone);
+
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+// The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
+export interface IonContent extends Pick<Components.IonContent, (typeof INPUTS)[number] | (typeof METHODS)[number]> {}

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Injector, NgZone, forwardRef, inject } from '@angular/core';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
+import { ProxyCmp, ValueAccessor } from '@ionic/angular/common';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-segment.js';
+
+const INPUTS = ['color', 'disabled', 'mode', 'scrollable', 'selectOnFocus', 'swipeGesture', 'value'] as const;
+
+/**
+ * `ion-segment`, a row of buttons of which one is chosen, in a module of its own so that it loads with the screens
+ * that use it rather than at start; its value a form control's, taken at each `ionChange`.
+ */
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: INPUTS })
+@Component({
+  selector: 'ion-segment',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: [...INPUTS],
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonSegment), multi: true }],
+  host: { '(ionChange)': 'handleEvent($event.target)' },
+})
+export class IonSegment extends ValueAccessor {
+  protected readonly el: HTMLIonSegmentElement = inject<ElementRef<HTMLIonSegmentElement>>(ElementRef).nativeElement;
+  protected readonly z = inject(NgZone);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    super(inject(Injector), inject(ElementRef));
+    inject(ChangeDetectorRef).detach();
+  }
+
+  // Events of elements inside this one bubble here too; only the element's own count.
+  protected handleEvent(target: EventTarget | null): void {
+    if (target === this.el) this.handleValueChange(this.host, this.el.value);
+  }
+}
+
+// The inputs' types, for the template compiler; `ProxyCmp` makes each a property of the element.
+export interface IonSegment extends Pick<Components.IonSegment, (typeof INPUTS)[number]> {}
