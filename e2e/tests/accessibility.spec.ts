@@ -5,7 +5,9 @@ import { expect, test } from '../support/fixtures';
 import { quiet, settled } from '../support/screens';
 import { PASSWORD, button, createAccount, fill, modalBox, newAddress, openApp, press, signIn } from './auth-helpers';
 import { dashboardScreen, signInToBareClass, signInToLiveClass } from './dashboard-helpers';
+import { RIGHT_ANSWER, chooseAnswer, examScreen, signInToExamClass } from './mock-exam-helpers';
 import { firstCisspFlashcardDomain, openInApp } from './session-helpers';
+import { userApi } from './user-api';
 
 // Every screen a person can reach today, looked at as it is drawn: text keeps its contrast (axe's
 // WCAG AA rule) and everything that takes a tap is at least 44 px each way.
@@ -341,16 +343,86 @@ test.describe('contrast and touch targets', () => {
     await expect(page.getByLabel('Note', { exact: true })).toBeVisible();
     await audit(page, 'flashcard notes');
   });
+
+  test('the mock exam: start, a fixed form with its question map and dialogs, the result and the history', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await signInToExamClass(page, request, 'a11y-mock', {
+      passingScore: 0.6,
+      adaptive: false,
+      minItems: 4,
+      maxItems: 4,
+      timeLimitMinutes: 15,
+    });
+    await dashboardScreen(page).getByRole('button', { name: 'Mock exam', exact: true }).click();
+    const start = page.locator('app-mock-exam-start');
+    await expect(start.getByText('4 questions, 15 minutes')).toBeVisible();
+    await audit(page, 'mock exam start');
+    await start.getByRole('button', { name: 'Start mock exam' }).click();
+
+    const exam = examScreen(page);
+    await expect(exam.locator('ion-title')).toHaveText('Question 1 of 4');
+    await audit(page, 'mock exam question');
+    await chooseAnswer(page, RIGHT_ANSWER);
+    await exam.getByRole('button', { name: 'Mark for review' }).click();
+    await exam.getByRole('button', { name: 'Questions' }).click();
+    await expect(exam.getByRole('button', { name: 'Question 1, answered, marked for review' })).toBeVisible();
+    await audit(page, 'mock exam question map');
+    await exam.getByRole('button', { name: 'Leave the exam' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await audit(page, 'leave the mock exam dialog', false);
+    await page.locator('ion-alert').getByRole('button', { name: 'Stay' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await exam.getByRole('button', { name: 'Finish' }).click();
+    await expect(page.locator('ion-alert')).toContainText('3 questions are unanswered and count as wrong.');
+    await audit(page, 'finish the mock exam dialog', false);
+    await page.locator('ion-alert').getByRole('button', { name: 'Finish' }).click();
+
+    const result = page.locator('app-mock-exam-result');
+    await expect(result.locator('h2')).toHaveText(/^You would not have passed this 4-question exam, \d+ % confident$/);
+    await audit(page, 'mock exam result');
+    await result.getByRole('button', { name: 'Close' }).click();
+    await dashboardScreen(page).getByRole('button', { name: 'All results' }).click();
+    await expect(page.locator('app-mock-exam-history li')).toHaveCount(1);
+    await audit(page, 'mock exam history');
+  });
 });
+
+/**
+ * A flashcard of the live class put back for review two days ago on another device: due for review today.
+ * A card, not a question: questions carry peer figures that other suites count on.
+ */
+async function forgottenTwoDaysAgo(request: Parameters<typeof userApi>[0], email: string): Promise<void> {
+  const api = await userApi(request, email);
+  const { cohortId, scope } = await api.classOf('CISSP', 'Live Class');
+  const [card] = await api.get<{ id: number }[]>(`/api/flashcards?${scope}`);
+  const leftAt = new Date(Date.now() - 2 * 86_400_000);
+  await api.send('post', '/api/flashcards/interactions', [
+    {
+      flashcardId: card.id,
+      userId: api.userId,
+      cohortId,
+      answer: 'need_to_review',
+      termButtonClicks: 0,
+      definitionButtonClicks: 1,
+      enteredAt: new Date(leftAt.getTime() - 7000).toISOString(),
+      leftAt: leftAt.toISOString(),
+      responseTimeSeconds: 7,
+    },
+  ]);
+}
 
 // The home tabs nest an outlet of their own: those screens are waited for by their content.
 test.describe('contrast and touch targets of the home screens', () => {
   test('the dashboard, its search and overview, the glossary and the acronyms', async ({ page, request }) => {
     test.setTimeout(120_000);
-    await signInToLiveClass(page, request, 'a11y-home');
+    await signInToLiveClass(page, request, 'a11y-home', (email) => forgottenTwoDaysAgo(request, email));
     const dashboard = dashboardScreen(page);
     await expect(dashboard.locator('app-domain-list .tile')).toHaveCount(8);
+    // The answer reaches the device with the memory states read after the first sync.
+    await expect(dashboard.locator('app-due-reviews h2')).toHaveText('1 due today');
     await audit(page, 'dashboard', false);
+    await dashboard.locator('app-readiness-card').scrollIntoViewIfNeeded();
+    await audit(page, 'dashboard readiness', false);
     await dashboard.locator('app-domain-list .tile').last().scrollIntoViewIfNeeded();
     await audit(page, 'dashboard scrolled to the domain tiles', false);
 

@@ -41,8 +41,10 @@ export interface BareClassOptions {
   questionsFrom?: string;
   /** Generated flashcards: this many cards in one domain, with terms from `term`. */
   flashcards?: { count: number; term: (n: number) => string };
-  /** Generated questions: `domains` question domains of `perDomain` questions each. */
-  questions?: { domains: number; perDomain: number };
+  /** Generated questions: `domains` question domains of `perDomain` questions each, with the domains' `weights` if given. */
+  questions?: { domains: number; perDomain: number; weights?: number[] };
+  /** The edition's exam block (server/src/content/FORMAT.md). */
+  exam?: { passingScore: number; adaptive: boolean; minItems: number; maxItems: number; timeLimitMinutes: number };
 }
 
 interface DemoQuestion {
@@ -57,6 +59,7 @@ interface DemoDomain<Item> {
   key: string;
   index: number;
   title: string;
+  weight?: number;
   questions?: Item[];
   flashcards?: Item[];
 }
@@ -95,6 +98,7 @@ function generatedQuestions(key: string, shape: NonNullable<BareClassOptions['qu
     key: `${key}-q${d + 1}`,
     index: d + 1,
     title: `Generated domain ${d + 1}`,
+    ...(shape.weights ? { weight: shape.weights[d] } : {}),
     questions: Array.from({ length: shape.perDomain }, (_, n) => ({
       key: `${key}-q${d + 1}-${n}`,
       question: `Which control best addresses generated scenario ${d + 1}.${n + 1}, where a service must stay available during an outage?`,
@@ -111,7 +115,7 @@ function generatedQuestions(key: string, shape: NonNullable<BareClassOptions['qu
  * acronyms, and only the content asked for. It goes in through the content
  * import; other tests never see it, since only this user is enrolled.
  */
-export async function createBareClass(request: APIRequestContext, email: string, tag: string, options: BareClassOptions): Promise<void> {
+export async function createBareClass(request: APIRequestContext, email: string, tag: string, options: BareClassOptions): Promise<string> {
   const key = `e2e-${tag}-${Date.now()}`;
   const cards = options.flashcards;
   await importContent(request, {
@@ -125,6 +129,7 @@ export async function createBareClass(request: APIRequestContext, email: string,
           {
             key,
             name: 'Security (e2e)',
+            ...(options.exam ? { exam: options.exam } : {}),
             flashcardDomains: cards
               ? [
                   {
@@ -151,6 +156,7 @@ export async function createBareClass(request: APIRequestContext, email: string,
     ],
   });
   await changeEnrolment(request, email, key, { startStudyDate: '2027-01-04', examDate: '2027-06-30' });
+  return key;
 }
 
 /**
@@ -167,11 +173,21 @@ export async function bookmarkFlashcard(request: APIRequestContext, email: strin
   return card.term;
 }
 
-/** Signs a new user in, gives them a bare class (see `createBareClass`) and chooses it; ends on the dashboard. */
-export async function signInToBareClass(page: Page, request: APIRequestContext, tag: string, options: BareClassOptions): Promise<string> {
+/**
+ * Signs a new user in, gives them a bare class (see `createBareClass`) and chooses it; ends on the dashboard.
+ * `beforeSignIn` gets the address and the class's key.
+ */
+export async function signInToBareClass(
+  page: Page,
+  request: APIRequestContext,
+  tag: string,
+  options: BareClassOptions,
+  beforeSignIn: (email: string, classKey: string) => Promise<void> = () => Promise.resolve(),
+): Promise<string> {
   const email = newAddress(tag);
   await createAccount(request, email);
-  await createBareClass(request, email, tag, options);
+  const classKey = await createBareClass(request, email, tag, options);
+  await beforeSignIn(email, classKey);
   await openApp(page, '/auth/login');
   await signIn(page, email);
   await page.getByRole('button', { name: 'Security', exact: true }).filter({ visible: true }).click();

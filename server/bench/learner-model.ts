@@ -1,3 +1,4 @@
+import { normalDraw, seededRandom } from 'exam-model';
 import type { Review } from 'memory-model';
 
 /*
@@ -26,22 +27,6 @@ import type { Review } from 'memory-model';
  *   times (1 + recalls so far), up to 2 to 10 reviews, within 150 days.
  */
 
-/** A small seeded generator (mulberry32), so every run scores the same histories. */
-export function randomSource(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function normal(random: () => number): number {
-  return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
-}
-
 const exponential = (random: () => number, mean: number) => -mean * Math.log(1 - random());
 
 const DAY = 86_400_000;
@@ -56,15 +41,16 @@ export interface LearnerModelOptions {
 
 /** Each item history of each learner, as the reviews the app would record. */
 export function generateHistories(options: LearnerModelOptions): Review[][] {
-  const random = randomSource(options.seed);
+  // Seeded, so every run scores the same histories.
+  const random = seededRandom(options.seed);
   const histories: Review[][] = [];
   for (let learner = 0; learner < options.learners; learner++) {
-    const ability = normal(random);
+    const ability = normalDraw(random);
     const kinds = [
       ...Array.from({ length: options.cardsPerLearner }, () => 'flashcard' as const),
       ...Array.from({ length: options.questionsPerLearner }, () => 'question' as const),
     ];
-    for (const kind of kinds) histories.push(itemHistory(kind, ability - normal(random), random));
+    for (const kind of kinds) histories.push(itemHistory(kind, ability - normalDraw(random), random));
   }
   return histories;
 }

@@ -5,11 +5,14 @@ import { provideClassSelection } from './class-selection/class-selection.provide
 import { AppContextService } from './engagement/app-context.service';
 import { MilestoneService } from './home/milestones/milestone.service';
 import { MemoryStateService } from './learning/memory-state.service';
+import { provideMockExam } from './mock-exam/mock-exam.providers';
 import { EXAM_OUTCOME_RESET_FLOW } from './home/reset-data/reset-continuation';
 import { APP_REVIEW_PROMPT } from './home/settings/settings-links';
 import { SurveyService } from './study-tracking/exam-outcome/survey.service';
 import { provideStudyTracking } from './study-tracking/study-tracking.providers';
+import { SYNC_FOLLOW_UPS } from './core/sync/sync-follow-up';
 import { REVIEW_RECORDER } from './training/interactions/review-recorder';
+import { DUE_ITEMS } from './training/selection/due-items';
 import { MILESTONE_CHECK } from './training/session/milestone-check';
 import { SUMMARY_ITEM_LIST } from './training/summary/summary-item-list';
 import { provideTrainingData } from './training/training.providers';
@@ -21,7 +24,9 @@ import { provideTrainingData } from './training/training.providers';
  * which a run reports its participants. Last, the sessions' end reaches the
  * milestones, the settings' rating row the review prompt, the flashcard
  * summary the overview's list, a reset begun in the exam outcome dialogue
- * that dialogue again, and every recorded answer the memory model, through
+ * that dialogue again, every recorded answer the memory model, the due
+ * filter the memory model's due items, and the end of a sync the memory
+ * model's refresh from the server, through
  * tokens of their own rather than imports of the features above them.
  */
 export function provideAppData(): Provider[] {
@@ -30,6 +35,7 @@ export function provideAppData(): Provider[] {
     ...provideTrainingData(),
     ...provideStudyTracking(),
     ...provideClassSelection(),
+    ...provideMockExam(),
     { provide: MILESTONE_CHECK, useExisting: MilestoneService },
     { provide: APP_REVIEW_PROMPT, useExisting: AppContextService },
     {
@@ -38,5 +44,7 @@ export function provideAppData(): Provider[] {
     },
     { provide: EXAM_OUTCOME_RESET_FLOW, useExisting: SurveyService },
     { provide: REVIEW_RECORDER, useExisting: MemoryStateService },
+    { provide: DUE_ITEMS, useExisting: MemoryStateService },
+    { provide: SYNC_FOLLOW_UPS, useExisting: MemoryStateService, multi: true },
   ];
 }

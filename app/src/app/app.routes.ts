@@ -62,6 +62,10 @@ export const routes: Routes = [
         path: 'support-form',
         loadComponent: () => import('./home/support-form/support-form.page').then((m) => m.SupportFormPage),
       },
+      {
+        path: 'mock-exam',
+        loadChildren: () => import('./mock-exam/mock-exam.routes').then((m) => m.MOCK_EXAM_ROUTES),
+      },
     ],
   },
   {

@@ -180,6 +180,8 @@ const SEED_KEYS: Partial<Record<string, StorageKey>> = {
   checksums: StorageKey.CHECKSUMS,
   acronyms: StorageKey.ACRONYMS,
   unsyncedInteractions: StorageKey.UN_SYNCED_INTERACTIONS,
+  memoryStates: StorageKey.MEMORY_STATES,
+  examProfiles: StorageKey.EXAM_PROFILE,
 };
 
 /** Keys whose value is kept as records, with the text fields of their items. */

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from './database.ts';
+import { difficultyFields, UNANSWERED_DIFFICULTY } from './item-difficulty.ts';
 import { editionPeers, figuresJson, ownPeerPart } from './peer-cache.ts';
 import { medianOfCounts, peerPerformance } from './peer-figures.ts';
 import type { ProgressScope } from './training.ts';
@@ -80,6 +81,7 @@ export async function questionListJson(db: Db, scope: ProgressScope, minPeers: n
       .execute(),
   ]);
 
+  const difficulties = await difficultyFields(db, scope.editionId, version, peers.byId);
   const progressById = new Map(progress.map((row) => [Number(row.question_id), row]));
   const { own: ownById, times: timesById } = mine;
 
@@ -107,6 +109,8 @@ export async function questionListJson(db: Db, scope: ProgressScope, minPeers: n
     } else {
       peer = peers.othersJson.get(question.id) ?? 'null';
     }
+    // The difficulty follows the figures at the end of every item, so it goes along with them, into the ETag too.
+    peer += difficulties.get(question.id) ?? UNANSWERED_DIFFICULTY;
     if (!row && !ownPart) {
       if (question.untouched?.peer !== peer)
         question.untouched = { peer, bytes: Buffer.concat([question.head, Buffer.from(`${UNTOUCHED}${peer}}`)]) };

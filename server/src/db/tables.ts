@@ -267,6 +267,22 @@ export interface AppReviewFeedbackTable {
   created_at: string;
 }
 
+/** A finished mock exam, as the device that ran it sent it. */
+export interface MockExamResultsTable {
+  user_id: number;
+  result_id: string;
+  cohort_id: number;
+  mode: string;
+  pass: Flag;
+  confidence: number;
+  reason: string;
+  started_at: string;
+  ended_at: string;
+  /** The whole result as JSON text. */
+  result: string;
+  received_at: string;
+}
+
 export interface BackendTables {
   certificates: CertificatesTable;
   editions: EditionsTable;
@@ -290,4 +306,5 @@ export interface BackendTables {
   progress_resets: ProgressResetsTable;
   app_review_actions: AppReviewActionsTable;
   app_review_feedback: AppReviewFeedbackTable;
+  mock_exam_results: MockExamResultsTable;
 }

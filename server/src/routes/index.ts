@@ -9,6 +9,7 @@ import { flashcardRoutes } from './flashcards.ts';
 import { healthRoutes } from './health.ts';
 import { interactionRoutes } from './interactions.ts';
 import { memoryStateRoutes } from './memory-states.ts';
+import { mockExamResultRoutes } from './mock-exam-results.ts';
 import { progressSummaryRoutes } from './progress-summary.ts';
 import { questionRoutes } from './questions.ts';
 import { settingsRoutes } from './settings.ts';
@@ -32,6 +33,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(interactionRoutes);
   await app.register(progressSummaryRoutes);
   await app.register(memoryStateRoutes);
+  await app.register(mockExamResultRoutes);
   await app.register(settingsRoutes);
   await app.register(studyScheduleRoutes);
   await app.register(surveyRoutes);

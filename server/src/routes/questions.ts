@@ -38,6 +38,8 @@ const Question = Type.Object({
   bookmarked: Type.Boolean(),
   note: Type.String(),
   peerPerformance: PeerPerformance,
+  /** Rasch difficulty in logits, fitted from the users' first answers; 0 for the average question. */
+  difficulty: Type.Optional(Type.Number()),
 });
 
 const AnswerChange = Type.Object({

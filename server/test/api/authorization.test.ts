@@ -44,6 +44,19 @@ const content =
     method: 'GET',
     url: `/api/${path}?userId=${t.userId}&certificateId=${t.certificateId}&cohortId=${t.cohortId}`,
   });
+const mockExamResult = (cohortId: number) => ({
+  id: '0b5e2f6a-93c1-4d2e-8f10-5a7c9e2d4b61',
+  cohortId,
+  mode: 'fixed',
+  form: { passingScore: 0.7, adaptive: false, minItems: 1, maxItems: 1, timeLimitMinutes: 10 },
+  startedAt: at,
+  endedAt: at,
+  verdict: { pass: true, confidence: 0.6, reason: 'maxItems' },
+  theta: 0.4,
+  se: 0.9,
+  passTheta: 0.3,
+  questions: [],
+});
 const draft = { question: 'Q?', answer: 1, explanation: 'E.', answers: ['A', 'B', 'C', 'D'] };
 
 const RESOURCES: Resource[] = [
@@ -145,6 +158,22 @@ const RESOURCES: Resource[] = [
     user: true,
     cohort: true,
     request: (t) => ({ method: 'GET', url: `/api/memory-states?userId=${t.userId}&cohortId=${t.cohortId}` }),
+  },
+  {
+    name: 'GET mock-exam-results',
+    user: true,
+    cohort: true,
+    request: (t) => ({ method: 'GET', url: `/api/mock-exam-results?userId=${t.userId}&cohortId=${t.cohortId}` }),
+  },
+  {
+    name: 'PUT mock-exam-results',
+    user: true,
+    cohort: true,
+    request: (t) => ({
+      method: 'PUT',
+      url: `/api/mock-exam-results?userId=${t.userId}&cohortId=${t.cohortId}`,
+      payload: [mockExamResult(t.cohortId)],
+    }),
   },
   {
     name: 'GET progress-summary',

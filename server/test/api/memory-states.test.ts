@@ -127,7 +127,46 @@ for (const dialect of DIALECTS) {
         cohortId,
         flashcards: listed(phone.memories('flashcards')),
         questions: listed(phone.memories('questions')),
+        resets: {},
       });
+    });
+
+    it('leaves out what came before the last reset of each kind, a record from the queue sent after it too', async () => {
+      const [c1] = backend.ids.flashcards as [number];
+      const [q1, q2] = backend.ids.questions as [number, number];
+      const dave = await backend.signUp('dave@example.org');
+      const phone = device(dave);
+      const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+      const reset = async (kinds: { flashcards: boolean; questions: boolean }) => {
+        const payload = { userId: dave.id, cohortId, ...kinds };
+        expect((await backend.request(dave.token, { method: 'DELETE', url: '/api/settings/user-progress', payload })).statusCode).toBe(200);
+      };
+
+      await phone.card(c1, ago(90), 'know');
+      await phone.answer(q1, ago(80), false, 30);
+      await phone.answer(q2, ago(70), true, 30, 'queued');
+      await reset({ flashcards: false, questions: true });
+      await phone.sync();
+      const after = new Date(Date.now() + 1000).toISOString();
+      await phone.answer(q1, after, true, 10);
+
+      const questionsOnly = await rebuildMemoryStates(backend.server.app.db, dave.id, cohortId);
+      expect([...questionsOnly.questions.keys()]).toEqual([q1]);
+      expect(questionsOnly.questions.get(q1)?.reviews).toEqual([
+        rated(questionReview({ isCorrect: true, responseTime: 10, leftAt: after })),
+      ]);
+      expect(questionsOnly.flashcards).toEqual(phone.memories('flashcards'));
+
+      // A later reset of the flashcards alone cuts their history and leaves the questions' as they were.
+      await reset({ flashcards: true, questions: false });
+      const both = await rebuildMemoryStates(backend.server.app.db, dave.id, cohortId);
+      expect(both.flashcards.size).toBe(0);
+      expect([...both.questions.keys()]).toEqual([q1]);
+      // The answer names both resets, so that another device drops what it holds from before them.
+      const answer = await backend.request(dave.token, { method: 'GET', url: `/api/memory-states?userId=${dave.id}&cohortId=${cohortId}` });
+      const { resets } = answer.json<{ resets: { flashcards: string; questions: string } }>();
+      expect(resets).toEqual(both.resets);
+      expect(Date.parse(resets.questions)).toBeLessThan(Date.parse(resets.flashcards));
     });
 
     it('has no state for a user or cohort without interactions', async () => {

@@ -138,7 +138,7 @@ for (const dialect of DIALECTS) {
     });
 
     describe('questions', () => {
-      it('delivers questions with answers, explanation, topic and empty peer figures', async () => {
+      it('delivers questions with answers, explanation, topic, empty peer figures and the average difficulty', async () => {
         const questions = await get('questions');
         expect(questions.map((q: { id: number }) => q.id)).toEqual(backend.ids.questions);
         expect(questions[1]).toEqual({
@@ -157,6 +157,7 @@ for (const dialect of DIALECTS) {
           bookmarked: false,
           note: '',
           peerPerformance: null,
+          difficulty: 0,
         });
       });
 

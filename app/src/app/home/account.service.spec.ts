@@ -7,6 +7,7 @@ import {
   USER,
   card,
   fail,
+  flashcardInteraction,
   flashcardDomain,
   flushPromises,
   nextRequest,
@@ -16,6 +17,7 @@ import {
 } from '../../testing/content-testing';
 import { alertsOnScreen, removeOverlays } from '../../testing/overlays';
 import { UserService } from '../auth/user.service';
+import { MemoryStateService } from '../learning/memory-state.service';
 import type { ResetTarget } from '../study-tracking/study-tracking.model';
 import { FlashcardService } from '../training/content/flashcard.service';
 import { QuestionsService } from '../training/content/questions.service';
@@ -38,7 +40,26 @@ async function setUp(study = STUDIED) {
     account: TestBed.inject(AccountService),
     flashcards: () => firstValueFrom(flashcards.domains$),
     questions: () => firstValueFrom(questions.domains$),
+    memories: () => firstValueFrom(TestBed.inject(MemoryStateService).memories$(COHORT.cohortId)),
   };
+}
+
+/** One reviewed card and one answered question in the memory model. */
+async function rememberBoth(): Promise<void> {
+  const memory = TestBed.inject(MemoryStateService);
+  await memory.recordFlashcard({ ...flashcardInteraction(17), leftAt: '2027-01-04T10:00:00.000Z', answer: 'know' });
+  await memory.recordQuestion({
+    questionId: 41,
+    userId: USER.id,
+    cohortId: COHORT.cohortId,
+    enteredAt: '2027-01-04T10:00:00.000Z',
+    leftAt: '2027-01-04T10:01:00.000Z',
+    explanationClicks: 0,
+    responseTime: 30,
+    postAnswerTime: 5,
+    isCorrect: true,
+    selectedAnswer: '2',
+  });
 }
 
 describe('AccountService', () => {
@@ -97,7 +118,8 @@ describe('AccountService', () => {
     });
 
     it('"Questions Only" erases the questions on the device once the server agreed, and leaves every flashcard as it was', async () => {
-      const { account, backend, flashcards, questions } = await setUp();
+      const { account, backend, flashcards, questions, memories } = await setUp();
+      await rememberBoth();
       const cardsBefore = await flashcards();
       const reset = account.resetProgress('questions');
       const request = await nextRequest(backend, '/api/settings/user-progress', 'DELETE');
@@ -110,6 +132,10 @@ describe('AccountService', () => {
       expect(domain.stats).toEqual({ correct: 0, incorrect: 0, bookmarked: 0, total: 2 });
       expect(domain.items[0]).toMatchObject({ state: 'unseen', note: '', bookmarked: false, isSynced: true });
       expect(domain.items[0].userAnswer).toBeUndefined();
+      // The memory model forgets the answers too, or the due list and readiness would still count them.
+      const remembered = await memories();
+      expect(remembered.questions).toEqual({});
+      expect(Object.keys(remembered.flashcards)).toEqual(['17']);
     });
 
     it('"Both" erases both kinds on the device', async () => {
@@ -124,13 +150,15 @@ describe('AccountService', () => {
     });
 
     it('changes nothing on the device when the server refuses', async () => {
-      const { account, backend, flashcards, questions } = await setUp();
-      const [cardsBefore, questionsBefore] = [await flashcards(), await questions()];
+      const { account, backend, flashcards, questions, memories } = await setUp();
+      await rememberBoth();
+      const [cardsBefore, questionsBefore, memoriesBefore] = [await flashcards(), await questions(), await memories()];
       const reset = account.resetProgress('both');
       fail(await nextRequest(backend, '/api/settings/user-progress', 'DELETE'), 403);
       await expect(reset).rejects.toBeDefined();
       expect(await flashcards()).toEqual(cardsBefore);
       expect(await questions()).toEqual(questionsBefore);
+      expect(await memories()).toEqual(memoriesBefore);
     });
   });
 });

@@ -6,6 +6,7 @@ import { ClassSelectionService } from '../class-selection/class-selection.servic
 import { ApiPaths } from '../core/http/api-paths';
 import { HttpService } from '../core/http/http.service';
 import { AlertService } from '../core/messages/alert.service';
+import { MemoryStateService } from '../learning/memory-state.service';
 import type { ResetTarget } from '../study-tracking/study-tracking.model';
 import { FlashcardService } from '../training/content/flashcard.service';
 import { QuestionsService } from '../training/content/questions.service';
@@ -43,6 +44,7 @@ export class AccountService {
   private readonly flashcards = inject(FlashcardService);
   private readonly questions = inject(QuestionsService);
   private readonly alerts = inject(AlertService);
+  private readonly memoryStates = inject(MemoryStateService);
 
   /**
    * Sends a message to support as the signed-in user (waiting for one), and
@@ -58,8 +60,9 @@ export class AccountService {
 
   /**
    * Erases the progress of `target` in the selected class on the server, and
-   * only once the server agreed, on the device. A refusal (the API client
-   * shows its alert) changes nothing here.
+   * only once the server agreed, on the device, the memory of past reviews
+   * included (the server's rebuild leaves out what came before the reset).
+   * A refusal (the API client shows its alert) changes nothing here.
    */
   async resetProgress(target: ResetTarget): Promise<void> {
     const user = this.users.user;
@@ -68,5 +71,6 @@ export class AccountService {
     await firstValueFrom(this.http.delete<unknown>(ApiPaths.PROGRESS_RESET, { body }));
     if (body.flashcards) this.flashcards.resetProgress();
     if (body.questions) this.questions.resetProgress();
+    await this.memoryStates.reset(body.cohortId, { flashcards: body.flashcards, questions: body.questions });
   }
 }

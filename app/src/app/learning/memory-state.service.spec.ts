@@ -3,7 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { replayReviews, Rating } from 'memory-model';
 
-import { COHORT, fail, flashcardInteraction, nextRequest, setUpContent, stored, USER } from '../../testing/content-testing';
+import {
+  CERTIFICATES,
+  COHORT,
+  fail,
+  flashcardInteraction,
+  flushPromises,
+  nextRequest,
+  setUpContent,
+  stored,
+  USER,
+} from '../../testing/content-testing';
+import { Clock } from '../core/clock';
 import { FakeStoreEngine } from '../../testing/fake-store-engine';
 import { StorageKey } from '../core/storage/storage-key';
 import type { QuestionInteraction } from '../training/interactions/interaction.model';
@@ -23,12 +34,21 @@ const answer = (questionId: number, leftAt: string, isCorrect: boolean, response
   selectedAnswer: isCorrect ? '1' : '2',
 });
 
-function setUp(memories?: CohortMemories) {
+function setUp(memories?: CohortMemories, options: { signedIn?: boolean; now?: string } = {}) {
   const engine = new FakeStoreEngine();
   if (memories) engine.data.set(StorageKey.MEMORY_STATES, memories);
-  setUpContent({}, engine);
+  const study = options.signedIn ? { user: USER, cohort: COHORT, certificates: CERTIFICATES } : {};
+  const now = options.now;
+  setUpContent(study, engine, now ? [{ provide: Clock, useValue: { now: () => new Date(now) } }] : []);
   return { engine, service: TestBed.inject(MemoryStateService) };
 }
+
+const serverAnswer = (flashcards: { id: number; reviews: { at: string; rating: number }[] }[]) => ({
+  userId: USER.id,
+  cohortId: COHORT.cohortId,
+  flashcards,
+  questions: [],
+});
 
 describe('MemoryStateService', () => {
   it('keeps the replayed state of each item per cohort and stores it', async () => {
@@ -131,6 +151,71 @@ describe('MemoryStateService', () => {
       }
       await expect(refreshed).rejects.toBeDefined();
       expect(await firstValueFrom(service.memories$(COHORT.cohortId))).toEqual(before);
+    });
+  });
+
+  describe('with the selected class', () => {
+    const path = `/api/memory-states?userId=${USER.id}&cohortId=${COHORT.cohortId}`;
+
+    it('refreshes after a sync from the server, and a failure stays quiet', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { service } = setUp(undefined, { signedIn: true });
+      const backend = TestBed.inject(HttpTestingController);
+      await flushPromises();
+      const first = service.afterSync();
+      (await nextRequest(backend, path, 'GET')).flush(serverAnswer([{ id: 17, reviews: [{ at: '2027-01-04T10:00:00.000Z', rating: 3 }] }]));
+      await first;
+      expect(Object.keys((await firstValueFrom(service.memories$(COHORT.cohortId))).flashcards)).toEqual(['17']);
+
+      const second = service.afterSync();
+      for (let attempt = 0; attempt < 3; attempt++) fail(await nextRequest(backend, path, 'GET'));
+      await expect(second).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith('Memory states could not be refreshed', expect.anything());
+    });
+
+    it('counts as due today what falls due before midnight, not what falls due after it', async () => {
+      // Again: due a day later, 2027-01-05 10:00; Good: three days later.
+      const { service } = setUp(undefined, { signedIn: true, now: '2027-01-05T08:00:00' });
+      await service.recordFlashcard(card(17, '2027-01-04T10:00:00', 'need_to_review'));
+      await service.recordFlashcard(card(18, '2027-01-04T10:00:00'));
+      expect([...service.dueIds('flashcards')]).toEqual([17]);
+      expect(service.dueIds('questions').size).toBe(0);
+      expect(await firstValueFrom(service.dueToday$())).toEqual({ flashcards: [17], questions: [] });
+    });
+
+    it('drops the reviews from before a reset the server names, one made on another device too', async () => {
+      const { service } = setUp(undefined, { signedIn: true });
+      await service.recordFlashcard(card(17, '2027-01-04T10:00:00.000Z'));
+      await service.recordFlashcard(card(17, '2027-01-08T10:00:00.000Z', 'need_to_review'));
+      await service.recordFlashcard(card(18, '2027-01-04T10:00:00.000Z'));
+      await service.recordQuestion(answer(41, '2027-01-04T10:00:00.000Z', true, 30));
+      const refreshing = service.afterSync();
+      (await nextRequest(TestBed.inject(HttpTestingController), path, 'GET')).flush({
+        ...serverAnswer([]),
+        resets: { flashcards: '2027-01-06T00:00:00.000Z' },
+      });
+      await refreshing;
+      const memories = await firstValueFrom(service.memories$(COHORT.cohortId));
+      expect(Object.keys(memories.flashcards)).toEqual(['17']);
+      expect(memories.flashcards[17].reviews).toEqual([{ at: '2027-01-08T10:00:00.000Z', rating: Rating.Again }]);
+      expect(memories.flashcards[17].state).toEqual(replayReviews(memories.flashcards[17].reviews));
+      expect(Object.keys(memories.questions)).toEqual(['41']);
+    });
+
+    it('forgets the chosen kinds of a class on reset, and drops a server answer that was read before it', async () => {
+      const { service } = setUp(undefined, { signedIn: true });
+      await service.recordFlashcard(card(17, '2027-01-04T10:00:00.000Z'));
+      await service.recordQuestion(answer(41, '2027-01-04T10:00:00.000Z', true, 30));
+      const refreshing = service.afterSync();
+      await flushPromises();
+      await service.reset(COHORT.cohortId, { flashcards: true, questions: false });
+      (await nextRequest(TestBed.inject(HttpTestingController), path, 'GET')).flush(
+        serverAnswer([{ id: 17, reviews: [{ at: '2027-01-04T10:00:00.000Z', rating: 3 }] }]),
+      );
+      await refreshing;
+      const memories = await firstValueFrom(service.memories$(COHORT.cohortId));
+      expect(memories.flashcards).toEqual({});
+      expect(Object.keys(memories.questions)).toEqual(['41']);
     });
   });
 });

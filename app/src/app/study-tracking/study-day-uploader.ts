@@ -10,7 +10,7 @@ import { NetworkStatusService } from '../core/platform/network-status.service';
 import { SyncState, failedSyncState } from '../core/sync/sync-state';
 import { requestScope } from '../training/content/request-scope';
 import type { TrainingType } from '../training/content/training.model';
-import { chooseDayToCredit, confirmBatch, confirmDay, creditItem, dayText } from './study-schedule-rules';
+import { chooseDayForReview, chooseDayToCredit, confirmBatch, confirmDay, creditItem, dayText } from './study-schedule-rules';
 import { StudyScheduleStore } from './study-schedule-store';
 import type { StudyDay } from './study-tracking.model';
 
@@ -36,10 +36,14 @@ export class StudyDayUploader {
     });
   }
 
-  /** Credits one newly studied item; resolves once the credit is stored (its upload goes on by itself). */
-  async credit(kind: TrainingType, domainId: number): Promise<void> {
+  /**
+   * Credits one newly studied item, or with `review` one review of an item
+   * due today; resolves once the credit is stored (its upload goes on by itself).
+   */
+  async credit(kind: TrainingType, domainId: number, review = false): Promise<void> {
+    const choose = review ? chooseDayForReview : chooseDayToCredit;
     const stored = await this.store.run(async ({ read, putDay }) => {
-      const choice = chooseDayToCredit(await read(), kind, domainId, dayText(this.clock.now()));
+      const choice = choose(await read(), kind, domainId, dayText(this.clock.now()));
       return putDay(choice.list, creditItem(choice.day, kind, domainId), choice.list.indexOf(choice.day));
     });
     this.sendDay(stored);

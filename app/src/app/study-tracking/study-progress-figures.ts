@@ -3,6 +3,8 @@ import { Observable, catchError, combineLatest, firstValueFrom, map, of, shareRe
 
 import { ClassSelectionService } from '../class-selection/class-selection.service';
 import { Clock } from '../core/clock';
+import { dueReviewCounts } from '../learning/due-review-days';
+import { MemoryStateService } from '../learning/memory-state.service';
 import { FlashcardService } from '../training/content/flashcard.service';
 import { QuestionsService } from '../training/content/questions.service';
 import { DomainNumber, daysToExam, studyProgressTexts } from './study-progress-text';
@@ -18,6 +20,7 @@ export class StudyProgressFigures {
   private readonly questions = inject(QuestionsService);
   private readonly clock = inject(Clock);
   private readonly store = inject(StudyScheduleStore);
+  private readonly memoryStates = inject(MemoryStateService);
 
   /** Whole days from today to the selected cohort's exam; absent without an exam date. */
   readonly daysToExam$: Observable<number | undefined> = this.classSelection.selectedCohort$.pipe(
@@ -28,15 +31,20 @@ export class StudyProgressFigures {
     }),
   );
 
-  /** Every day's `done` values and progress recomputed from the content's statistics; the list comes back sorted. */
+  /**
+   * Every day's `done` values and progress recomputed from the content's
+   * statistics and the due reviews each day saw; the list comes back sorted.
+   */
   async updateProgress(list: StudyDay[]): Promise<StudyDay[]> {
     // An empty schedule has nothing to spend the statistics on: no need to load the content for it.
     if (list.length === 0) return [];
-    const [flashcardDomains, questionDomains] = await Promise.all([
+    const [flashcardDomains, questionDomains, memories] = await Promise.all([
       firstValueFrom(this.flashcards.domains$),
       firstValueFrom(this.questions.domains$),
+      firstValueFrom(this.memoryStates.selectedMemories$()),
     ]);
-    return redistributeProgress(list, flashcardDomains, questionDomains);
+    const dueReviews = dueReviewCounts({ flashcards: flashcardDomains, questions: questionDomains }, memories);
+    return redistributeProgress(list, flashcardDomains, questionDomains, dueReviews);
   }
 
   /** The tracker's texts, recomputed whenever the schedule, the selected cohort or the domains change. */

@@ -1,5 +1,10 @@
+import { replayReviews, Rating, type RatedReview } from 'memory-model';
+
+import { card } from '../../testing/content-testing';
+import { dueReviewCounts } from '../learning/due-review-days';
 import type { FlashcardDomain, QuestionDomain } from '../training/content/training.model';
 import {
+  chooseDayForReview,
   chooseDayToCredit,
   confirmBatch,
   confirmDay,
@@ -138,6 +143,29 @@ describe('creditItem', () => {
   });
 });
 
+describe('chooseDayForReview', () => {
+  const today = '2027-06-10';
+  const unfinishedPast = day('2027-06-01', { dailySchedule: { flashcards: [target(1, 5)], questions: [] } });
+
+  it('credits a due review to today’s planned day, not to an unfinished earlier one', () => {
+    const planned = day(today, { dailySchedule: { flashcards: [target(1, 5)], questions: [] } });
+    const choice = chooseDayForReview([unfinishedPast, planned], 'flashcards', 1, today);
+    expect(choice).toMatchObject({ created: false, day: planned });
+    expect(creditItem(choice.day, 'flashcards', 1).dailySchedule?.flashcards).toEqual([target(1, 5, 1)]);
+  });
+
+  it.each<[string, StudyDay[], boolean]>([
+    ['no entry for today', [unfinishedPast], true],
+    ['today planned without the domain', [day(today, { dailySchedule: { flashcards: [target(2, 5)], questions: [] } })], false],
+    ['today a break', [day(today, { scheduleState: 'STUDY_BREAK' })], false],
+  ])('with %s marks today as a study day and credits no target', (_case, list, created) => {
+    const choice = chooseDayForReview(list, 'flashcards', 1, today);
+    expect(choice.day.date).toBe(today);
+    expect(choice.created).toBe(created);
+    expect(creditItem(choice.day, 'flashcards', 1).dailySchedule).toEqual(choice.day.dailySchedule);
+  });
+});
+
 describe('redistributeProgress', () => {
   const sameDay = (date: string) =>
     day(date, { flashcardsProgress: 40, dailySchedule: { flashcards: [target(1, 5, 5), target(2, 5, 5)], questions: [] } });
@@ -154,6 +182,15 @@ describe('redistributeProgress', () => {
     expect(second.dailySchedule?.flashcards).toEqual([target(1, 5, 0), target(2, 5, 10)]);
     expect(second.flashcardsProgress).toBe(100);
     expect([first.isSynced, second.isSynced]).toEqual([false, false]);
+  });
+
+  it('meets a day’s target first by that day’s due reviews, so new items move on to later days', () => {
+    const planned = (date: string) => day(date, { dailySchedule: { flashcards: [target(1, 5)], questions: [] } });
+    const reviews = (_kind: string, domainId: number, date: string) => (domainId === 1 && date === '2027-06-01' ? 2 : 0);
+    const [first, second] = redistributeProgress([planned('2027-06-01'), planned('2027-06-02')], [flashcardDomain(1, 7, 0)], [], reviews);
+    expect(first.dailySchedule?.flashcards).toEqual([target(1, 5, 5)]);
+    expect(second.dailySchedule?.flashcards).toEqual([target(1, 5, 4)]);
+    expect(second.flashcardsProgress).toBe(80);
   });
 
   it('credits questions from correct, then incorrect answers, apart from flashcards', () => {
@@ -182,6 +219,34 @@ describe('redistributeProgress', () => {
     const [result] = redistributeProgress([planned], [flashcardDomain(1, 3, 0)], []);
     expect(result.flashcardsProgress).toBe(100);
     expect(result.questionsProgress).toBe(0);
+  });
+});
+
+describe('dueReviewCounts', () => {
+  // Local times: the count goes by the device's own calendar day, east or west of UTC.
+  const at = (day: number, hour: number, minute = 0) => new Date(2027, 5, day, hour, minute).toISOString();
+  const memory = (...reviews: RatedReview[]) => ({ reviews, state: replayReviews(reviews)! });
+  const domains = { flashcards: [{ ...flashcardDomain(1, 0, 0), items: [card(17, 1), card(18, 1)] }], questions: [] };
+
+  it('counts the reviews of items due by the end of that local day, never a first review or extra practice', () => {
+    const memories = {
+      flashcards: {
+        // Forgotten on June 1 (due June 2 at 09:00), reviewed late on June 2 and again, not yet due, on June 3.
+        17: memory(
+          { at: at(1, 9), rating: Rating.Again },
+          { at: at(2, 23, 30), rating: Rating.Good },
+          { at: at(3, 8), rating: Rating.Good },
+        ),
+        // Due on June 2 at 10:00, reviewed early that morning: due by the day's end, so a due review.
+        18: memory({ at: at(1, 10), rating: Rating.Again }, { at: at(2, 7), rating: Rating.Good }),
+        // An item no longer in the content.
+        99: memory({ at: at(1, 9), rating: Rating.Again }, { at: at(2, 9), rating: Rating.Good }),
+      },
+      questions: {},
+    };
+    const counts = dueReviewCounts(domains, memories);
+    expect(['2027-06-01', '2027-06-02', '2027-06-03'].map((date) => counts('flashcards', 1, date))).toEqual([0, 2, 0]);
+    expect(counts('questions', 1, '2027-06-02')).toBe(0);
   });
 });
 

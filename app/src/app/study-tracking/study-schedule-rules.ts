@@ -74,9 +74,25 @@ export interface CreditChoice {
  */
 export function chooseDayToCredit(list: readonly StudyDay[], kind: TrainingType, domainId: number, today: string): CreditChoice {
   const ordered = orderForCrediting(list);
-  const found =
-    ordered.find((day) => needsItem(day, kind, domainId) || (day.scheduleState === 'UNSCHEDULED' && day.date === today)) ??
-    ordered.find((day) => day.date === today);
+  const found = ordered.find((day) => needsItem(day, kind, domainId) || (day.scheduleState === 'UNSCHEDULED' && day.date === today));
+  return found ? { day: found, list: ordered, created: false } : todaysEntry(ordered, today);
+}
+
+/**
+ * The day a review of an item due today goes to: today's planned day when it
+ * still needs the domain, so that the day's target is met by the due reviews
+ * before new items. A review is today's work, so it never fills another day;
+ * without a planned need it marks today as a study day, as a new item does.
+ */
+export function chooseDayForReview(list: readonly StudyDay[], kind: TrainingType, domainId: number, today: string): CreditChoice {
+  const ordered = orderForCrediting(list);
+  const found = ordered.find((day) => day.date === today && (needsItem(day, kind, domainId) || day.scheduleState === 'UNSCHEDULED'));
+  return found ? { day: found, list: ordered, created: false } : todaysEntry(ordered, today);
+}
+
+// Today's entry whatever it is (a finished planned day, a break), else a new unscheduled one appended.
+function todaysEntry(ordered: StudyDay[], today: string): CreditChoice {
+  const found = ordered.find((day) => day.date === today);
   if (found) return { day: found, list: ordered, created: false };
   const made: StudyDay = { date: today, scheduleState: 'UNSCHEDULED', flashcardsProgress: 0, questionsProgress: 0, isSynced: false };
   return { day: made, list: [...ordered, made], created: true };
@@ -109,10 +125,17 @@ interface WorkingDomain {
   second: number;
 }
 
+/** How many reviews of items due at the time were made of a domain's items on a day ("yyyy-MM-dd"). */
+export type DueReviewCount = (kind: TrainingType, domainId: number, date: string) => number;
+
+const NO_REVIEWS: DueReviewCount = () => 0;
+
 /**
  * Every day's `done` values and progress recomputed from the content's
  * statistics, spending each domain's studied items on the days earliest
- * first: first its "know" (or "correct") items, then its "review" (or
+ * first. A day's target of a domain is met first by the due reviews of the
+ * domain's items made that day (they belong to that day alone), then by new
+ * items: first its "know" (or "correct") items, then its "review" (or
  * "incorrect") ones. A target takes what its whole day of that kind still
  * wants, so it can end above its own amount. Days come back sorted by date,
  * each unsynced. The domains are not changed.
@@ -121,6 +144,7 @@ export function redistributeProgress(
   list: readonly StudyDay[],
   flashcardDomains: readonly FlashcardDomain[],
   questionDomains: readonly QuestionDomain[],
+  dueReviews: DueReviewCount = NO_REVIEWS,
 ): StudyDay[] {
   const working: WorkingDomain[] = [
     ...flashcardDomains.map((domain) => ({
@@ -136,10 +160,10 @@ export function redistributeProgress(
       second: domain.stats.incorrect,
     })),
   ];
-  return [...list].sort((a, b) => compareDates(a.date, b.date)).map((day) => spendOnDay(day, working));
+  return [...list].sort((a, b) => compareDates(a.date, b.date)).map((day) => spendOnDay(day, working, dueReviews));
 }
 
-function spendOnDay(original: StudyDay, working: WorkingDomain[]): StudyDay {
+function spendOnDay(original: StudyDay, working: WorkingDomain[], dueReviews: DueReviewCount): StudyDay {
   const schedule = original.dailySchedule && {
     ...original.dailySchedule,
     flashcards: original.dailySchedule.flashcards.map((target) => ({ ...target })),
@@ -154,14 +178,17 @@ function spendOnDay(original: StudyDay, working: WorkingDomain[]): StudyDay {
     const targets = schedule?.[domain.kind];
     const need = sumDailyAmounts(targets);
     if (!targets || need <= 0) continue;
+    let reviews = dueReviews(domain.kind, domain.id, original.date);
     for (const target of targets) {
       if (target.domainId !== domain.id) continue;
       const want = need - credited[domain.kind];
-      const fromFirst = Math.min(want, domain.first);
-      const fromSecond = Math.min(want - fromFirst, domain.second);
+      const fromReviews = Math.min(want, reviews);
+      const fromFirst = Math.min(want - fromReviews, domain.first);
+      const fromSecond = Math.min(want - fromReviews - fromFirst, domain.second);
+      reviews -= fromReviews;
       domain.first -= fromFirst;
       domain.second -= fromSecond;
-      target.done = fromFirst + fromSecond;
+      target.done = fromReviews + fromFirst + fromSecond;
       credited[domain.kind] += target.done;
       progress[domain.kind] = (credited[domain.kind] / need) * 100;
       if (credited[domain.kind] >= need) break;

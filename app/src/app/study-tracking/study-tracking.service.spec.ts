@@ -69,6 +69,14 @@ describe('StudyTrackingService', () => {
       expect(storedSchedule()?.[0]).toEqual({ ...credited, userId: USER.id, cohortId: COHORT.cohortId, isSynced: true });
     });
 
+    it('credits a due review to today’s planned day while an earlier day still waits for new items', async () => {
+      const { service, storedSchedule } = setUp(SIGNED_IN_STUDY, [day('2027-06-01'), day(TODAY)]);
+      await service.updateDailyStudyProgress({ type: 'flashcards', domainId: 3, review: true });
+      await service.updateDailyStudyProgress({ type: 'flashcards', domainId: 3 });
+      expect(storedSchedule()?.map((entry) => entry.dailySchedule?.flashcards)).toEqual([[target(3, 4, 1)], [target(3, 4, 1)]]);
+      expect(storedSchedule()?.map((entry) => entry.flashcardsProgress)).toEqual([25, 25]);
+    });
+
     it('credits a question to the question targets only', async () => {
       const { service, storedSchedule } = setUp(SIGNED_IN_STUDY, [day('2027-06-01')]);
       await service.updateDailyStudyProgress({ type: 'questions', domainId: 4 });

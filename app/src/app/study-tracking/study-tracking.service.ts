@@ -65,8 +65,13 @@ export class StudyTrackingService {
     return this.uploader.scheduleItem(kind, domainId);
   }
 
-  /** Credits one newly studied item; resolves once the credit is stored (its upload goes on by itself). */
-  updateDailyStudyProgress({ type, domainId }: StudiedItem): Promise<void> {
+  /**
+   * Credits one newly studied item, or one review of an item due today (to
+   * today's planned day only); resolves once the credit is stored (its upload
+   * goes on by itself).
+   */
+  updateDailyStudyProgress({ type, domainId, review }: StudiedItem): Promise<void> {
+    if (review) return this.uploader.credit(type, domainId, true);
     return type === 'flashcards' ? this.updateFlashcardsDailyProgress(domainId) : this.updateQuestionsDailyProgress(domainId);
   }
 

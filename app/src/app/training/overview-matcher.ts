@@ -1,7 +1,7 @@
 import { UrlMatcher } from '@angular/router';
 
 /** The item types an overview lists; any other last segment is not an overview. */
-export const OVERVIEW_TYPES = ['correct', 'incorrect', 'know', 'review', 'remaining', 'bookmarked'] as const;
+export const OVERVIEW_TYPES = ['correct', 'incorrect', 'know', 'review', 'remaining', 'bookmarked', 'due'] as const;
 
 /**
  * Matches "training/overview/<type>" for the item types above. The overview is a

@@ -9,6 +9,8 @@ import * as schedulesAndRequests from './006-schedules-and-requests.ts';
 import * as repairNonFinite from './007-repair-non-finite.ts';
 import * as userPoolDecoys from './008-user-pool-decoys.ts';
 import * as examProfile from './009-exam-profile.ts';
+import * as progressResetLookup from './010-progress-reset-lookup.ts';
+import * as mockExamResults from './011-mock-exam-results.ts';
 
 /** Migrations in the order they run; names sort in that order and never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -21,4 +23,6 @@ export const migrations: Record<string, Migration> = {
   '007-repair-non-finite': repairNonFinite,
   '008-user-pool-decoys': userPoolDecoys,
   '009-exam-profile': examProfile,
+  '010-progress-reset-lookup': progressResetLookup,
+  '011-mock-exam-results': mockExamResults,
 };

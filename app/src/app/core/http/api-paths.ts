@@ -21,6 +21,7 @@ export const ApiPaths = {
   PROGRESS_RESET: 'settings/user-progress',
   PROGRESS_SUMMARY: 'progress-summary',
   MEMORY_STATES: 'memory-states',
+  MOCK_EXAM_RESULTS: 'mock-exam-results',
   STUDY_SCHEDULES: 'study-schedules',
   /** One study day, named by its "yyyy-MM-dd" date. */
   studyScheduleDay: (date: string) => `study-schedules/${segment(date)}`,

@@ -17,6 +17,8 @@ export enum StorageKey {
   CHECKSUMS = 'checksums',
   MEMORY_STATES = 'memory-states',
   EXAM_PROFILE = 'exam-profile',
+  MOCK_EXAM = 'mock-exam',
+  MOCK_EXAM_RESULTS = 'mock-exam-results',
 }
 
 /** Keys that outlive a sign-out: the app's own bookkeeping, not the user's data. */

@@ -1,62 +1,23 @@
-import { Component, Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
-
 import {
   FLASHCARD_DOMAINS,
   QUESTION_DOMAINS,
   SIGNED_IN_STUDY,
-  StoredStudy,
   card,
   flashcardDomain,
-  flushPromises,
   nextRequest,
-  setUpContent,
   stored,
 } from '../../../testing/content-testing';
-import { removeOverlays, settle } from '../../../testing/overlays';
+import { removeOverlays } from '../../../testing/overlays';
 import { LoadingService } from '../../core/messages/loading.service';
 import { StorageKey } from '../../core/storage/storage-key';
 import type { UserSettings } from '../../training/settings/settings.model';
-import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES } from '../../training/settings/settings.model';
-import { DashboardPage } from './dashboard.page';
+import { dashboardSettings, openDashboard } from '../../../testing/dashboard-testing';
 
 const noop = () => undefined;
 const CONTENT_QUERY = 'userId=7&certificateId=11&cohortId=21';
 
-@Component({ template: '' })
-class Elsewhere {}
-
-const settings = (training: 'flashcards' | 'questions'): UserSettings => ({
-  userId: 7,
-  flashcards: DEFAULT_FLASHCARD_PREFERENCES,
-  questions: DEFAULT_QUESTION_PREFERENCES,
-  training,
-  isSynced: true,
-});
-
-async function open(study: StoredStudy, extra: Provider[] = []) {
-  const testing = setUpContent(study, undefined, [
-    ...extra,
-    provideRouter([
-      { path: 'home/dashboard', component: DashboardPage },
-      { path: '**', component: Elsewhere },
-    ]),
-  ]);
-  const harness = await RouterTestingHarness.create();
-  const page = await harness.navigateByUrl('/home/dashboard', DashboardPage);
-  page.ionViewWillEnter();
-  const element = harness.routeNativeElement!;
-  const render = async () => {
-    await flushPromises();
-    harness.detectChanges();
-    await settle();
-    harness.detectChanges();
-  };
-  await render();
-  return { ...testing, harness, page, element, render, router: TestBed.inject(Router) };
-}
+const settings = dashboardSettings;
+const open = openDashboard;
 
 const openModals = () => [...document.querySelectorAll<HTMLElement>('ion-modal')].filter((m) => !m.classList.contains('overlay-hidden'));
 const tiles = (element: HTMLElement) => [...element.querySelectorAll<HTMLButtonElement>('app-domain-list .tile')];

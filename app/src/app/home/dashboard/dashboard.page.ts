@@ -7,6 +7,7 @@ import { LoadingService } from '../../core/messages/loading.service';
 import { ModalBox } from '../../core/messages/modal-box.component';
 import type { ModalBoxOptions } from '../../core/messages/modal-box-options';
 import { SwipeLockedScreen } from '../../core/swipe-locked-screen';
+import { MockExamEntry } from '../../mock-exam/mock-exam-entry.component';
 import { SearchHeader } from '../../shared/search-header/search-header.component';
 import { FlashcardService } from '../../training/content/flashcard.service';
 import { QuestionsService } from '../../training/content/questions.service';
@@ -17,8 +18,10 @@ import { OverviewData } from '../overview/overview-rules';
 import { OverviewService } from '../overview/overview.service';
 import { chooseTraining } from './dashboard-data';
 import { DomainList } from './domain-list.component';
+import { DueReviews } from './due-reviews.component';
 import { HikerProgressBar } from './hiker-progress-bar.component';
 import { OverviewBar } from './overview-bar.component';
+import { ReadinessCard } from './readiness-card.component';
 import { SearchResultList } from './search-result-list.component';
 import { StudyTracker } from './study-tracker.component';
 import { TrainingDataUnavailableComponent } from './training-data-unavailable.component';
@@ -33,7 +36,20 @@ const SCROLL_TO_TOP_MS = 500;
 /** The home screen: progress of the training type in use, the schedule, and a search over all items. */
 @Component({
   selector: 'app-dashboard',
-  imports: [IonContent, IonButton, TrainingSwitch, SearchHeader, SearchResultList, HikerProgressBar, StudyTracker, OverviewBar, DomainList],
+  imports: [
+    IonContent,
+    IonButton,
+    TrainingSwitch,
+    SearchHeader,
+    SearchResultList,
+    DueReviews,
+    HikerProgressBar,
+    StudyTracker,
+    ReadinessCard,
+    OverviewBar,
+    DomainList,
+    MockExamEntry,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-search-header title="Dashboard" (onIsSearchingChange)="isSearching.set($event)" (onValueChange)="searchCriteria.set($event)" />
@@ -44,22 +60,28 @@ const SCROLL_TO_TOP_MS = 500;
     }
     <!-- Kept while searching, hidden: the tracker asks about the exam once per dashboard, and the scroll position stays. -->
     <ion-content class="ion-padding dashboard" [class.ion-hide]="isSearching()">
+      <app-due-reviews />
       <app-hiker-progress-bar [data]="overviewData()" />
       <app-study-tracker />
+      <app-readiness-card />
       <app-training-switch [value]="training()" (valueChange)="changeDomains($event)" />
       @if (training() === 'questions') {
         <ion-button class="quiz" expand="block" (click)="goToQuiz()">Quiz</ion-button>
       }
       <app-overview-bar [data]="overviewData()" />
+      <app-mock-exam-entry />
       <app-domain-list [domains]="domainList()" [training]="training()" />
     </ion-content>
   `,
   styles: `
+    app-due-reviews:not(:empty),
     app-hiker-progress-bar,
     app-study-tracker,
+    app-readiness-card:not(:empty),
     app-training-switch,
     .quiz,
-    app-overview-bar {
+    app-overview-bar,
+    app-mock-exam-entry {
       margin-bottom: 16px;
     }
     .quiz {
@@ -83,6 +105,8 @@ export class DashboardPage extends SwipeLockedScreen {
 
   private readonly content = viewChild.required(IonContent);
   private readonly trainingSwitch = viewChild.required(TrainingSwitch);
+  private readonly dueReviews = viewChild.required(DueReviews);
+  private readonly readinessCard = viewChild.required(ReadinessCard);
   private watching: Subscription | undefined;
   private latest: Record<TrainingType, Domain[]> = { flashcards: [], questions: [] };
   private isDialogOpen = false;
@@ -102,6 +126,9 @@ export class DashboardPage extends SwipeLockedScreen {
 
   ionViewWillEnter(): void {
     this.initializeDashboard();
+    // The dashboard is kept while days go by: what is due and the recall ahead are measured again on every visit.
+    this.dueReviews().refresh();
+    this.readinessCard().refresh();
   }
 
   override ionViewWillLeave(): void {

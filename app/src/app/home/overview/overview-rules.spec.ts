@@ -76,8 +76,9 @@ describe('filterDomainsByState', () => {
     ['know', [[1], [5]]],
     ['review', [[2], []]],
     ['correct', [[], []]],
+    ['due', [[2], [5]]],
   ])('keeps the %s items of each domain, in order', (type, ids) => {
-    const filtered = filterDomainsByState(domains, type);
+    const filtered = filterDomainsByState(domains, type, new Set([2, 5]));
     expect(filtered.map((domain) => domain.items.map((item) => item.id))).toEqual(ids);
     expect(filtered.map((domain) => domain.stats)).toEqual(domains.map((domain) => domain.stats));
   });
@@ -97,6 +98,7 @@ describe('row look and title', () => {
     ['review', 'Need To Review'],
     ['remaining', 'Remaining'],
     ['correct', 'Correct'],
+    ['due', 'Due Today'],
   ] as const)('titles %s as %s', (type, title) => {
     expect(overviewTitle(type)).toBe(title);
   });

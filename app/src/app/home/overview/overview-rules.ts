@@ -1,10 +1,14 @@
 import type { Domain, FlashcardStats, QuestionStats, TrainingItem } from '../../training/content/training.model';
 
-/** The kinds of items an overview counts and lists; also the last segment of the overview routes. */
-export type ItemType = 'correct' | 'incorrect' | 'know' | 'review' | 'remaining' | 'bookmarked';
+/**
+ * The kinds of items an overview counts and lists; also the last segment of
+ * the overview routes. "due" (the items due for review today) is listed but
+ * has no figure of its own: the dashboard offers it apart.
+ */
+export type ItemType = 'correct' | 'incorrect' | 'know' | 'review' | 'remaining' | 'bookmarked' | 'due';
 
 /** The order in which the dashboard shows the figures. */
-export const ITEM_TYPES: readonly ItemType[] = ['correct', 'incorrect', 'know', 'review', 'remaining', 'bookmarked'];
+export const ITEM_TYPES: readonly ItemType[] = ['correct', 'incorrect', 'know', 'review', 'remaining', 'bookmarked', 'due'];
 
 export interface OverviewFigure {
   /** Number of items. */
@@ -24,6 +28,7 @@ export const STATE_COLORS: Readonly<Record<ItemType, string>> = {
   incorrect: '#da695a',
   remaining: '#8173db',
   bookmarked: '#e554ac',
+  due: '#ff67dc',
 };
 
 export const isItemType = (value: unknown): value is ItemType => (ITEM_TYPES as readonly unknown[]).includes(value);
@@ -66,16 +71,19 @@ export function calculateOverview(domains: readonly Domain[]): OverviewData {
   return data;
 }
 
-/** Whether an item belongs to the item type `itemType` (any other text compares with the item's state). */
-export function isOfItemType(item: TrainingItem, itemType: string): boolean {
+const NO_IDS: ReadonlySet<number> = new Set();
+
+/** Whether an item belongs to the item type `itemType` (any other text compares with the item's state); "due" goes by `due`. */
+export function isOfItemType(item: TrainingItem, itemType: string, due: ReadonlySet<number> = NO_IDS): boolean {
+  if (itemType === 'due') return due.has(item.id);
   if (itemType === 'bookmarked') return item.bookmarked;
   if (itemType === 'remaining') return item.state === 'unseen';
   return item.state === itemType;
 }
 
-/** Copies of the domains, in the same order and with their stats, holding only the items of `itemType`. */
-export function filterDomainsByState<D extends Domain>(domains: readonly D[], itemType: string): D[] {
-  return domains.map((domain) => ({ ...domain, items: domain.items.filter((item) => isOfItemType(item, itemType)) }));
+/** Copies of the domains, in the same order and with their stats, holding only the items of `itemType` (`due`: the ids due for review). */
+export function filterDomainsByState<D extends Domain>(domains: readonly D[], itemType: string, due: ReadonlySet<number> = NO_IDS): D[] {
+  return domains.map((domain) => ({ ...domain, items: domain.items.filter((item) => isOfItemType(item, itemType, due)) }));
 }
 
 /** The look of an item's row: the list's item type when it has one, else what the item is. */
@@ -86,8 +94,8 @@ export function rowItemType(item: TrainingItem, listType: ItemType | undefined):
   return item.state;
 }
 
-/** The overview screen's title: the item type in title case, "review" as "Need To Review". */
+/** The overview screen's title: the item type in title case, "review" as "Need To Review", "due" as "Due Today". */
 export function overviewTitle(itemType: ItemType): string {
-  const words = itemType === 'review' ? 'need to review' : itemType;
+  const words = itemType === 'review' ? 'need to review' : itemType === 'due' ? 'due today' : itemType;
   return words.replace(/\b\w/g, (letter) => letter.toUpperCase());
 }

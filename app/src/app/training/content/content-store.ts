@@ -9,6 +9,7 @@ import { NetworkStatusService } from '../../core/platform/network-status.service
 import type { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
 import { isDefined } from '../../core/is-defined';
+import { DUE_ITEMS } from '../selection/due-items';
 import { ItemFilter, SelectionContext, filterItems } from '../selection/filter-items';
 import { ItemsIterator } from '../selection/items-iterator';
 import { SECURE_RANDOM, shuffleArray } from '../selection/secure-random';
@@ -66,6 +67,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   private readonly settingsService = inject(SettingsService);
   private readonly quizSettings = inject(QuizSettingsService);
   private readonly random = inject(SECURE_RANDOM);
+  private readonly due = inject(DUE_ITEMS, { optional: true });
 
   private readonly list: ContentRecords<Domain<T, S>>;
   private readonly fetching = new BehaviorSubject(false);
@@ -201,7 +203,13 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
         const items = domains
           .filter((domain) => domainIds.includes(domain.id) && domain.items.length > 0)
           .flatMap((domain) => domain.items);
-        const filtered = this.filterItems(items, { type: options.type, fromView: options.fromView, summaryIds: options.summaryIds });
+        const dueIds = options.type === 'due' ? this.due?.dueIds(this.kind.training) : undefined;
+        const filtered = this.filterItems(items, {
+          type: options.type,
+          fromView: options.fromView,
+          summaryIds: options.summaryIds,
+          dueIds,
+        });
         const start = startItemId !== undefined && startItemId > 0 ? filtered.findIndex((item) => item.id === startItemId) : 0;
         const limit = options.limit ?? 0;
         return new ItemsIterator(limit > 0 ? filtered.slice(start, start + limit) : filtered.slice(start), position);

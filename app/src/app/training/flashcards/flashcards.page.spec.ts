@@ -9,6 +9,7 @@ import { GoBack } from '../../class-selection/guards/go-back';
 import { AlertService } from '../../core/messages/alert.service';
 import type { AlertRequest } from '../../core/messages/alert-request';
 import { BackButtonService } from '../../core/platform/back-button.service';
+import { DUE_ITEMS } from '../selection/due-items';
 import { STUDY_CREDIT } from '../session/study-credit';
 import { FlashcardService } from '../content/flashcard.service';
 import type { Flashcard } from '../content/training.model';
@@ -66,9 +67,11 @@ interface Setup {
   cards: Flashcard[];
   query?: Record<string, string>;
   show?: 'terms' | 'definitions';
+  /** Ids of the cards due for review. */
+  due?: number[];
 }
 
-async function render({ cards, query = {}, show = 'terms' }: Setup) {
+async function render({ cards, query = {}, show = 'terms', due = [] }: Setup) {
   const domain = flashcardDomain(3, 3, cards);
   const saved: Flashcard[] = [];
   const credited: unknown[] = [];
@@ -99,6 +102,7 @@ async function render({ cards, query = {}, show = 'terms' }: Setup) {
         },
       },
       { provide: FlashcardInteractionService, useValue: interactions },
+      { provide: DUE_ITEMS, useValue: { dueIds: () => new Set(due) } },
       {
         provide: STUDY_CREDIT,
         useValue: {
@@ -217,12 +221,18 @@ describe('FlashcardsPage', () => {
       expect(page.fraction()).toBe('1/2');
     });
 
-    it('credits nothing to the study day for a card already decided before', async () => {
-      const page = await render({ cards: [card(1, 3, { state: 'know' }), card(2, 3)] });
+    it('credits nothing to the study day for a card already decided before and not due', async () => {
+      const page = await render({ cards: [card(1, 3, { state: 'know' }), card(2, 3)], due: [2] });
       await page.press('know');
       expect(page.saved).toEqual([expect.objectContaining({ id: 1, state: 'know' })]);
       expect(page.interactions.ended).toEqual([expect.objectContaining({ flashcardId: 1, answer: 'know' })]);
       expect(page.credited).toEqual([]);
+    });
+
+    it('credits a card decided before and due for review as a review', async () => {
+      const page = await render({ cards: [card(1, 3, { state: 'review' }), card(2, 3)], due: [1] });
+      await page.press('know');
+      expect(page.credited).toEqual([{ domainId: 3, type: 'flashcards', review: true }]);
     });
 
     it('shows the next card only once the decision is in the store', async () => {

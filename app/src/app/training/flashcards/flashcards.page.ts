@@ -23,6 +23,7 @@ import { FlashcardService } from '../content/flashcard.service';
 import type { Flashcard, FlashcardDomain } from '../content/training.model';
 import type { ItemsIterator } from '../selection/items-iterator';
 import type { FooterConfig } from '../session/footer-config';
+import { DUE_ITEMS } from '../selection/due-items';
 import { STUDY_CREDIT } from '../session/study-credit';
 import { MILESTONE_CHECK } from '../session/milestone-check';
 import { NotesHeader } from '../session/notes-header.component';
@@ -290,6 +291,7 @@ export class FlashcardsPage implements OnDestroy {
   private readonly flashcards = inject(FlashcardService);
   private readonly interactions = inject(FlashcardInteractionService);
   private readonly studyCredit = inject(STUDY_CREDIT);
+  private readonly due = inject(DUE_ITEMS, { optional: true });
   private readonly alerts = inject(AlertService);
   private readonly goBack = inject(GoBack);
   private readonly backButton = inject(BackButtonService);
@@ -340,6 +342,8 @@ export class FlashcardsPage implements OnDestroy {
   private readonly noteFieldRef = viewChild<ElementRef<HTMLTextAreaElement>>('noteField');
 
   private unseenCard = false;
+  // A seen card due for review when shown: its decision counts toward the day's target as a review.
+  private dueCard = false;
   private gesture: Gesture | undefined;
   private saving: Subscription | undefined;
   private backButtonListener: Subscription | undefined;
@@ -464,6 +468,7 @@ export class FlashcardsPage implements OnDestroy {
     this.upcoming.set(iterator.upcoming);
     this.hasPrevious.set(iterator.hasPrevious);
     this.unseenCard = current.state === 'unseen';
+    this.dueCard = !this.unseenCard && (this.due?.dueIds('flashcards').has(current.id) ?? false);
     this.side.set(this.firstSide);
     return true;
   }
@@ -521,9 +526,9 @@ export class FlashcardsPage implements OnDestroy {
   /** The decision's interaction, the day's credit and the stored card, all before the iterator moves on. */
   private async record(card: Flashcard): Promise<boolean> {
     await this.interactions.end(card.id, card.state === 'know' ? 'know' : 'need_to_review');
-    if (this.unseenCard) {
+    if (this.unseenCard || this.dueCard) {
       try {
-        await this.studyCredit.credit({ domainId: card.domainId, type: 'flashcards' });
+        await this.studyCredit.credit({ domainId: card.domainId, type: 'flashcards', ...(this.unseenCard ? {} : { review: true }) });
       } catch (error: unknown) {
         // The day's figures are recomputed from the cards' states at the next schedule update; the session goes on.
         console.warn('The studied card could not be credited to the study day', error);

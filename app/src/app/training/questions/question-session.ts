@@ -8,6 +8,7 @@ import type { Question } from '../content/training.model';
 import type { ItemsIterator } from '../selection/items-iterator';
 import { SettingsService } from '../settings/settings.service';
 import { MILESTONE_CHECK } from '../session/milestone-check';
+import { DUE_ITEMS } from '../selection/due-items';
 import { STUDY_CREDIT } from '../session/study-credit';
 import type { FinalState, MoveState } from '../session/training-states';
 import { isSameAnswer } from './answer-rules';
@@ -54,6 +55,7 @@ export class QuestionSession implements OnDestroy {
   private readonly interactions = inject(QuestionInteractionService);
   private readonly explanations = inject(ExplanationService);
   private readonly studyCredit = inject(STUDY_CREDIT);
+  private readonly due = inject(DUE_ITEMS, { optional: true });
   private readonly settings = inject(SettingsService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
@@ -105,6 +107,8 @@ export class QuestionSession implements OnDestroy {
   });
 
   private unseenQuestion = false;
+  // A seen question due for review when shown: its answer counts toward the day's target as a review.
+  private dueQuestion = false;
   private limit: number | undefined;
   private fade: ReturnType<typeof setInterval> | undefined;
   private pendingExplanation: ReturnType<typeof setTimeout> | undefined;
@@ -240,6 +244,7 @@ export class QuestionSession implements OnDestroy {
     if (!answeredHere) delete item.userAnswer;
     this._questionItem.set(item);
     this.unseenQuestion = current.state === 'unseen';
+    this.dueQuestion = !answeredHere && !this.unseenQuestion && (this.due?.dueIds('questions').has(current.id) ?? false);
     this.cancelExplanation();
     this._blurAnswers.set(!answeredHere && this.settings.settings?.questions.hideAnswers === true);
     this._userAnswer.set(undefined);
@@ -252,10 +257,12 @@ export class QuestionSession implements OnDestroy {
     const judged: Question = { ...item, state: isCorrect ? 'correct' : 'incorrect' };
     this._questionItem.set(judged);
     this.interactions.setAnswer(String(judged.userAnswer), isCorrect);
-    if (this.unseenQuestion) {
+    if (this.unseenQuestion || this.dueQuestion) {
+      const review = !this.unseenQuestion;
       this.unseenQuestion = false;
+      this.dueQuestion = false;
       await this.studyCredit
-        .credit({ domainId: judged.domainId, type: 'questions' })
+        .credit({ domainId: judged.domainId, type: 'questions', ...(review ? { review } : {}) })
         .catch((error: unknown) => console.warn('The answer could not be credited to the study day', error));
     }
     this.finalState.next(judged.state);

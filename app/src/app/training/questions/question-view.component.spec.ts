@@ -4,13 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { question } from '../../../testing/content-testing';
 import { provideIonicForTests } from '../../../testing/overlays';
 import type { Question } from '../content/training.model';
-import { QuestionView } from './question-view.component';
+import { QuestionView, QuestionViewMode } from './question-view.component';
 
 @Component({
   imports: [QuestionView],
   template: `<app-question-view
     [questionItem]="item()"
     [blurAnswers]="blur()"
+    [mode]="mode()"
     (answerChange)="chosen.push($event)"
     (answersRevealed)="reveals = reveals + 1"
   />`,
@@ -18,15 +19,17 @@ import { QuestionView } from './question-view.component';
 class Host {
   readonly item = signal<Question>(question(41, 4));
   readonly blur = signal(false);
+  readonly mode = signal<QuestionViewMode>('session');
   chosen: number[] = [];
   reveals = 0;
 }
 
-async function show(item: Question, blur = false) {
+async function show(item: Question, blur = false, mode: QuestionViewMode = 'session') {
   TestBed.configureTestingModule({ providers: [provideIonicForTests()] });
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.item.set(item);
   fixture.componentInstance.blur.set(blur);
+  fixture.componentInstance.mode.set(mode);
   fixture.detectChanges();
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
@@ -83,5 +86,32 @@ describe('QuestionView', () => {
     host.item.set(question(42, 4));
     fixture.detectChanges();
     expect(element.querySelector('.answers')?.classList).toContain('blurred');
+  });
+
+  describe('modes', () => {
+    const kinds = (rows: HTMLElement[]) => rows.map((row) => (row.querySelector('ion-checkbox') ? 'checkbox' : 'radio'));
+    const disabled = (element: HTMLElement) =>
+      [...element.querySelectorAll<HTMLIonRadioElement>('ion-radio')].map((radio) => radio.disabled);
+
+    it('an exam shows the choice only, keeps it open to change and never shows the correct answer', async () => {
+      const { rows, tap, host, element } = await show(question(41, 4, { userAnswer: 4 }), false, 'exam');
+      expect(kinds(rows())).toEqual(['radio', 'radio', 'radio', 'radio']);
+      expect(rows()[3].classList).toContain('chosen');
+      expect(disabled(element)).toEqual([false, false, false, false]);
+      await tap(0);
+      expect(host.chosen).toEqual([1]);
+    });
+
+    it.each([
+      ['a wrong answer', 4, ['radio', 'checkbox', 'radio', 'radio']],
+      ['no answer', undefined, ['radio', 'checkbox', 'radio', 'radio']],
+      ['the right answer', 2, ['radio', 'radio', 'radio', 'radio']],
+    ])('a review fixes %s and ticks the correct row unless it was chosen', async (_name, userAnswer, expected) => {
+      const { rows, tap, host, element } = await show(question(41, 4, { userAnswer }), false, 'review');
+      expect(kinds(rows())).toEqual(expected);
+      expect(disabled(element).every(Boolean)).toBe(true);
+      await tap(0);
+      expect(host.chosen).toEqual([]);
+    });
   });
 });

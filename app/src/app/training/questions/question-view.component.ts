@@ -16,6 +16,14 @@ export interface QuestionViewStyles {
 }
 
 /**
+ * How the view treats an answer: a practice session fixes it and shows the
+ * correct one beside a wrong choice; an exam shows only the choice, which may
+ * change until the exam moves on, and tells nothing of right or wrong; a
+ * review fixes every question (an unanswered one too) and shows the correct answer.
+ */
+export type QuestionViewMode = 'session' | 'exam' | 'review';
+
+/**
  * A question and its answers as a single-choice list (answer n has value n).
  * Once the question has an answer the options are fixed; a wrong answer
  * shows the correct row with a ticked box beside the user's choice. Blurred
@@ -131,6 +139,7 @@ export class QuestionView {
   readonly questionItem = input.required<Question>();
   readonly blurAnswers = input(false);
   readonly styles = input<QuestionViewStyles>({});
+  readonly mode = input<QuestionViewMode>('session');
 
   /** The number of the option chosen (1 for the first). */
   readonly answerChange = output<number>();
@@ -143,12 +152,18 @@ export class QuestionView {
   private readonly revealed = linkedSignal({ source: () => this.questionItem().id, computation: () => false });
 
   protected readonly blurred = computed(() => this.blurAnswers() && !this.revealed());
-  protected readonly answered = computed(() => this.questionItem().userAnswer !== undefined);
+  /** Whether the options are fixed. */
+  protected readonly answered = computed(() => {
+    const mode = this.mode();
+    return mode === 'review' || (mode === 'session' && this.questionItem().userAnswer !== undefined);
+  });
 
-  /** The correct row shows a ticked box when the user's answer is another one. */
+  /** The correct row shows a ticked box when the user's answer is another one (or, in a review, none); never in an exam. */
   protected showsCorrectBox(number: number): boolean {
     const { userAnswer, answer } = this.questionItem();
-    return userAnswer !== undefined && !isSameAnswer(userAnswer, answer) && isSameAnswer(answer, number);
+    const mode = this.mode();
+    if (mode === 'exam' || !isSameAnswer(answer, number)) return false;
+    return mode === 'review' ? !isSameAnswer(userAnswer, answer) : userAnswer !== undefined && !isSameAnswer(userAnswer, answer);
   }
 
   protected isChosen(number: number): boolean {

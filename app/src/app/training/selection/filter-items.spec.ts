@@ -54,6 +54,8 @@ describe('filterItems', () => {
       ['"summary" keeping the cards of the last session', { fromView: 'summary', summaryIds: new Set([2, 3]) }, cards, [2, 3]],
       ['"summary" without the ids keeping no card', { fromView: 'summary' }, cards, []],
       ['"summary" keeping every question', { fromView: 'summary', summaryIds: new Set([2, 3]) }, questions, [11, 12, 13, 14, 15]],
+      ['type "due" keeping the due items', { type: 'due', dueIds: new Set([12, 14]) }, questions, [12, 14]],
+      ['type "due" without due items keeping nothing', { type: 'due' }, cards, []],
       ['"summary" and a type together', { fromView: 'summary', summaryIds: new Set([2, 3]), type: 'review' }, cards, [2]],
     ])('keeps for %s', (_case, itemFilter, items, expected) => {
       expect(ids(filterItems(items, itemFilter, context()))).toEqual(expected);

@@ -3,9 +3,9 @@ import type { TrainingItem } from '../content/training.model';
 import type { FlashcardPreferences, QuizSettings, UserSettings } from '../settings/settings.model';
 import { RandomSource, shuffleArray } from './secure-random';
 
-/** The item type filters that session and overview lists use. */
-export type ItemType = 'know' | 'review' | 'correct' | 'incorrect' | 'remaining' | 'bookmarked';
-export const ITEM_TYPES: readonly ItemType[] = ['correct', 'incorrect', 'remaining', 'bookmarked', 'know', 'review'];
+/** The item type filters that session and overview lists use; "due" keeps the items due for review today. */
+export type ItemType = 'know' | 'review' | 'correct' | 'incorrect' | 'remaining' | 'bookmarked' | 'due';
+export const ITEM_TYPES: readonly ItemType[] = ['correct', 'incorrect', 'remaining', 'bookmarked', 'know', 'review', 'due'];
 
 /** Which items a list keeps. Texts that are no item type keep nothing. */
 export interface ItemFilter {
@@ -15,6 +15,8 @@ export interface ItemFilter {
   fromView?: string;
   /** With "summary": ids of the cards of the last completed flashcard session, the only cards kept. */
   summaryIds?: ReadonlySet<number>;
+  /** With type "due": ids of the items due for review, the only items kept. */
+  dueIds?: ReadonlySet<number>;
 }
 
 /** What the rules read besides the items. */
@@ -35,7 +37,7 @@ export function filterItems<T extends TrainingItem>(items: readonly T[], filter:
   return items.filter(
     (item) =>
       (filter.fromView === undefined || passesSummaryTest(item, filter.fromView, filter.summaryIds ?? NO_IDS)) &&
-      (filter.type === undefined || passesTypeTest(item, filter.type)) &&
+      (filter.type === undefined || passesTypeTest(item, filter.type, filter.dueIds ?? NO_IDS)) &&
       (filter.isSynced === undefined || item.isSynced === filter.isSynced),
   );
 }
@@ -48,8 +50,10 @@ function passesSummaryTest(item: TrainingItem, fromView: string, summary: Readon
   return !isFlashcard(item) || summary.has(item.id);
 }
 
-export function passesTypeTest(item: TrainingItem, type: string): boolean {
+export function passesTypeTest(item: TrainingItem, type: string, due: ReadonlySet<number> = NO_IDS): boolean {
   switch (type) {
+    case 'due':
+      return due.has(item.id);
     case 'know':
     case 'review':
     case 'correct':

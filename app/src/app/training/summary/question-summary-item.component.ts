@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import type { Question } from '../content/training.model';
 import { isSameAnswer } from '../questions/answer-rules';
 import { QuestionReferences } from '../questions/question-references.component';
-import { QuestionView, QuestionViewStyles } from '../questions/question-view.component';
+import { QuestionView, QuestionViewMode, QuestionViewStyles } from '../questions/question-view.component';
 import { splitTextIntoChunks } from './summary-format';
 import { IonAccordion } from '../../shared/ionic-controls/ion-accordion';
 import { IonItem } from '../../core/ionic/ion-item';
@@ -26,10 +26,10 @@ const SUMMARY_STYLES: QuestionViewStyles = {
     @let item = questionItem();
     <article class="card">
       <div class="band" [class.correct]="isCorrect()" [class.incorrect]="!isCorrect()">
-        <img [src]="isCorrect() ? icons.check : icons.cross" [alt]="isCorrect() ? 'Answered correctly' : 'Answered incorrectly'" />
+        <img [src]="isCorrect() ? icons.check : icons.cross" [alt]="verdict()" />
       </div>
       <div class="body">
-        <app-question-view [questionItem]="item" [styles]="viewStyles" />
+        <app-question-view [questionItem]="item" [styles]="viewStyles" [mode]="mode()" />
       </div>
       <ion-accordion [value]="'question-' + item.id">
         <ion-item slot="header" lines="none" class="section-header">
@@ -93,9 +93,16 @@ const SUMMARY_STYLES: QuestionViewStyles = {
 })
 export class QuestionSummaryItem {
   readonly questionItem = input.required<Question>();
+  /** How the question view treats the answer; a mock exam's review also fixes the questions left unanswered. */
+  readonly mode = input<QuestionViewMode>('session');
 
   protected readonly icons = { check: `${ICONS}/check.svg`, cross: `${ICONS}/cross.svg` };
   protected readonly viewStyles = SUMMARY_STYLES;
   protected readonly isCorrect = computed(() => isSameAnswer(this.questionItem().userAnswer, this.questionItem().answer));
+  /** What the band's picture says; a review also shows questions left unanswered. */
+  protected readonly verdict = computed(() => {
+    if (this.isCorrect()) return 'Answered correctly';
+    return this.questionItem().userAnswer === undefined ? 'Not answered' : 'Answered incorrectly';
+  });
   protected readonly explanation = computed(() => splitTextIntoChunks(this.questionItem().explanation, 450));
 }

@@ -4,6 +4,8 @@ import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { flushPromises, setUpContent, stored } from '../../../testing/content-testing';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { StorageKey } from '../../core/storage/storage-key';
+import { SYNC_FOLLOW_UPS } from '../../core/sync/sync-follow-up';
+import { MockExamResultsSync } from '../../mock-exam/mock-exam-results-sync.service';
 import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
 import { AcronymsService } from '../content/acronyms.service';
 import { FlashcardService } from '../content/flashcard.service';
@@ -23,6 +25,7 @@ const PARTICIPANTS = [
   'questionInteractions',
   'studyTracking',
   'classSelection',
+  'mockExamResults',
 ] as const;
 type Participant = (typeof PARTICIPANTS)[number];
 
@@ -76,7 +79,18 @@ class FakeContent extends FakeParticipant {
   }
 }
 
+/** Counts how often it ran after a sync; can be made to fail. */
+class FakeFollowUp {
+  runs = 0;
+  failure: Error | undefined;
+  afterSync(): Promise<void> {
+    this.runs++;
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
+  }
+}
+
 function setUp() {
+  const followUp = new FakeFollowUp();
   const fakes: Record<Participant, FakeParticipant> = {
     settings: new FakeParticipant(),
     flashcards: new FakeContent(['old flashcards']),
@@ -85,6 +99,7 @@ function setUp() {
     questionInteractions: new FakeParticipant(),
     studyTracking: new FakeContent(['old schedule']),
     classSelection: new FakeParticipant(),
+    mockExamResults: new FakeParticipant(),
   };
   const acronyms = new FakeContent(['old acronyms']);
   const testing = setUpContent({}, undefined, [
@@ -95,7 +110,9 @@ function setUp() {
     { provide: QuestionInteractionService, useValue: fakes.questionInteractions },
     { provide: StudyTrackingService, useValue: fakes.studyTracking },
     { provide: ClassSelectionService, useValue: fakes.classSelection },
+    { provide: MockExamResultsSync, useValue: fakes.mockExamResults },
     { provide: AcronymsService, useValue: acronyms },
+    { provide: SYNC_FOLLOW_UPS, useValue: followUp, multi: true },
   ]);
   const service = TestBed.inject(SyncService);
   const states: SyncState[] = [];
@@ -104,7 +121,7 @@ function setUp() {
   const answerAll = (state: SyncState = 'synced') => all.forEach((fake) => fake.answers.next(state));
   const yieldAll = (state: SyncState) => all.forEach((fake) => (fake.yields = () => of(state)));
   const content = [fakes.questions, fakes.flashcards, acronyms, fakes.studyTracking] as FakeContent[];
-  return { ...testing, service, fakes, acronyms, content, states, answerAll, yieldAll };
+  return { ...testing, service, fakes, acronyms, content, states, answerAll, yieldAll, followUp };
 }
 
 describe('combineSyncStates', () => {
@@ -138,11 +155,11 @@ describe('SyncService', () => {
     it('runs every participant at once, is "syncing" until each has answered, then shows the combination', async () => {
       const { service, fakes, states, answerAll } = setUp();
       const run = service.triggerSync();
-      expect(PARTICIPANTS.map((name) => fakes[name].runs)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+      expect(PARTICIPANTS.map((name) => fakes[name].runs)).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
       expect(states).toEqual(['synced', 'syncing']);
       fakes.flashcards.answers.next('un-synced');
       answerAll('synced');
-      expect(await run).toEqual(['synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
+      expect(await run).toEqual(['synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
       expect(states.at(-1)).toBe('synced');
     });
 
@@ -172,7 +189,7 @@ describe('SyncService', () => {
       const { service, fakes, states, yieldAll } = setUp();
       yieldAll('synced');
       fakes.settings.yields = () => throwError(() => new Error('Unable to initialize user settings'));
-      expect(await service.triggerSync()).toEqual(['error', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
+      expect(await service.triggerSync()).toEqual(['error', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced', 'synced']);
       expect(states.at(-1)).toBe('error');
     });
   });
@@ -201,6 +218,38 @@ describe('SyncService', () => {
       expect(fakes.settings.runs).toBe(0);
       network.set(true);
       expect(fakes.settings.runs).toBe(1);
+    });
+  });
+
+  describe('follow-ups', () => {
+    it('run after a run that sent everything, not after one that left something unsent', async () => {
+      const { service, fakes, yieldAll, followUp } = setUp();
+      yieldAll('synced');
+      await service.triggerSync();
+      expect(followUp.runs).toBe(1);
+      fakes.questionInteractions.yields = () => of('error');
+      await service.triggerSync();
+      expect(followUp.runs).toBe(1);
+    });
+
+    it('run once at an online start even when the run could not send everything', async () => {
+      const { service, fakes, yieldAll, followUp } = setUp();
+      yieldAll('synced');
+      fakes.flashcards.yields = () => of('error');
+      service.start();
+      await flushPromises();
+      expect(followUp.runs).toBe(1);
+      service.stop();
+    });
+
+    it('run after a forced update, and a failing one is only logged', async () => {
+      const { service, yieldAll, followUp } = setUp();
+      yieldAll('synced');
+      followUp.failure = new Error('server away');
+      await service.forceUpdate();
+      await flushPromises();
+      expect(followUp.runs).toBe(1);
+      expect(console.warn).toHaveBeenCalledWith('Follow-up of synchronisation failed', followUp.failure);
     });
   });
 

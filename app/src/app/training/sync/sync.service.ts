@@ -9,6 +9,7 @@ import { NetworkStatusService } from '../../core/platform/network-status.service
 import { CLEARABLE_STORES } from '../../core/storage/clearable-store';
 import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
+import { SYNC_FOLLOW_UPS } from '../../core/sync/sync-follow-up';
 import { SYNC_PARTICIPANTS } from '../../core/sync/sync-participant';
 import { ProgressCheckService } from './progress-check.service';
 import { combineSyncStates, isBackgroundUpdateDue } from './sync-rules';
@@ -32,6 +33,7 @@ export class SyncService {
   private readonly backgroundTask = inject(BackgroundTaskService);
   private readonly clock = inject(Clock);
   private readonly progressCheck = inject(ProgressCheckService);
+  private readonly followUps = inject(SYNC_FOLLOW_UPS, { optional: true }) ?? [];
 
   private readonly state = new BehaviorSubject<SyncState>('synced');
   private networkListener: Subscription | undefined;
@@ -55,8 +57,11 @@ export class SyncService {
   start(): void {
     this.stop();
     this.networkListener = this.network.connectionChange$.pipe(filter(Boolean)).subscribe(() => void this.triggerSync());
-    void this.network.isConnected().then((connected) => {
-      if (connected) void this.triggerSync();
+    void this.network.isConnected().then(async (connected) => {
+      if (!connected) return;
+      const states = await this.triggerSync();
+      // What another device sent is worth reading at start even when this device could not send everything.
+      if (!states.every((state) => state === 'synced')) this.runFollowUps();
     });
   }
 
@@ -68,13 +73,14 @@ export class SyncService {
 
   /**
    * One run, over once the first combination is known. A run that sent
-   * everything is followed by the comparison with the backend's counts, which
-   * does not hold up the caller.
+   * everything is followed by the comparison with the backend's counts and
+   * the follow-ups, which do not hold up the caller.
    */
   async triggerSync(): Promise<SyncState[]> {
     const states = await firstValueFrom(this.syncData());
     if (states.every((state) => state === 'synced')) {
       this.progressCheck.check().catch((error: unknown) => console.warn('Progress check failed', error));
+      this.runFollowUps();
     }
     return states;
   }
@@ -107,6 +113,7 @@ export class SyncService {
       throw error;
     }
     for (const store of this.stores) store.afterReload?.();
+    this.runFollowUps();
   }
 
   /** A forced update in a background task, when the last one is six hours old or there was none. */
@@ -118,6 +125,12 @@ export class SyncService {
       await this.forceUpdate();
       await this.storage.setItem(StorageKey.LAST_UPDATE_TIME, this.clock.now().toISOString());
     });
+  }
+
+  private runFollowUps(): void {
+    for (const followUp of this.followUps) {
+      followUp.afterSync().catch((error: unknown) => console.warn('Follow-up of synchronisation failed', error));
+    }
   }
 }
 

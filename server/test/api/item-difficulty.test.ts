@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { DIFFICULTY_RELOAD_MS, firstAnswers, REFIT_MAX_AGE_MS, REFIT_NEW_ANSWERS, REFIT_PAUSE_MS } from '../../src/db/item-difficulty.ts';
+import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
+import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { buildWithRetry, DIALECTS } from '../support/server.ts';
+
+for (const dialect of DIALECTS) {
+  describe(`question difficulties on ${dialect.name}`, () => {
+    let backend: Backend;
+    let users: TestUser[];
+    let cohortId: number;
+    const others: FastifyInstance[] = [];
+
+    beforeAll(async () => {
+      backend = await startBackend(dialect.env);
+      cohortId = backend.ids.cohorts['sec-self']!;
+      users = [];
+      for (let n = 1; n <= 8; n += 1) users.push(await backend.signUp(`peer${n}@example.org`));
+    });
+    afterEach(() => vi.useRealTimers());
+    afterAll(async () => {
+      for (const app of others) await app.close();
+      await backend.close();
+    });
+
+    const anotherProcess = async () => {
+      const app = await buildWithRetry(backend.server.config, {});
+      others.push(app);
+      return app;
+    };
+    /** Each question's difficulty in the list, by its place in the fixture. */
+    const difficulties = async (app = backend.server.app, user = users[0]) => {
+      const response = await app.inject({
+        method: 'GET',
+        url: `/api/questions?userId=${user.id}&certificateId=${backend.ids.editions['sec-1']}&cohortId=${cohortId}`,
+        headers: { authorization: `Bearer ${user.token}` },
+      });
+      expect(response.statusCode).toBe(200);
+      return response.json<{ difficulty: number }[]>().map((question) => question.difficulty);
+    };
+    const answer = async (user: TestUser, question: number, at: string, isCorrect: boolean, app = backend.server.app) => {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/questions/interactions',
+        headers: { authorization: `Bearer ${user.token}` },
+        payload: [
+          {
+            questionId: backend.ids.questions[question],
+            userId: user.id,
+            cohortId,
+            enteredAt: at,
+            leftAt: at,
+            explanationClicks: 0,
+            responseTime: 20,
+            postAnswerTime: 0,
+            isCorrect,
+            selectedAnswer: isCorrect ? '1' : '2',
+          },
+        ],
+      });
+      expect(response.statusCode).toBe(200);
+    };
+    const everyone = async (question: number, at: string, correct: (n: number) => boolean) => {
+      for (const [n, user] of users.entries()) await answer(user, question, at, correct(n));
+    };
+
+    it('places each question by its users’ first answers, an unanswered one at the average', async () => {
+      await everyone(0, '2026-05-01T09:00:00.000Z', () => true);
+      await everyone(1, '2026-05-01T09:01:00.000Z', () => false);
+      await everyone(2, '2026-05-01T09:02:00.000Z', (n) => n % 2 === 0);
+      // Right the second time round: later answers have seen the explanation and do not count.
+      await everyone(1, '2026-05-02T09:00:00.000Z', () => true);
+      // The first read of the edition waits for its fit.
+      const [easy, hard, even, ...unanswered] = await difficulties();
+      expect(easy).toBeLessThan(-1);
+      expect(hard).toBeGreaterThan(1);
+      expect(Math.abs(even)).toBeLessThan(0.5);
+      expect(unanswered).toEqual([0, 0, 0, 0]);
+      for (const value of [easy, hard, even]) expect(Math.round(value * 100) / 100).toBe(value);
+    });
+
+    it('keeps every user’s first answer per question, an older record arriving late taking its place', async () => {
+      const [first] = users;
+      await answer(first, 6, '2026-06-02T09:00:00.000Z', true);
+      await answer(first, 6, '2026-06-03T09:00:00.000Z', false);
+      await answer(first, 6, '2026-06-01T09:00:00.000Z', false);
+      const stored = await firstAnswers(backend.server.app.db, backend.ids.editions['sec-1']);
+      const of = (question: number) => stored.filter((entry) => entry.itemId === backend.ids.questions[question]);
+      expect(of(6)).toEqual([{ personId: first.id, itemId: backend.ids.questions[6], correct: false }]);
+      expect(of(1)).toHaveLength(users.length);
+      expect(of(1).every((entry) => !entry.correct)).toBe(true);
+    });
+
+    let fittedAt = 0;
+
+    it(`refits once ${REFIT_NEW_ANSWERS} more first answers have come, and not before`, async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      fittedAt = Date.now();
+      vi.setSystemTime((fittedAt += REFIT_PAUSE_MS + DIFFICULTY_RELOAD_MS));
+      // One first answer since the fit (question 7's above), then 8 + 8 + 7 more: one short.
+      const fitted = await difficulties();
+      await everyone(3, '2026-07-01T09:00:00.000Z', () => false);
+      await everyone(4, '2026-07-01T09:01:00.000Z', () => false);
+      for (const user of users.slice(0, 7)) await answer(user, 5, '2026-07-01T09:02:00.000Z', false);
+      vi.setSystemTime((fittedAt += PEER_REFRESH_MS));
+      expect(await difficulties()).toEqual(fitted);
+      expect(await difficulties()).toEqual(fitted);
+      await answer(users[7], 5, '2026-07-01T09:03:00.000Z', false);
+      vi.setSystemTime((fittedAt += PEER_REFRESH_MS));
+      await difficulties();
+      await vi.waitFor(async () => expect((await difficulties())[3]).toBeGreaterThan(0));
+    });
+
+    it('refits a fit grown old once anything has changed, and every process serves the stored fit', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const now = fittedAt + REFIT_MAX_AGE_MS;
+      vi.setSystemTime(now);
+      const fresh = await anotherProcess();
+      const old = await difficulties(fresh);
+      expect(await difficulties()).toEqual(old);
+      // One new first answer, taken by the other process, which then refits and stores.
+      const late = await backend.signUp('late@example.org');
+      await answer(late, 6, '2026-08-01T09:00:00.000Z', false, fresh);
+      vi.setSystemTime(now + PEER_REFRESH_MS);
+      await difficulties(fresh, late);
+      await vi.waitFor(async () => expect(await difficulties(fresh, late)).not.toEqual(old));
+      const refitted = await difficulties(fresh, late);
+      vi.setSystemTime(now + PEER_REFRESH_MS + DIFFICULTY_RELOAD_MS);
+      expect(await difficulties(backend.server.app, late)).toEqual(refitted);
+      expect(await difficulties(await anotherProcess(), late)).toEqual(refitted);
+      fittedAt = now + PEER_REFRESH_MS;
+    });
+
+    it('waits out the pause after a fit, however many answers come', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(fittedAt + PEER_REFRESH_MS);
+      const fitted = await difficulties();
+      for (const n of [1, 2, 3, 4]) {
+        const user = await backend.signUp(`more${n}@example.org`);
+        for (let question = 0; question < 7; question += 1) await answer(user, question, '2026-09-01T09:00:00.000Z', true);
+      }
+      vi.setSystemTime(fittedAt + REFIT_PAUSE_MS - 1);
+      expect(await difficulties()).toEqual(fitted);
+      expect(await difficulties()).toEqual(fitted);
+      vi.setSystemTime(fittedAt + REFIT_PAUSE_MS);
+      await difficulties();
+      await vi.waitFor(async () => expect(await difficulties()).not.toEqual(fitted));
+    });
+
+    it('fits again over a stored fit it cannot read', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const fitted = await difficulties();
+      const key = `item-difficulty:${backend.ids.editions['sec-1']}`;
+      await backend.server.app.db.updateTable('service_info').set({ value: '{"contentVersion":' }).where('key', '=', key).execute();
+      vi.setSystemTime(Date.now() + DIFFICULTY_RELOAD_MS);
+      expect(await difficulties()).toEqual(fitted);
+      const stored = await backend.server.app.db
+        .selectFrom('service_info')
+        .select('value')
+        .where('key', '=', key)
+        .executeTakeFirstOrThrow();
+      expect(JSON.parse(stored.value)).toMatchObject({ contentVersion: expect.any(String), answers: expect.any(Number) });
+    });
+  });
+}
