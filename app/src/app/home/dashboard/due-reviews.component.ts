@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/standalone';
 import { combineLatest, map, switchMap } from 'rxjs';
 
 import { dueSession, type DueSession } from '../../learning/due-session';
@@ -10,6 +9,7 @@ import { FlashcardService } from '../../training/content/flashcard.service';
 import { QuestionsService } from '../../training/content/questions.service';
 import type { TrainingType } from '../../training/content/training.model';
 import { followContent } from './content-domains';
+import { IonButton } from '../../core/ionic/ion-button';
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
