@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-app.js';
+
+import { IonicElement } from './ionic-element';
 
 const METHODS = ['setFocus'] as const;
 
@@ -12,14 +14,7 @@ const METHODS = ['setFocus'] as const;
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class IonApp {
-  protected readonly el: HTMLIonAppElement = inject<ElementRef<HTMLIonAppElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonApp extends IonicElement<HTMLIonAppElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonApp extends Pick<Components.IonApp, (typeof METHODS)[number]> {}

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-button.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = [
   'buttonType',
@@ -31,14 +33,7 @@ const INPUTS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonButton {
-  protected readonly el: HTMLIonButtonElement = inject<ElementRef<HTMLIonButtonElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonButton extends IonicElement<HTMLIonButtonElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonButton extends Pick<Components.IonButton, (typeof INPUTS)[number]> {}

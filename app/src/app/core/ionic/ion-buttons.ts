@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-buttons.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = ['collapse'] as const;
 
@@ -13,14 +15,7 @@ const INPUTS = ['collapse'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonButtons {
-  protected readonly el: HTMLIonButtonsElement = inject<ElementRef<HTMLIonButtonsElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonButtons extends IonicElement<HTMLIonButtonsElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonButtons extends Pick<Components.IonButtons, (typeof INPUTS)[number]> {}

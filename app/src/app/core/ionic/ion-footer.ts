@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-footer.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = ['collapse', 'mode', 'translucent'] as const;
 
@@ -13,14 +15,7 @@ const INPUTS = ['collapse', 'mode', 'translucent'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonFooter {
-  protected readonly el: HTMLIonFooterElement = inject<ElementRef<HTMLIonFooterElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonFooter extends IonicElement<HTMLIonFooterElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonFooter extends Pick<Components.IonFooter, (typeof INPUTS)[number]> {}

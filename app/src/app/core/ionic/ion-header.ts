@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-header.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = ['collapse', 'mode', 'translucent'] as const;
 
@@ -13,14 +15,7 @@ const INPUTS = ['collapse', 'mode', 'translucent'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonHeader {
-  protected readonly el: HTMLIonHeaderElement = inject<ElementRef<HTMLIonHeaderElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonHeader extends IonicElement<HTMLIonHeaderElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonHeader extends Pick<Components.IonHeader, (typeof INPUTS)[number]> {}

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-item.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = [
   'button',
@@ -28,14 +30,7 @@ const INPUTS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonItem {
-  protected readonly el: HTMLIonItemElement = inject<ElementRef<HTMLIonItemElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonItem extends IonicElement<HTMLIonItemElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonItem extends Pick<Components.IonItem, (typeof INPUTS)[number]> {}

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-list.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = ['inset', 'lines', 'mode'] as const;
 const METHODS = ['closeSlidingItems'] as const;
@@ -14,14 +16,7 @@ const METHODS = ['closeSlidingItems'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonList {
-  protected readonly el: HTMLIonListElement = inject<ElementRef<HTMLIonListElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonList extends IonicElement<HTMLIonListElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonList extends Pick<Components.IonList, (typeof INPUTS)[number] | (typeof METHODS)[number]> {}

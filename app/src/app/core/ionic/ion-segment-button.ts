@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-segment-button.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = ['contentId', 'disabled', 'layout', 'mode', 'type', 'value'] as const;
 
@@ -13,14 +15,7 @@ const INPUTS = ['contentId', 'disabled', 'layout', 'mode', 'type', 'value'] as c
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonSegmentButton {
-  protected readonly el: HTMLIonSegmentButtonElement = inject<ElementRef<HTMLIonSegmentButtonElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonSegmentButton extends IonicElement<HTMLIonSegmentButtonElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonSegmentButton extends Pick<Components.IonSegmentButton, (typeof INPUTS)[number]> {}

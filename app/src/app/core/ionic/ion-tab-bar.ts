@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-tab-bar.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = ['color', 'mode', 'selectedTab', 'translucent'] as const;
 
@@ -13,14 +15,7 @@ const INPUTS = ['color', 'mode', 'selectedTab', 'translucent'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonTabBar {
-  protected readonly el: HTMLIonTabBarElement = inject<ElementRef<HTMLIonTabBarElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonTabBar extends IonicElement<HTMLIonTabBarElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonTabBar extends Pick<Components.IonTabBar, (typeof INPUTS)[number]> {}

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-tab-button.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = ['disabled', 'download', 'href', 'layout', 'mode', 'rel', 'selected', 'tab', 'target'] as const;
 
@@ -13,14 +15,7 @@ const INPUTS = ['disabled', 'download', 'href', 'layout', 'mode', 'rel', 'select
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonTabButton {
-  protected readonly el: HTMLIonTabButtonElement = inject<ElementRef<HTMLIonTabButtonElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonTabButton extends IonicElement<HTMLIonTabButtonElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonTabButton extends Pick<Components.IonTabButton, (typeof INPUTS)[number]> {}

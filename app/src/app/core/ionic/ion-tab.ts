@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-tab.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = ['component', 'tab'] as const;
 const METHODS = ['setActive'] as const;
@@ -14,14 +16,7 @@ const METHODS = ['setActive'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonTab {
-  protected readonly el: HTMLIonTabElement = inject<ElementRef<HTMLIonTabElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonTab extends IonicElement<HTMLIonTabElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonTab extends Pick<Components.IonTab, (typeof INPUTS)[number] | (typeof METHODS)[number]> {}

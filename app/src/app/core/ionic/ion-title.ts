@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-title.js';
+
+import { IonicElement } from './ionic-element';
 
 const INPUTS = ['color', 'size'] as const;
 
@@ -13,14 +15,7 @@ const INPUTS = ['color', 'size'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonTitle {
-  protected readonly el: HTMLIonTitleElement = inject<ElementRef<HTMLIonTitleElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonTitle extends IonicElement<HTMLIonTitleElement> {}
 
 // The inputs' and methods' types, for the template compiler; `ProxyCmp` makes each a property or method of the element.
 export interface IonTitle extends Pick<Components.IonTitle, (typeof INPUTS)[number]> {}

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-accordion-group.js';
+
+import { IonicElement } from '../../core/ionic/ionic-element';
 
 const INPUTS = ['disabled', 'expand', 'multiple', 'readonly', 'value'] as const;
 
@@ -16,14 +18,7 @@ const INPUTS = ['disabled', 'expand', 'multiple', 'readonly', 'value'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonAccordionGroup {
-  protected readonly el: HTMLIonAccordionGroupElement = inject<ElementRef<HTMLIonAccordionGroupElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonAccordionGroup extends IonicElement<HTMLIonAccordionGroupElement> {}
 
 // The inputs' types, for the template compiler; `ProxyCmp` makes each a property of the element.
 export interface IonAccordionGroup extends Pick<Components.IonAccordionGroup, (typeof INPUTS)[number]> {}

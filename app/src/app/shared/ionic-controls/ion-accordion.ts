@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-accordion.js';
+
+import { IonicElement } from '../../core/ionic/ionic-element';
 
 const INPUTS = ['disabled', 'readonly', 'toggleIcon', 'toggleIconSlot', 'value'] as const;
 
@@ -16,14 +18,7 @@ const INPUTS = ['disabled', 'readonly', 'toggleIcon', 'toggleIconSlot', 'value']
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonAccordion {
-  protected readonly el: HTMLIonAccordionElement = inject<ElementRef<HTMLIonAccordionElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonAccordion extends IonicElement<HTMLIonAccordionElement> {}
 
 // The inputs' types, for the template compiler; `ProxyCmp` makes each a property of the element.
 export interface IonAccordion extends Pick<Components.IonAccordion, (typeof INPUTS)[number]> {}

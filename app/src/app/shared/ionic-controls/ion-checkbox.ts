@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Injector, NgZone, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ProxyCmp, ValueAccessor, setIonicClasses } from '@ionic/angular/common';
+import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-checkbox.js';
+
+import { IonicCheckedControl } from './ionic-control';
 
 const INPUTS = ['checked', 'disabled', 'indeterminate', 'justify', 'labelPlacement'] as const;
 
@@ -19,26 +21,7 @@ const INPUTS = ['checked', 'disabled', 'indeterminate', 'justify', 'labelPlaceme
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonCheckbox), multi: true }],
   host: { '(ionChange)': 'handleEvent($event.target)' },
 })
-export class IonCheckbox extends ValueAccessor {
-  protected readonly el: HTMLIonCheckboxElement = inject<ElementRef<HTMLIonCheckboxElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
-  constructor() {
-    super(inject(Injector), inject(ElementRef));
-    inject(ChangeDetectorRef).detach();
-  }
-
-  override writeValue(value: boolean): void {
-    this.el.checked = this.lastValue = value;
-    setIonicClasses(this.elementRef);
-  }
-
-  // Events of elements inside this one bubble here too; only the element's own count.
-  protected handleEvent(target: EventTarget | null): void {
-    if (target === this.el) this.handleValueChange(this.host, this.el.checked);
-  }
-}
+export class IonCheckbox extends IonicCheckedControl<HTMLIonCheckboxElement> {}
 
 // The inputs' types, for the template compiler; `ProxyCmp` makes each a property of the element.
 export interface IonCheckbox extends Pick<Components.IonCheckbox, (typeof INPUTS)[number]> {}

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Injector, NgZone, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ProxyCmp, ValueAccessor } from '@ionic/angular/common';
+import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-input.js';
+
+import { IonicControl } from './ionic-control';
 
 const METHODS = ['getInputElement', 'setFocus'] as const;
 const INPUTS = ['disabled', 'enterkeyhint', 'label', 'labelPlacement', 'maxlength', 'placeholder', 'type', 'value'] as const;
@@ -20,19 +22,9 @@ const INPUTS = ['disabled', 'enterkeyhint', 'label', 'labelPlacement', 'maxlengt
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonInput), multi: true }],
   host: { '(ionInput)': 'handleEvent($event.target)' },
 })
-export class IonInput extends ValueAccessor {
-  protected readonly el: HTMLIonInputElement = inject<ElementRef<HTMLIonInputElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
-  constructor() {
-    super(inject(Injector), inject(ElementRef));
-    inject(ChangeDetectorRef).detach();
-  }
-
-  // Events of elements inside this one bubble here too; only the element's own count.
-  protected handleEvent(target: EventTarget | null): void {
-    if (target === this.el) this.handleValueChange(this.host, this.el.value);
+export class IonInput extends IonicControl<HTMLIonInputElement> {
+  protected current(): unknown {
+    return this.el.value;
   }
 }
 

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-radio.js';
+
+import { IonicElement } from '../../core/ionic/ionic-element';
 
 const INPUTS = ['disabled', 'justify', 'labelPlacement', 'value'] as const;
 
@@ -16,14 +18,7 @@ const INPUTS = ['disabled', 'justify', 'labelPlacement', 'value'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: [...INPUTS],
 })
-export class IonRadio {
-  protected readonly el: HTMLIonRadioElement = inject<ElementRef<HTMLIonRadioElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonRadio extends IonicElement<HTMLIonRadioElement> {}
 
 // The inputs' types, for the template compiler; `ProxyCmp` makes each a property of the element.
 export interface IonRadio extends Pick<Components.IonRadio, (typeof INPUTS)[number]> {}

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Injector, NgZone, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ProxyCmp, ValueAccessor } from '@ionic/angular/common';
+import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-segment.js';
+
+import { IonicControl } from './ionic-control';
 
 const INPUTS = ['color', 'disabled', 'mode', 'scrollable', 'selectOnFocus', 'swipeGesture', 'value'] as const;
 
@@ -19,19 +21,9 @@ const INPUTS = ['color', 'disabled', 'mode', 'scrollable', 'selectOnFocus', 'swi
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonSegment), multi: true }],
   host: { '(ionChange)': 'handleEvent($event.target)' },
 })
-export class IonSegment extends ValueAccessor {
-  protected readonly el: HTMLIonSegmentElement = inject<ElementRef<HTMLIonSegmentElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
-  constructor() {
-    super(inject(Injector), inject(ElementRef));
-    inject(ChangeDetectorRef).detach();
-  }
-
-  // Events of elements inside this one bubble here too; only the element's own count.
-  protected handleEvent(target: EventTarget | null): void {
-    if (target === this.el) this.handleValueChange(this.host, this.el.value);
+export class IonSegment extends IonicControl<HTMLIonSegmentElement> {
+  protected current(): unknown {
+    return this.el.value;
   }
 }
 

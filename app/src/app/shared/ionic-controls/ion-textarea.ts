@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Injector, NgZone, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ProxyCmp, ValueAccessor } from '@ionic/angular/common';
+import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-textarea.js';
+
+import { IonicControl } from './ionic-control';
 
 const METHODS = ['getInputElement', 'setFocus'] as const;
 const INPUTS = [
@@ -32,19 +34,9 @@ const INPUTS = [
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonTextarea), multi: true }],
   host: { '(ionInput)': 'handleEvent($event.target)' },
 })
-export class IonTextarea extends ValueAccessor {
-  protected readonly el: HTMLIonTextareaElement = inject<ElementRef<HTMLIonTextareaElement>>(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
-  constructor() {
-    super(inject(Injector), inject(ElementRef));
-    inject(ChangeDetectorRef).detach();
-  }
-
-  // Events of elements inside this one bubble here too; only the element's own count.
-  protected handleEvent(target: EventTarget | null): void {
-    if (target === this.el) this.handleValueChange(this.host, this.el.value);
+export class IonTextarea extends IonicControl<HTMLIonTextareaElement> {
+  protected current(): unknown {
+    return this.el.value;
   }
 }
 
