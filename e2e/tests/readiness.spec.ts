@@ -109,6 +109,12 @@ test.describe('readiness and the reviews due', () => {
     await page.clock.setSystemTime(new Date(Date.now() + DAY + 60 * 60 * 1000));
     await openTab(page, 'Settings');
     await openTab(page, 'Dashboard');
+    // The dashboard was kept: entered again, its two-week strip marks the new day as today.
+    const newDay = await page.evaluate(() => new Date().toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' }));
+    await expect(dashboard.locator('app-study-tracker app-study-day-view.today')).toHaveAttribute(
+      'aria-label',
+      new RegExp(`^${newDay}, today`),
+    );
     const due = dashboard.locator('app-due-reviews');
     await expect(due.locator('h2')).toHaveText('1 due today');
     await due.scrollIntoViewIfNeeded();

@@ -1,5 +1,5 @@
 export * from './rating.js';
 export * from './memory-state.js';
 export * from './readiness.js';
-export { normalCdf } from './normal.js';
+export { chanceSpread, normalCdf } from './normal.js';
 export { Rating, type Grade } from 'ts-fsrs';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  chanceSpread,
   normalCdf,
   Rating,
   readiness,
@@ -27,22 +28,20 @@ const ready = (domains: ReadinessDomain[], passingScore = 0.7) => readiness(doma
 
 describe('readiness on the exam date', () => {
   it.each([
-    ['all known long ago', 200, 1],
-    ['all known a month ago', 30, 2],
-    ['all known yesterday', 1, 3],
-  ])('ranks "%s" by how recent the reviews were', (_, lastDaysBefore, rank) => {
+    ['flashcards', null],
+    ['questions of four answers', 4],
+  ])('ranks %s known long ago below a month ago below yesterday', (_, choices) => {
     const score = (days: number) =>
       ready([
         domain(
           1,
           1,
-          Array.from({ length: 5 }, () => known(days)),
+          Array.from({ length: 5 }, () => ({ ...known(days), choices })),
         ),
       ]).expectedScore;
-    const ranked = [200, 30, 1].map(score);
-    expect(ranked[0]).toBeLessThan(ranked[1]!);
-    expect(ranked[1]).toBeLessThan(ranked[2]!);
-    expect(score(lastDaysBefore)).toBe(ranked[rank - 1]);
+    const [longAgo, monthAgo, yesterday] = [200, 30, 1].map(score);
+    expect(longAgo).toBeLessThan(monthAgo!);
+    expect(monthAgo).toBeLessThan(yesterday!);
   });
 
   it('counts an unseen item at its peers’ first-answer score, else at the prior', () => {
@@ -61,6 +60,55 @@ describe('readiness on the exam date', () => {
     expect(none!.uncertainty).toBeGreaterThan(half!.uncertainty);
     expect(half!.uncertainty).toBeGreaterThan(all!.uncertainty);
     expect(half).toMatchObject({ reviewed: 2, total: 4 });
+  });
+});
+
+describe('guessing among the answers of a question', () => {
+  const recallOf = (item: ReadinessItem) => ready([domain(1, 1, [{ ...item, choices: null }])]).domains[0]!.recall;
+
+  it.each([
+    ['a flashcard', null, 0],
+    ['a question of one answer', 1, 0],
+    ['a question of four answers', 4, 1 / 4],
+    ['a question of two answers', 2, 1 / 2],
+  ])('scores %s at its recall plus the lucky share of the rest', (_, choices, guess) => {
+    for (const item of [unseen(), known(200), forgotten()]) {
+      const recall = recallOf(item);
+      const result = ready([domain(1, 1, [{ ...item, choices }])]);
+      expect(result.domains[0]!.recall).toBeCloseTo(recall, 12);
+      expect(result.expectedScore).toBeCloseTo(recall + (1 - recall) * guess, 12);
+    }
+  });
+
+  it.each([
+    // Peers' right answers hold their lucky guesses: the recall behind 80 % right of four answers is (0.8 − 0.25) / 0.75.
+    ['four answers', 0.8, 4, (0.8 - 0.25) / 0.75, 0.8],
+    ['a flashcard', 0.8, null, 0.8, 0.8],
+    ['peers below chance', 0.1, 4, 0, 0.25],
+  ])('reads a peer figure with %s as right answers, guesses included', (_, prior, choices, recall, score) => {
+    const result = ready([domain(1, 1, [{ ...unseen(prior), choices }])]);
+    expect(result.domains[0]!.recall).toBeCloseTo(recall, 12);
+    expect(result.expectedScore).toBeCloseTo(score, 12);
+  });
+
+  it('raises the overall by the weight of the domain whose questions are guessed more easily', () => {
+    // Equal recall in both domains; only the second domain's questions let a guess score.
+    const overall = (cardWeight: number, questionWeight: number) =>
+      ready([
+        domain(1, cardWeight, [unseen(), unseen()]),
+        domain(2, questionWeight, [
+          { ...unseen(), choices: 2 },
+          { ...unseen(), choices: 2 },
+        ]),
+      ]).expectedScore;
+    expect(overall(1, 1)).toBeCloseTo(0.5 * 0.5 + 0.5 * 0.75, 12);
+    expect(overall(1, 3)).toBeGreaterThan(overall(1, 1));
+    expect(overall(3, 1)).toBeLessThan(overall(1, 1));
+  });
+
+  it('is less in doubt of a question than of a flashcard at the same recall, since a guess catches part of a miss', () => {
+    const spread = (choices: number | null) => ready([domain(1, 1, [{ ...unseen(), choices }])]).scoreUncertainty;
+    expect(spread(4)).toBeCloseTo(spread(null) * 0.75, 12);
   });
 });
 
@@ -148,9 +196,56 @@ describe('the chance to pass', () => {
     expect(reviewed.passLikelihoodUncertainty).toBeLessThan(guessed.passLikelihoodUncertainty);
   });
 
+  it.each([
+    ['far below the mark', 0.3],
+    ['near the mark', 0.68],
+    ['at the mark', 0.7],
+    ['far above the mark', 0.95],
+  ])('keeps its ± a spread of a chance when the expected score is %s', (_, prior) => {
+    const result = ready([
+      domain(
+        1,
+        1,
+        Array.from({ length: 10 }, () => unseen(prior)),
+      ),
+    ]);
+    const p = result.passLikelihood;
+    expect(result.passLikelihoodUncertainty).toBeGreaterThan(0);
+    expect(result.passLikelihoodUncertainty).toBeLessThanOrEqual(Math.sqrt(p * (1 - p)) + 1e-9);
+  });
+
+  it('is least sure near the mark', () => {
+    const spread = (prior: number) =>
+      ready([
+        domain(
+          1,
+          1,
+          Array.from({ length: 10 }, () => unseen(prior)),
+        ),
+      ]);
+    expect(spread(0.7).passLikelihoodUncertainty).toBeGreaterThan(spread(0.95).passLikelihoodUncertainty);
+    expect(spread(0.7).passLikelihoodUncertainty).toBeGreaterThan(spread(0.3).passLikelihoodUncertainty);
+  });
+
   it('names the weakest domain, or none without domains', () => {
     expect(ready([domain(1, 1, [known(2)]), domain(2, 1, [forgotten()]), domain(3, 1, [unseen(0.9)])]).weakest?.id).toBe(2);
     expect(ready([])).toMatchObject({ weakest: null, expectedScore: 0 });
+  });
+});
+
+describe('the spread of a chance over an uncertain mean', () => {
+  const orthantSpread = (meanSd: number, drawSd: number) => Math.sqrt(Math.asin(meanSd ** 2 / (meanSd ** 2 + drawSd ** 2)) / (2 * Math.PI));
+
+  it.each([
+    // No doubt about the mean: no spread. A draw without spread: the chance is 0 or 1, so its spread is √(p(1 − p)).
+    ['a known mean', 0.7, 0, 0.04, 0.7, 0],
+    ['no draw spread at the threshold', 0.7, 0.05, 0, 0.7, 0.5],
+    ['no draw spread one sd below', 0.65, 0.05, 0, 0.7, Math.sqrt(normalCdf(-1) * (1 - normalCdf(-1)))],
+    // At the threshold two draws pass together with the orthant chance 1/4 + asin(ρ) / 2π, ρ = meanSd² / (meanSd² + drawSd²).
+    ['a draw spread like the doubt', 0.7, 0.05, 0.04, 0.7, orthantSpread(0.05, 0.04)],
+    ['a draw spread far below the doubt (a steep chance)', 0.7, 0.05, 0.0005, 0.7, orthantSpread(0.05, 0.0005)],
+  ])('with %s', (_, mean, meanSd, drawSd, threshold, expected) => {
+    expect(chanceSpread(mean, meanSd, drawSd, threshold)).toBeCloseTo(expected, 3);
   });
 });
 

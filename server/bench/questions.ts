@@ -1,4 +1,5 @@
 import http from 'node:http';
+import zlib from 'node:zlib';
 
 import { percentile, printPeakMemory, runBenchmark, startBenchServer } from './harness.ts';
 
@@ -6,11 +7,17 @@ import { percentile, printPeakMemory, runBenchmark, startBenchServer } from './h
  * `npm run bench:questions -w server` (and the first half of `npm run bench -w server`): requests per second and p50/p99 latency of
  * GET "questions" (3,000 questions, a user with progress on half of them,
  * peer figures from five other users) under 50 concurrent connections on
- * loopback, beside the same figures for the identical body served as a
- * fixed response by the same server in the same run; then the server's peak
- * memory. BENCH_SECONDS sets each measurement's length (default 10);
- * BENCH_DATABASE_URL runs it on PostgreSQL, in a database of its own that
- * it empties first.
+ * loopback, once for each encoding a client may ask for (none, brotli,
+ * gzip), each beside the same body served as a static file by the same
+ * server in the same run: uncompressed, and precompressed at the highest
+ * levels for the compressed pairs (as the app's own files are served). The
+ * uncompressed list is also measured against a fixed copy answered from
+ * memory. Last, a small signed-in read (the user's settings), for what the
+ * token check and account lookup alone cost. The list is the same user's every time, so this measures a read
+ * of unchanged progress and figures; the mixed load (`bench:load`) measures
+ * reads after changes. Then the server's peak memory. BENCH_SECONDS sets
+ * each measurement's length (default 10); BENCH_DATABASE_URL runs it on
+ * PostgreSQL, in a database of its own that it empties first.
  */
 
 const CONNECTIONS = 50;
@@ -64,6 +71,31 @@ async function load(port: number, pathname: string, headers: http.OutgoingHttpHe
   };
 }
 
+/** One answer, whole: its status, encoding and bytes as they arrived. */
+function fetchOnce(port: number, pathname: string, headers: http.OutgoingHttpHeaders) {
+  return new Promise<{ status: number; encoding: string; bytes: Buffer }>((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: pathname, headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            encoding: String(response.headers['content-encoding'] ?? 'identity'),
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const unpack: Record<string, (bytes: Buffer) => Buffer> = {
+  identity: (bytes) => bytes,
+  br: (bytes) => zlib.brotliDecompressSync(bytes),
+  gzip: (bytes) => zlib.gunzipSync(bytes),
+};
+
 async function main() {
   const server = await startBenchServer();
   const { seeded, ready, stop } = server;
@@ -72,21 +104,54 @@ async function main() {
     console.log(
       `GET /api/questions on ${ready.dialect}: ${seeded.questions} questions, ${seeded.answered} with the user's progress, ${seeded.peers} other users' answers to each, body ${(ready.bodyBytes / 1024 / 1024).toFixed(2)} MiB; ${CONNECTIONS} connections, ${SECONDS} s each after ${WARMUP_SECONDS} s of warm-up`,
     );
-    await load(ready.port, seeded.path, api, WARMUP_SECONDS);
-    const dynamic = await load(ready.port, seeded.path, api, SECONDS);
-    await load(ready.port, '/bench/fixed', {}, WARMUP_SECONDS);
-    const fixed = await load(ready.port, '/bench/fixed', {}, SECONDS);
+    const staticPath = '/bench/static/questions.json';
+    const reference = await fetchOnce(ready.port, '/bench/fixed', {});
+    const rows: [string, Figures][] = [];
+    const ratios: [string, Figures, Figures][] = [];
+    for (const encoding of ['identity', 'br', 'gzip']) {
+      const accept = encoding === 'identity' ? {} : { 'accept-encoding': encoding };
+      // Both sides answer in the encoding asked for, and with the same list once unpacked.
+      for (const [name, pathname, headers] of [
+        ['api', seeded.path, { ...api, ...accept }],
+        ['static', staticPath, accept],
+      ] as const) {
+        const once = await fetchOnce(ready.port, pathname, headers);
+        if (once.status !== 200 || once.encoding !== encoding || !unpack[encoding](once.bytes).equals(reference.bytes)) {
+          throw new Error(`${name} ${pathname} in ${encoding} answered ${once.status} ${once.encoding}, not the same list`);
+        }
+        console.log(`${`${name}, ${encoding}:`.padEnd(18)}${(once.bytes.length / 1024).toFixed(0).padStart(8)} KiB`);
+      }
+      await load(ready.port, seeded.path, { ...api, ...accept }, WARMUP_SECONDS);
+      const dynamic = await load(ready.port, seeded.path, { ...api, ...accept }, SECONDS);
+      await load(ready.port, staticPath, accept, WARMUP_SECONDS);
+      const file = await load(ready.port, staticPath, accept, SECONDS);
+      rows.push([`api, ${encoding}`, dynamic], [`static, ${encoding}`, file]);
+      ratios.push([`api/static, ${encoding}`, dynamic, file]);
+      if (encoding === 'identity') {
+        await load(ready.port, '/bench/fixed', {}, WARMUP_SECONDS);
+        const fixed = await load(ready.port, '/bench/fixed', {}, SECONDS);
+        rows.push(['fixed, identity', fixed]);
+        ratios.push(['api/fixed, identity', dynamic, fixed]);
+      }
+    }
+
+    // What any signed-in read costs here (the token check, the account lookup, one small query): a floor for the list's.
+    const small = `/api/settings?userId=${seeded.userId}`;
+    await load(ready.port, small, api, WARMUP_SECONDS);
+    rows.push(['small signed-in read', await load(ready.port, small, api, SECONDS)]);
 
     const row = (name: string, f: Figures) =>
-      `${name.padEnd(22)}${f.perSecond.toFixed(1).padStart(10)}${f.p50.toFixed(1).padStart(10)}${f.p99.toFixed(1).padStart(10)}${String(f.requests).padStart(10)}${String(f.failures).padStart(10)}`;
+      `${name.padEnd(24)}${f.perSecond.toFixed(1).padStart(10)}${f.p50.toFixed(1).padStart(10)}${f.p99.toFixed(1).padStart(10)}${String(f.requests).padStart(10)}${String(f.failures).padStart(10)}`;
     console.log(
-      `\n${''.padEnd(22)}${'req/s'.padStart(10)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}${'requests'.padStart(10)}${'failures'.padStart(10)}`,
+      `\n${''.padEnd(24)}${'req/s'.padStart(10)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}${'requests'.padStart(10)}${'failures'.padStart(10)}`,
     );
-    console.log(row('GET /api/questions', dynamic));
-    console.log(row('same body, fixed', fixed));
-    console.log(
-      `${'ratio api/fixed'.padEnd(22)}${(dynamic.perSecond / fixed.perSecond).toFixed(3).padStart(10)}${(dynamic.p50 / fixed.p50).toFixed(2).padStart(10)}${(dynamic.p99 / fixed.p99).toFixed(2).padStart(10)}`,
-    );
+    for (const [name, figures] of rows) console.log(row(name, figures));
+    console.log('');
+    for (const [name, dynamic, fixed] of ratios) {
+      console.log(
+        `${name.padEnd(24)}${(dynamic.perSecond / fixed.perSecond).toFixed(3).padStart(10)}${(dynamic.p50 / fixed.p50).toFixed(2).padStart(10)}${(dynamic.p99 / fixed.p99).toFixed(2).padStart(10)}`,
+      );
+    }
     await printPeakMemory(server);
   } finally {
     stop();

@@ -1,9 +1,9 @@
-import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 
 import { registerTokenCheck } from './auth/plugin.ts';
+import { brotliOptions, gzipOptions } from './compression.ts';
 import { createTokenVerifier } from './auth/token-verifier.ts';
 import { registerConditionalGet } from './conditional-get.ts';
 import { trustProxy, userPoolIssuer, type ServerConfig } from './config.ts';
@@ -122,12 +122,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
   // The tag is worked out on the answer as written, before compression turns it into a stream.
   registerConditionalGet(app);
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    // Answers are compressed as they go out: a quick brotli level keeps most of the gain for a fraction of the time.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions, zlibOptions: gzipOptions });
 
   const { db, dialect } = await openDatabase(config);
   app.decorate('config', config);

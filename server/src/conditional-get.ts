@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
  * follows from, when the route sets the tag), so any change of content,
  * progress or peer figures changes it. Writes and refusals carry none and are
  * never "not modified" (the general plugin would answer those with 304 too).
+ * A route that can tell before it looks up its bytes (the question list)
+ * answers 304 itself, with namesTag.
  */
 export function registerConditionalGet(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -24,7 +26,8 @@ export function registerConditionalGet(app: FastifyInstance): void {
   });
 }
 
-function namesTag(header: string | undefined, etag: string): boolean {
+/** Whether an `If-None-Match` header names `etag` (or any tag, with `*`). */
+export function namesTag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header.split(',').some((tag) => {
     const trimmed = tag.trim();

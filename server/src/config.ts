@@ -47,6 +47,11 @@ export const ConfigSchema = Type.Object({
     }),
   ),
   PEER_MIN_USERS: Type.Integer({ minimum: 1, default: 5, description: 'other users a question needs before its peer figures are shown' }),
+  QUESTION_LISTS_KEPT_MIB: Type.Integer({
+    minimum: 0,
+    default: 64,
+    description: "memory for users' question lists kept as last sent (about 120 compressed lists of 3,000 questions); 0 keeps none",
+  }),
   STUDY_REST_EVERY_DAYS: Type.Integer({
     minimum: 0,
     maximum: 366,

@@ -182,6 +182,7 @@ const SEED_KEYS: Partial<Record<string, StorageKey>> = {
   unsyncedInteractions: StorageKey.UN_SYNCED_INTERACTIONS,
   memoryStates: StorageKey.MEMORY_STATES,
   examProfiles: StorageKey.EXAM_PROFILE,
+  studySchedule: StorageKey.STUDY_SCHEDULE,
 };
 
 /** Keys whose value is kept as records, with the text fields of their items. */

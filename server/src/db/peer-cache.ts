@@ -32,6 +32,13 @@ interface Snapshot {
   byId: Map<number, QuestionPeers>;
   /** The figures for a user who has no part in a question's sums, as JSON: the same for everyone. */
   othersJson: Map<number, string>;
+  /**
+   * Changes whenever any sum or recorded time of the edition changes, and
+   * only then: two snapshots with the same generation hold the same figures,
+   * so a list written from one is current under the other. Unique within the
+   * process (never reused, not even after the cache is dropped).
+   */
+  generation: number;
   loadedAt: number;
   contentVersion: string;
   minPeers: number;
@@ -55,6 +62,7 @@ interface EditionState {
 const states = new WeakMap<Db, Map<number, EditionState>>();
 let lockSeq = 0;
 let tick = 0;
+let generations = 0;
 
 function stateOf(db: Db, editionId: number): EditionState {
   const editions = states.get(db) ?? new Map<number, EditionState>();
@@ -80,8 +88,35 @@ function jsonNumber(value: number | null): string {
 }
 
 function setPeers(snapshot: Snapshot, questionId: number, peers: QuestionPeers): void {
+  const before = snapshot.byId.get(questionId);
   snapshot.byId.set(questionId, peers);
   snapshot.othersJson.set(questionId, figuresJson(peerPerformance(peers.sums, undefined, snapshot.minPeers)));
+  if (!before || !samePeers(before, peers)) snapshot.generation = ++generations;
+}
+
+function samePeers(a: QuestionPeers, b: QuestionPeers): boolean {
+  const [x, y] = [a.sums, b.sums];
+  const sameSums =
+    x.users === y.users &&
+    x.firstCorrect === y.firstCorrect &&
+    x.timeSum === y.timeSum &&
+    x.timeCount === y.timeCount &&
+    x.medianTime === y.medianTime;
+  return (
+    sameSums &&
+    a.counts.length === b.counts.length &&
+    a.counts.every(([seconds, count], i) => seconds === b.counts[i][0] && count === b.counts[i][1])
+  );
+}
+
+/** Whether two snapshots hold the same figures for every question. */
+function sameFigures(a: Snapshot, b: Snapshot): boolean {
+  if (a.contentVersion !== b.contentVersion || a.minPeers !== b.minPeers || a.byId.size !== b.byId.size) return false;
+  for (const [questionId, peers] of a.byId) {
+    const other = b.byId.get(questionId);
+    if (!other || !samePeers(peers, other)) return false;
+  }
+  return true;
 }
 
 async function load(db: Db, editionId: number, state: EditionState, contentVersion: string, minPeers: number): Promise<Snapshot> {
@@ -92,7 +127,7 @@ async function load(db: Db, editionId: number, state: EditionState, contentVersi
     .select(['question_id', 'users', 'first_correct', 'time_sum', 'time_count', 'median_time', 'time_counts'])
     .where('edition_id', '=', editionId)
     .execute();
-  const snapshot: Snapshot = { byId: new Map(), othersJson: new Map(), loadedAt, contentVersion, minPeers };
+  const snapshot: Snapshot = { byId: new Map(), othersJson: new Map(), generation: 0, loadedAt, contentVersion, minPeers };
   for (const row of rows) {
     setPeers(snapshot, Number(row.question_id), {
       sums: {
@@ -110,6 +145,11 @@ async function load(db: Db, editionId: number, state: EditionState, contentVersi
     if (written.tick > startedAt) setPeers(snapshot, questionId, written.peers);
     else state.recent.delete(questionId);
   }
+  // A reload that found nothing new keeps the generation, so lists kept under it stay current.
+  const previous = state.snapshot;
+  snapshot.generation = previous && sameFigures(previous, snapshot) ? previous.generation : ++generations;
+  // Put in place here, in the same turn as the overlay above: a write noted after this point lands on this snapshot.
+  if (!previous || previous.loadedAt <= snapshot.loadedAt) state.snapshot = snapshot;
   return snapshot;
 }
 
@@ -124,7 +164,7 @@ export async function editionPeers(
   contentVersion: string,
   minPeers: number,
   reload = false,
-): Promise<Pick<Snapshot, 'byId' | 'othersJson'>> {
+): Promise<Pick<Snapshot, 'byId' | 'othersJson' | 'generation'>> {
   const state = stateOf(db, editionId);
   const { snapshot } = state;
   const fresh =
@@ -143,9 +183,7 @@ export async function editionPeers(
       if (state.loading === started) state.loading = undefined;
     });
   }
-  const loaded = await loading;
-  if (!state.snapshot || state.snapshot.loadedAt <= loaded.loadedAt) state.snapshot = loaded;
-  return loaded;
+  return loading;
 }
 
 /** A number that orders two writes of one question as their locks on its sums did; taken while the lock is held. */

@@ -2,6 +2,7 @@ import type { Insertable } from 'kysely';
 
 import { chunksOf, yieldTurn } from './chunks.ts';
 import type { Db } from './database.ts';
+import { stampQuestionProgress } from './progress-stamp.ts';
 import { flag, type QuestionProgressTable } from './tables.ts';
 import type { ProgressScope } from './training.ts';
 import { inTransaction } from './transactions.ts';
@@ -76,8 +77,8 @@ type QuestionColumn = 'state' | 'user_answer' | 'bookmarked' | 'note';
  * owner's columns come from the scope only.
  */
 async function saveQuestionColumns(db: Db, scope: ProgressScope, rows: QuestionRow[], columns: QuestionColumn[]): Promise<void> {
-  await inShortTransactions(db, rows, (trx, chunk) =>
-    trx
+  await inShortTransactions(db, rows, async (trx, chunk) => {
+    await trx
       .insertInto('question_progress')
       .values(chunk)
       .onConflict((oc) =>
@@ -86,8 +87,9 @@ async function saveQuestionColumns(db: Db, scope: ProgressScope, rows: QuestionR
           updated_at: eb.ref('excluded.updated_at'),
         })),
       )
-      .execute(),
-  );
+      .execute();
+    await stampQuestionProgress(trx, scope);
+  });
 }
 
 function questionRow(scope: ProgressScope, questionId: number, now: Date): QuestionRow {
@@ -167,6 +169,7 @@ export async function resetProgress(
     }
     if (kinds.questions) {
       await trx.deleteFrom('question_progress').where('user_id', '=', scope.userId).where('cohort_id', '=', scope.cohortId).execute();
+      await stampQuestionProgress(trx, scope);
     }
     const days = await trx
       .selectFrom('study_days')

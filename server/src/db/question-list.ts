@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 
+import { COMPRESSIONS_AT_ONCE, compressed, uncompressed, type Encoding } from '../compression.ts';
+import { takingTurns } from '../turns.ts';
 import type { Db } from './database.ts';
-import { difficultyFields, UNANSWERED_DIFFICULTY } from './item-difficulty.ts';
+import { difficultyFields, UNANSWERED_DIFFICULTY, type DifficultyFields } from './item-difficulty.ts';
 import { editionPeers, figuresJson, ownPeerPart } from './peer-cache.ts';
 import { medianOfCounts, peerPerformance } from './peer-figures.ts';
 import type { ProgressScope } from './training.ts';
@@ -26,11 +28,6 @@ interface CachedQuestion {
  * which changes the version, so every instance notices within one request.
  */
 const caches = new WeakMap<Db, Map<number, { version: string; questions: CachedQuestion[] }>>();
-
-async function contentVersion(db: Db): Promise<string> {
-  const row = await db.selectFrom('service_info').select('value').where('key', '=', CONTENT_VERSION_KEY).executeTakeFirst();
-  return row?.value ?? '';
-}
 
 async function editionQuestions(db: Db, editionId: number, version: string): Promise<CachedQuestion[]> {
   const cache = caches.get(db) ?? new Map<number, { version: string; questions: CachedQuestion[] }>();
@@ -59,20 +56,217 @@ async function editionQuestions(db: Db, editionId: number, version: string): Pro
 /** A question the user has not touched: the same text for every such user, until the question's peer figures change. */
 const UNTOUCHED = ',"state":"unseen","bookmarked":false,"note":"","peerPerformance":';
 
+/** What a user's list follows from besides the peer figures and the content's own cache, read in one statement. */
+interface ListVersions {
+  content: string;
+  /** The stamp of the user's question progress in the cohort; empty while there is none. */
+  progress: string;
+}
+
+async function listVersions(db: Db, scope: ProgressScope): Promise<ListVersions> {
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('service_info').select('value').where('key', '=', CONTENT_VERSION_KEY).as('content'),
+      eb
+        .selectFrom('progress_versions')
+        .select('version')
+        .where('user_id', '=', scope.userId)
+        .where('cohort_id', '=', scope.cohortId)
+        .as('progress'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { content: row.content ?? '', progress: row.progress ?? '' };
+}
+
+/**
+ * A user's list as last written, kept with the encodings it went out in. Its
+ * key names everything the list follows from: content version, edition, the
+ * peer threshold, the stamp of the user's progress (read from the database,
+ * so a change through any process is seen at once), the generation of the
+ * edition's peer figures and the difficulty fit it was written from. The user's own records are not
+ * in it: the figures a user sees leave out the user's own part, so their own
+ * records change the sums and the part taken out alike, never the list.
+ */
+interface KeptList {
+  key: string;
+  etag: string;
+  /** The list's bytes while it is being encoded for the first time; dropped once a compressed copy is kept. */
+  raw?: Buffer;
+  variants: Map<Encoding, Promise<Buffer>>;
+  bytes: number;
+  kept: boolean;
+}
+
+/**
+ * The kept lists of one database. They hold at most `limit` bytes (the
+ * QUESTION_LISTS_KEPT_MIB setting), the least recently read dropped first; a
+ * user whose list is dropped pays one writing of it at their next read.
+ */
+interface KeptLists {
+  limit: number;
+  /** By user and cohort, the least recently read first. */
+  byOwner: Map<string, KeptList>;
+  bytes: number;
+  /** Lists being written, so that requests under the same versions share one. */
+  building: Map<string, Promise<KeptList>>;
+}
+
+const keptLists = new WeakMap<Db, KeptLists>();
+
+/** A number for each difficulty fit taken into a list: a process holds one fit per edition until it adopts another. */
+const fitNumbers = new WeakMap<DifficultyFields, number>();
+let fitsSeen = 0;
+
+function fitNumber(fields: DifficultyFields): number {
+  let known = fitNumbers.get(fields);
+  if (known === undefined) {
+    known = ++fitsSeen;
+    fitNumbers.set(fields, known);
+  }
+  return known;
+}
+
+function listsOf(db: Db, limit: number): KeptLists {
+  let lists = keptLists.get(db);
+  if (!lists) {
+    lists = { limit, byOwner: new Map(), bytes: 0, building: new Map() };
+    keptLists.set(db, lists);
+  }
+  lists.limit = limit;
+  return lists;
+}
+
+/** Drops the lists kept for a user (whose account is deleted: their data leaves memory too). */
+export function forgetQuestionLists(db: Db, userId: number): void {
+  const lists = keptLists.get(db);
+  if (!lists) return;
+  for (const [owner, list] of lists.byOwner) if (owner.startsWith(`${userId}:`)) drop(lists, owner, list);
+}
+
+/** The user's list: its tag, and its bytes in an encoding (the one asked for is made first, with the list). */
+export interface QuestionList {
+  etag: string;
+  bytes(encoding: Encoding): Promise<Buffer>;
+}
+
 /**
  * The edition's questions with the user's progress and the peer figures, as
- * the JSON text of the list, encoded. The content, every question's peer sums
- * and the user's own part in them come from memory (see peer-cache.ts); per
- * request only the user's progress rows are read, and the figures without
- * the user's own part are worked out only for the questions the user has
- * answered.
+ * the JSON text of the list. A list already written under the same versions
+ * is answered as kept, with no more work than one small read; else it is
+ * written anew (see writeList) and kept in place of the user's last one.
  */
-export async function questionListJson(db: Db, scope: ProgressScope, minPeers: number): Promise<{ body: Buffer; etag: string }> {
-  const version = await contentVersion(db);
+export async function questionList(
+  db: Db,
+  scope: ProgressScope,
+  { minPeers, keptBytes, encoding }: { minPeers: number; keptBytes: number; encoding: Encoding },
+): Promise<QuestionList> {
+  const versions = await listVersions(db, scope);
+  const peers = await editionPeers(db, scope.editionId, versions.content, minPeers);
+  const difficulties = await difficultyFields(db, scope.editionId, versions.content, peers.byId);
+  const figures = `${peers.generation}\n${fitNumber(difficulties)}`;
+  const lists = listsOf(db, keptBytes);
+  const owner = `${scope.userId}:${scope.cohortId}`;
+  const before = `${versions.content}\n${scope.editionId}\n${minPeers}\n${versions.progress}`;
+  const current = lists.byOwner.get(owner);
+  if (current?.key === `${before}\n${figures}`) {
+    lists.byOwner.delete(owner);
+    lists.byOwner.set(owner, current);
+    return served(lists, current);
+  }
+  const building = `${owner}\n${before}\n${figures}`;
+  let written = lists.building.get(building);
+  if (!written) {
+    // Written and encoded in one turn: a list waiting for its compression holds its whole text.
+    written = writingTurn(async () => {
+      const made = await writeList(db, scope, minPeers, versions);
+      const { body, etag } = made;
+      const list: KeptList = { key: `${before}\n${made.figures}`, etag, raw: body, variants: new Map(), bytes: 0, kept: true };
+      const replaced = lists.byOwner.get(owner);
+      if (replaced) drop(lists, owner, replaced);
+      lists.byOwner.set(owner, list);
+      await encoded(lists, list, encoding);
+      return list;
+    });
+    lists.building.set(building, written);
+    const started = written;
+    void started.then(
+      () => lists.building.delete(building),
+      () => lists.building.delete(building),
+    );
+  }
+  return served(lists, await written);
+}
+
+/**
+ * How many lists are written at once. Each holds its text (2.5 MB for 3,000
+ * questions) until its first encoding is made; a few more than the
+ * compressions that run at once keep both the main thread and those busy,
+ * and more than that adds memory, not speed.
+ */
+const LISTS_WRITTEN_AT_ONCE = COMPRESSIONS_AT_ONCE + 2;
+const writingTurn = takingTurns(LISTS_WRITTEN_AT_ONCE);
+
+function served(lists: KeptLists, list: KeptList): QuestionList {
+  return { etag: list.etag, bytes: (encoding) => encoded(lists, list, encoding) };
+}
+
+function drop(lists: KeptLists, owner: string, list: KeptList): void {
+  if (lists.byOwner.get(owner) === list) lists.byOwner.delete(owner);
+  if (list.kept) lists.bytes -= list.bytes;
+  list.kept = false;
+}
+
+function encoded(lists: KeptLists, list: KeptList, encoding: Encoding): Promise<Buffer> {
+  const known = list.variants.get(encoding);
+  if (known) return known;
+  const made = encode(list, encoding);
+  list.variants.set(encoding, made);
+  made.then(
+    (bytes) => {
+      if (encoding !== 'identity' && !list.variants.has('identity')) list.raw = undefined;
+      if (!list.kept) return;
+      list.bytes += bytes.length;
+      lists.bytes += bytes.length;
+      for (const [owner, oldest] of lists.byOwner) {
+        if (lists.bytes <= lists.limit) break;
+        drop(lists, owner, oldest);
+      }
+    },
+    () => list.variants.delete(encoding),
+  );
+  return made;
+}
+
+/** The list in `encoding`, from its bytes while they are at hand, else from a kept copy unpacked (the same bytes). */
+async function encode(list: KeptList, encoding: Encoding): Promise<Buffer> {
+  let raw = list.raw;
+  if (!raw) {
+    const [from, copy] = [...list.variants].find(([name]) => name !== encoding) ?? [];
+    if (!from || !copy) throw new Error('a kept question list has neither its bytes nor a copy');
+    raw = from === 'identity' ? await copy : await uncompressed(await copy, from);
+  }
+  return encoding === 'identity' ? raw : compressed(raw, encoding);
+}
+
+/**
+ * Writes the list as bytes. The content, every question's peer sums and the
+ * user's own part in them come from memory (see peer-cache.ts); only the
+ * user's progress rows are read, and the figures without the user's own part
+ * are worked out only for the questions the user has answered. `figures`
+ * names the peer figures and the difficulty fit the list was written from.
+ */
+async function writeList(
+  db: Db,
+  scope: ProgressScope,
+  minPeers: number,
+  versions: ListVersions,
+): Promise<{ body: Buffer; etag: string; figures: string }> {
+  const version = versions.content;
   const { part: mine, elsewhere } = await ownPeerPart(db, scope.userId);
   const [questions, peers, progress] = await Promise.all([
     editionQuestions(db, scope.editionId, version),
     editionPeers(db, scope.editionId, version, minPeers, elsewhere),
+    // Read after the progress stamp: a change between the two makes the list newer than its key, never older.
     db
       .selectFrom('question_progress')
       .select(['question_id', 'state', 'user_answer', 'bookmarked', 'note'])
@@ -80,8 +274,9 @@ export async function questionListJson(db: Db, scope: ProgressScope, minPeers: n
       .where('cohort_id', '=', scope.cohortId)
       .execute(),
   ]);
-
   const difficulties = await difficultyFields(db, scope.editionId, version, peers.byId);
+  // Read in the same turn as the figures below: a write noted later changes the generation.
+  const { generation } = peers;
   const progressById = new Map(progress.map((row) => [Number(row.question_id), row]));
   const { own: ownById, times: timesById } = mine;
 
@@ -134,7 +329,7 @@ export async function questionListJson(db: Db, scope: ProgressScope, minPeers: n
     .createHash('sha1')
     .update(`${version}\n${scope.editionId}\n${varying.join('\n')}`)
     .digest('base64url');
-  return { body: joinItems(pieces, size), etag: `"q${etag}"` };
+  return { body: joinItems(pieces, size), etag: `"q${etag}"`, figures: `${generation}\n${fitNumber(difficulties)}` };
 }
 
 const COMMA = 0x2c;

@@ -138,6 +138,13 @@ export interface QuestionProgressTable {
   updated_at: string;
 }
 
+/** Replaced by every change of a user's question progress in a cohort: a kept question list names the stamp it was written under. */
+export interface ProgressVersionsTable {
+  user_id: number;
+  cohort_id: number;
+  version: string;
+}
+
 export interface FlashcardInteractionsTable {
   id: Generated<number>;
   user_id: number;
@@ -295,6 +302,7 @@ export interface BackendTables {
   enrolments: EnrolmentsTable;
   flashcard_progress: FlashcardProgressTable;
   question_progress: QuestionProgressTable;
+  progress_versions: ProgressVersionsTable;
   flashcard_interactions: FlashcardInteractionsTable;
   question_interactions: QuestionInteractionsTable;
   question_peer_answers: QuestionPeerAnswersTable;

@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Db, Dialect } from './database.ts';
 import { removeUserFromPeerSums } from './interactions.ts';
 import { forgetPeerSums } from './peer-cache.ts';
+import { forgetQuestionLists } from './question-list.ts';
 import type { UsersTable } from './tables.ts';
 import { inTransaction } from './transactions.ts';
 
@@ -85,4 +86,5 @@ export async function deleteUserAndData(db: Db, dialect: Dialect, userId: number
     await trx.deleteFrom('users').where('id', '=', userId).execute();
   });
   forgetPeerSums(db);
+  forgetQuestionLists(db, userId);
 }

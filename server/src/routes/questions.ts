@@ -1,10 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 
 import { requireProgressScope, requireUserAndCohort } from '../auth/caller.ts';
+import { preferredEncoding } from '../compression.ts';
+import { namesTag } from '../conditional-get.ts';
 import { listQuestionProgress, saveQuestionAnswers, saveQuestionNotes } from '../db/progress.ts';
 import { insertQuestionFeedback } from '../db/requests.ts';
-import { questionListJson } from '../db/question-list.ts';
+import { questionList } from '../db/question-list.ts';
 import { itemIdsInEdition, listDomains, questionAnswerKeys, type ProgressScope } from '../db/training.ts';
 import { HttpError } from '../errors.ts';
 import { mustGet } from '../required.ts';
@@ -81,17 +84,31 @@ const Feedback = Type.Object({
 export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/questions',
-    { schema: { querystring: ContentQuery, response: { 200: Type.Array(Question), ...ErrorAnswers } } },
+    {
+      // The list is kept compressed (see question-list.ts), so the route picks and sets the encoding itself.
+      compress: false,
+      schema: { querystring: ContentQuery, response: { 200: Type.Array(Question), ...ErrorAnswers } },
+    },
     async (request, reply) => {
       const scope = await requireProgressScope(app, request, request.query, { requireActive: true });
       // The list is written as JSON text from parts kept per edition; the schema above describes it.
-      const { body, etag } = await questionListJson(app.db, scope, app.config.PEER_MIN_USERS);
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
+      const list = await questionList(app.db, scope, {
+        minPeers: app.config.PEER_MIN_USERS,
+        keptBytes: app.config.QUESTION_LISTS_KEPT_MIB * 1024 * 1024,
+        encoding,
+      });
+      reply.header('etag', list.etag).header('vary', 'accept-encoding');
+      // A device that holds this list already is told so before any of its bytes are looked up.
+      // (An answer with no body: the typed reply knows only the schema's codes.)
+      if (namesTag(request.headers['if-none-match'], list.etag)) return (reply as FastifyReply).code(304).send();
+      const body = await list.bytes(encoding);
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
       // The bytes go out as they are. Fastify would take them for raw bytes by their ArrayBuffer, but an embedding whose
       // globals come from another realm (the app's tests run this server under a browser-like environment) makes that check
       // fail and the schema's serializer refuse them; a serializer of its own keeps the bytes untouched everywhere.
       return reply
         .type('application/json; charset=utf-8')
-        .header('etag', etag)
         .serializer(() => body as unknown as string)
         .send(body as never);
     },

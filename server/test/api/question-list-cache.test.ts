@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
 import { importContent } from '../../src/content/import.ts';
-import { fixtureContent, startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { fixtureContent, questionRecord, startBackend, type Backend, type TestUser } from '../support/backend.ts';
 import { buildWithRetry, DIALECTS } from '../support/server.ts';
 
 /*
@@ -55,18 +55,9 @@ for (const dialect of DIALECTS) {
         method: 'POST',
         url: '/api/questions/interactions',
         headers: { authorization: `Bearer ${user.token}` },
-        payload: records.map(([question, at, seconds, isCorrect]) => ({
-          questionId: backend.ids.questions[question],
-          userId: user.id,
-          cohortId,
-          enteredAt: at,
-          leftAt: at,
-          explanationClicks: 0,
-          responseTime: seconds,
-          postAnswerTime: 0,
-          isCorrect,
-          selectedAnswer: isCorrect ? '1' : '2',
-        })),
+        payload: records.map(([question, at, seconds, isCorrect]) =>
+          questionRecord({ questionId: backend.ids.questions[question], userId: user.id, cohortId, at, seconds, isCorrect }),
+        ),
       });
       expect(response.statusCode).toBe(200);
     };

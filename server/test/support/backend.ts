@@ -79,6 +79,30 @@ export function fixtureContent() {
   };
 }
 
+/** A question interaction record as the app posts it: answered at `at` in `seconds`, the first answer right or not. */
+export function questionRecord(record: {
+  questionId: number;
+  userId: number;
+  cohortId: number;
+  at: string;
+  seconds: number;
+  isCorrect: boolean;
+}) {
+  const { questionId, userId, cohortId, at, seconds, isCorrect } = record;
+  return {
+    questionId,
+    userId,
+    cohortId,
+    enteredAt: at,
+    leftAt: at,
+    explanationClicks: 0,
+    responseTime: seconds,
+    postAnswerTime: 0,
+    isCorrect,
+    selectedAnswer: isCorrect ? '1' : '2',
+  };
+}
+
 export interface TestUser {
   id: number;
   email: string;

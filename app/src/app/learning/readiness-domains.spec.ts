@@ -17,7 +17,7 @@ describe('readinessDomains', () => {
     ]),
   ];
 
-  it('joins cards and questions of the same exam domain, with their memories and the peers’ first-answer score', () => {
+  it('joins cards and questions of the same exam domain, with their memories, the peers’ first-answer score and the answers to guess among', () => {
     const memories = { flashcards: { 17: reviewed('2027-01-04T10:00:00.000Z') }, questions: {} };
     const domains = readinessDomains(flashcards, questions, memories, { 1: 60, 2: 40 });
     expect(domains.map(({ id, weight, items }) => ({ id, weight, count: items.length }))).toEqual([
@@ -25,8 +25,8 @@ describe('readinessDomains', () => {
       { id: 2, weight: 40, count: 1 },
     ]);
     expect(domains[0].items).toEqual([
-      { memory: null, prior: 0.8 },
-      { memory: null, prior: null },
+      { memory: null, prior: 0.8, choices: 4 },
+      { memory: null, prior: null, choices: 4 },
       { memory: memories.flashcards[17].state },
       { memory: null },
     ]);

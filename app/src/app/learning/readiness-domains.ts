@@ -8,7 +8,8 @@ import type { ItemMemories } from './memory-state.service';
  * and a question domain with the same number within the exam are one exam
  * domain, and its items are the cards and the questions of both. An unseen
  * question counts at the share of peers whose first answer was right, when
- * the backend gives one. `weights` holds each domain's share of the exam by
+ * the backend gives one; a question's number of answers lets a guess
+ * score. `weights` holds each domain's share of the exam by
  * its number; a domain without one weighs 1.
  */
 export function readinessDomains(
@@ -28,7 +29,11 @@ export function readinessDomains(
     const target = domainOf(domain.index, domain.title);
     for (const item of domain.items) {
       const peers = item.peerPerformance?.avgScore;
-      target.items.push({ memory: memoryOf(memories.questions, item.id)?.state ?? null, prior: peers === undefined ? null : peers / 100 });
+      target.items.push({
+        memory: memoryOf(memories.questions, item.id)?.state ?? null,
+        prior: peers === undefined ? null : peers / 100,
+        choices: item.answers.length,
+      });
     }
   }
   for (const domain of flashcards) {

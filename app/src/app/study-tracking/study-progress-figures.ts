@@ -23,8 +23,8 @@ export class StudyProgressFigures {
   private readonly memoryStates = inject(MemoryStateService);
 
   /** Whole days from today to the selected cohort's exam; absent without an exam date. */
-  readonly daysToExam$: Observable<number | undefined> = this.classSelection.selectedCohort$.pipe(
-    map((cohort) => {
+  readonly daysToExam$: Observable<number | undefined> = combineLatest([this.classSelection.selectedCohort$, this.clock.today$]).pipe(
+    map(([cohort]) => {
       const days = daysToExam(cohort, this.clock.now());
       if (days === undefined) console.warn('Exam date is not set');
       return days;
@@ -47,7 +47,7 @@ export class StudyProgressFigures {
     return redistributeProgress(list, flashcardDomains, questionDomains, dueReviews);
   }
 
-  /** The tracker's texts, recomputed whenever the schedule, the selected cohort or the domains change. */
+  /** The tracker's texts, recomputed whenever the schedule, the selected cohort, the domains or the day change. */
   evaluateStudyProgress(): Observable<StudyProgress> {
     // The domains come first: when they are in memory they arrive at once, and
     // the first texts then already name them instead of starting without.
@@ -56,6 +56,7 @@ export class StudyProgressFigures {
       domainNumbers(this.questions.domains$),
       this.store.schedule$,
       this.classSelection.selectedCohort$,
+      this.clock.today$,
     ]).pipe(
       map(([flashcardDomains, questionDomains, schedule, cohort]) =>
         studyProgressTexts({ schedule, cohort, flashcardDomains, questionDomains, now: this.clock.now() }),

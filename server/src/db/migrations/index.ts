@@ -11,6 +11,7 @@ import * as userPoolDecoys from './008-user-pool-decoys.ts';
 import * as examProfile from './009-exam-profile.ts';
 import * as progressResetLookup from './010-progress-reset-lookup.ts';
 import * as mockExamResults from './011-mock-exam-results.ts';
+import * as progressVersions from './012-progress-versions.ts';
 
 /** Migrations in the order they run; names sort in that order and never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '009-exam-profile': examProfile,
   '010-progress-reset-lookup': progressResetLookup,
   '011-mock-exam-results': mockExamResults,
+  '012-progress-versions': progressVersions,
 };

@@ -3,9 +3,11 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Observable, Subscription, catchError, combineLatest, distinctUntilChanged, map, of, skip, startWith } from 'rxjs';
 
+import { Clock } from '../../core/clock';
 import { LoadingService } from '../../core/messages/loading.service';
 import { ModalBox } from '../../core/messages/modal-box.component';
 import type { ModalBoxOptions } from '../../core/messages/modal-box-options';
+import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
 import { SwipeLockedScreen } from '../../core/swipe-locked-screen';
 import { MockExamEntry } from '../../mock-exam/mock-exam-entry.component';
 import { SearchHeader } from '../../shared/search-header/search-header.component';
@@ -102,10 +104,10 @@ export class DashboardPage extends SwipeLockedScreen {
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
+  private readonly clock = inject(Clock);
 
   private readonly content = viewChild.required(IonContent);
   private readonly trainingSwitch = viewChild.required(TrainingSwitch);
-  private readonly dueReviews = viewChild.required(DueReviews);
   private readonly readinessCard = viewChild.required(ReadinessCard);
   private watching: Subscription | undefined;
   private latest: Record<TrainingType, Domain[]> = { flashcards: [], questions: [] };
@@ -122,12 +124,14 @@ export class DashboardPage extends SwipeLockedScreen {
   constructor() {
     super();
     this.watchLoading();
+    this.watchDay();
   }
 
   ionViewWillEnter(): void {
     this.initializeDashboard();
-    // The dashboard is kept while days go by: what is due and the recall ahead are measured again on every visit.
-    this.dueReviews().refresh();
+    // The dashboard is kept while days go by: on every visit the day is read again (the strip, the tracker and
+    // the due counts follow it when it changed), and the recall ahead is measured again from this moment.
+    this.clock.checkDay();
     this.readinessCard().refresh();
   }
 
@@ -186,6 +190,12 @@ export class DashboardPage extends SwipeLockedScreen {
 
   private isAvailable(type: TrainingType): boolean {
     return type === 'flashcards' ? this.flashcards.isPopulated : this.questions.isPopulated;
+  }
+
+  // For the dashboard's whole life: coming back to the foreground after midnight shows the new day on a dashboard left open.
+  private watchDay(): void {
+    const subscription = inject(AppLifecycleService).resume$.subscribe(() => this.clock.checkDay());
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   // For the dashboard's whole life: the overlay shows while either store fetches; only changes show or dismiss it.

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { combineLatest, map, switchMap } from 'rxjs';
 
+import { Clock } from '../../core/clock';
 import { dueSession, type DueSession } from '../../learning/due-session';
 import { MemoryStateService } from '../../learning/memory-state.service';
 import { FlashcardService } from '../../training/content/flashcard.service';
@@ -87,12 +88,11 @@ export class DueReviews {
   private readonly memoryStates = inject(MemoryStateService);
   private readonly router = inject(Router);
 
-  // A new value starts the count again from the current day: the dashboard outlives midnight.
-  private readonly day = signal(0);
   private readonly domains$ = followContent(inject(FlashcardService), inject(QuestionsService));
 
   protected readonly due = toSignal(
-    toObservable(this.day).pipe(
+    // Counted again for each new day: the dashboard outlives midnight.
+    inject(Clock).today$.pipe(
       switchMap(() => combineLatest([this.domains$, this.memoryStates.dueToday$()])),
       map(([[flashcards, questions], due]) => ({
         flashcards: dueSession(flashcards, due.flashcards),
@@ -107,11 +107,6 @@ export class DueReviews {
     },
   );
   protected readonly total = computed(() => this.due().flashcards.count + this.due().questions.count);
-
-  /** Counts again for the day it is now. */
-  refresh(): void {
-    this.day.update((day) => day + 1);
-  }
 
   protected label(count: number, one: string, many: string): string {
     return plural(count, one, many);

@@ -17,6 +17,13 @@ import { followContent } from './content-domains';
 import { IonButton } from '../../core/ionic/ion-button';
 
 /**
+ * A ± of the pass likelihood from this many points up means the model cannot
+ * yet tell a pass from a fail (the most it can be is 50): the card then says
+ * that the figure is an early one rather than leave a wide ± unexplained.
+ */
+const EARLY_SPREAD = 0.15;
+
+/**
  * "Would I pass?": the predicted recall of each exam domain on the exam day
  * (today without one), the chance to pass over all of them, and the weakest
  * domain with a button that starts a session of it.
@@ -32,6 +39,9 @@ import { IonButton } from '../../core/ionic/ion-button';
           {{ v.headline }} <span class="figure">{{ v.likelihood }} %</span><span class="spread"> ± {{ v.spread }}</span>
         </h2>
         <p class="caption">{{ v.caption }}</p>
+        @if (v.early) {
+          <p class="early">An early estimate: the ± narrows as you answer more.</p>
+        }
         <ul class="domains">
           @for (domain of v.domains; track domain.id) {
             <li [class.weakest]="domain.id === v.weakest?.id">
@@ -44,7 +54,8 @@ import { IonButton } from '../../core/ionic/ion-button';
         @if (v.weakest; as weakest) {
           <div class="weakest-row">
             <p class="weakest-text">
-              Weakest: <strong>Domain {{ weakest.id }}</strong> {{ weakest.name }}
+              Weakest: <strong>Domain {{ weakest.id }}</strong
+              >, {{ weakest.name }}
             </p>
             @if (weakestDomainId(); as domainId) {
               <ion-button class="study session-button" (click)="studyWeakest(domainId)">Study Domain {{ weakest.id }}</ion-button>
@@ -71,11 +82,15 @@ import { IonButton } from '../../core/ionic/ion-button';
       font-size: 18px;
       color: var(--app-text-muted-small);
     }
-    .caption {
+    .caption,
+    .early {
       margin: 4px 0 12px;
       font-size: 13px;
       line-height: 1.4;
       color: var(--app-text-muted-small);
+    }
+    .caption:has(+ .early) {
+      margin-bottom: 0;
     }
     .domains {
       margin: 0;
@@ -137,7 +152,7 @@ export class ReadinessCard {
     startWith(null),
   );
 
-  // A new value measures again from the moment it is now: the dashboard is kept while the days go by.
+  // A new value measures again from the moment it is now: the dashboard is kept while the hours go by.
   private readonly moment = signal(0);
   private readonly content = toSignal(followContent(inject(FlashcardService), inject(QuestionsService)), {
     initialValue: [[], []] as const,
@@ -149,7 +164,8 @@ export class ReadinessCard {
   );
 
   private readonly readiness = toSignal(
-    toObservable(this.moment).pipe(
+    // Measured again at each visit and at each new day (the app may come back to the foreground after midnight).
+    combineLatest([toObservable(this.moment), this.clock.today$]).pipe(
       switchMap(() =>
         combineLatest([this.content$, this.memoryStates.selectedMemories$(), this.classSelection.selectedCohort$, this.passingScore$]),
       ),
@@ -169,6 +185,7 @@ export class ReadinessCard {
       likelihood: percent(readiness.passLikelihood),
       spread: percent(readiness.passLikelihoodUncertainty),
       caption: `Expected score ${percent(readiness.expectedScore)} % ${when}, against a pass mark of ${percent(passingScore)} %.`,
+      early: readiness.passLikelihoodUncertainty >= EARLY_SPREAD,
       domains: readiness.domains.map((domain) => ({ id: domain.id, recall: percent(domain.recall) })),
       weakest: readiness.weakest,
     };

@@ -7,6 +7,7 @@ import { map, take } from 'rxjs';
 
 import { EXPEDITION_SUBSCRIPTION } from '../../class-selection/class-selection.model';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
+import { Clock } from '../../core/clock';
 import { SurveyService } from '../../study-tracking/exam-outcome/survey.service';
 import { StudyMonth } from '../../study-tracking/study-calendar/study-month.component';
 import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
@@ -91,6 +92,7 @@ export class StudyTracker {
   private readonly classSelection = inject(ClassSelectionService);
   private readonly router = inject(Router);
   private readonly survey = inject(SurveyService);
+  private readonly clock = inject(Clock);
 
   protected readonly progress = toSignal(this.studyTracking.studyProgress$);
   protected readonly canSetExamDate = toSignal(
@@ -113,7 +115,7 @@ export class StudyTracker {
   /** Asks how the exam went when it is due; see `isExamOutcomeDue`. */
   examCheck(initial: boolean): void {
     const examDate = this.classSelection.selectedCohort?.studySchedule?.examDate;
-    if (isExamOutcomeDue(examDate, new Date(), initial)) this.survey.show();
+    if (isExamOutcomeDue(examDate, this.clock.now(), initial)) this.survey.show();
   }
 
   protected setExamDate(): void {

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
+import { Clock } from '../../core/clock';
 import { deepEqual } from '../../training/content/content-rules';
 import { StudyTrackingService } from '../study-tracking.service';
 import { calendarEntry, isToday, monthGrid, twoWeekGrid } from './calendar-grid';
@@ -74,7 +75,10 @@ export class StudyMonth {
   readonly year = input(new Date().getFullYear());
   readonly styles = input<StudyMonthStyles>();
 
-  private readonly grid = computed(() => (this.isFullMonth() ? monthGrid(this.year(), this.month()) : twoWeekGrid(new Date())));
+  private readonly clock = inject(Clock);
+  // The strip of a kept dashboard moves on with the day, and "today" with it.
+  private readonly today = toSignal(this.clock.today$.pipe(map(() => this.clock.now())), { requireSync: true });
+  private readonly grid = computed(() => (this.isFullMonth() ? monthGrid(this.year(), this.month()) : twoWeekGrid(this.today())));
 
   private readonly sources = toSignal(
     combineLatest([
@@ -85,7 +89,7 @@ export class StudyMonth {
 
   protected readonly rows = computed(() => {
     const [schedule, examDate] = this.sources() ?? [undefined, undefined];
-    const now = new Date();
+    const now = this.today();
     return this.grid().map((week) =>
       week.map((date) => ({ date, entry: calendarEntry(date, examDate, schedule), isToday: isToday(date, now) })),
     );
