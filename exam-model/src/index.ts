@@ -4,10 +4,8 @@ export { DEFAULT_ABILITY_PRIOR, estimateAbility, passingTheta } from './ability.
 export { domainShares, drawFixedForm, nextItem, RANDOMESQUE_ITEMS } from './selection.js';
 export { CONFIDENCE_Z, stopDecision, type ExamState } from './stop.js';
 export {
-  ANSWERS_PER_STEP,
   DEFAULT_DIFFICULTY_PRIOR_SD,
   fitDifficulties,
-  fitDifficultiesInSteps,
   type FirstAnswer,
   type FitOptions,
   type FittedItem,

@@ -43,6 +43,10 @@ export class DifficultyFitter {
     return turn;
   }
 
+  get closed(): boolean {
+    return this.#closed;
+  }
+
   /** Stops a fit under way; later fits are refused. */
   async close(): Promise<void> {
     this.#closed = true;

@@ -210,7 +210,9 @@ async function refit(db: Db, editionId: number, contentVersion: string, state: E
     state.failedAt = undefined;
   } catch (error) {
     state.failedAt = Date.now();
-    fitter.log.error({ err: error, editionId }, 'The question difficulty fit failed; the last fit serves until the next try');
+    // A fit stopped because the server is shutting down is no failure to report.
+    if (!fitter.closed)
+      fitter.log.error({ err: error, editionId }, 'The question difficulty fit failed; the last fit serves until the next try');
     throw error;
   }
 }
