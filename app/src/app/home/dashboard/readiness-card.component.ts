@@ -54,7 +54,8 @@ const EARLY_SPREAD = 0.15;
         @if (v.weakest; as weakest) {
           <div class="weakest-row">
             <p class="weakest-text">
-              Weakest: <strong>Domain {{ weakest.id }}</strong>, {{ weakest.name }}
+              Weakest: <strong>Domain {{ weakest.id }}</strong
+              >, {{ weakest.name }}
             </p>
             @if (weakestDomainId(); as domainId) {
               <ion-button class="study session-button" (click)="studyWeakest(domainId)">Study Domain {{ weakest.id }}</ion-button>
