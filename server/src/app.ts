@@ -8,6 +8,7 @@ import { createTokenVerifier } from './auth/token-verifier.ts';
 import { registerConditionalGet } from './conditional-get.ts';
 import { trustProxy, userPoolIssuer, type ServerConfig } from './config.ts';
 import { openDatabase, type Db, type Dialect } from './db/database.ts';
+import { startDifficultyFits } from './db/item-difficulty.ts';
 import { registerErrorHandler } from './errors.ts';
 import { apiRoutes } from './routes/index.ts';
 import { registerStaticApp } from './static-app.ts';
@@ -128,7 +129,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
+  const stopDifficultyFits = startDifficultyFits(db, app.log);
   app.addHook('onClose', async () => {
+    await stopDifficultyFits();
     await db.destroy();
   });
 
