@@ -117,7 +117,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', (request, reply, done) => {
-    securityHeaders(request.raw, reply.raw, done);
+    securityHeaders(request.raw, reply.raw, (error) => {
+      done(error instanceof Error ? error : undefined);
+    });
   });
   app.addHook('onSend', async (request, reply, payload) => {
     // Answers of the API and the pool are one user's data: no cache along the way may keep them.
