@@ -21,21 +21,21 @@ export function isExpired(expiryDate: string | null, today = utcToday()): boolea
   return expiryDate !== null && expiryDate < today;
 }
 
+/** An enrolment's columns, from its row (`e`) and its cohort's (`c`). */
+const ENROLMENT_COLUMNS = [
+  'e.user_id',
+  'e.cohort_id',
+  'c.edition_id',
+  'c.subscription_type',
+  'c.is_standalone',
+  'e.expiry_date',
+  'e.start_study_date',
+  'e.exam_date',
+  'c.last_live_class_date',
+] as const;
+
 function enrolmentQuery(db: Db) {
-  return db
-    .selectFrom('enrolments as e')
-    .innerJoin('cohorts as c', 'c.id', 'e.cohort_id')
-    .select([
-      'e.user_id',
-      'e.cohort_id',
-      'c.edition_id',
-      'c.subscription_type',
-      'c.is_standalone',
-      'e.expiry_date',
-      'e.start_study_date',
-      'e.exam_date',
-      'c.last_live_class_date',
-    ]);
+  return db.selectFrom('enrolments as e').innerJoin('cohorts as c', 'c.id', 'e.cohort_id').select(ENROLMENT_COLUMNS);
 }
 
 type EnrolmentRow = Awaited<ReturnType<ReturnType<typeof enrolmentQuery>['executeTakeFirstOrThrow']>>;
@@ -75,17 +75,7 @@ export async function findUserAndEnrolment(
     .leftJoin('enrolments as e', (join) => join.onRef('e.user_id', '=', 'u.id').on('e.cohort_id', '=', cohortId))
     .leftJoin('cohorts as c', 'c.id', 'e.cohort_id')
     .selectAll('u')
-    .select([
-      'e.user_id',
-      'e.cohort_id',
-      'c.edition_id',
-      'c.subscription_type',
-      'c.is_standalone',
-      'e.expiry_date',
-      'e.start_study_date',
-      'e.exam_date',
-      'c.last_live_class_date',
-    ])
+    .select(ENROLMENT_COLUMNS)
     .where('u.sub', '=', identity.sub)
     .executeTakeFirst();
   if (row) {
