@@ -73,6 +73,9 @@ describe("serving the app's build", () => {
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dist, 'main-ABCDEFGH.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dist, 'chunk-IJKLMNOP.js'), 'export const greeting = "hello";\n'.repeat(200));
+    // Chunks merged after bundling are named with hashes of mixed case, "-" and "_".
+    fs.writeFileSync(path.join(dist, 'chunk-Cr-UKn_Q.js'), 'export const merged = 1;');
+    fs.writeFileSync(path.join(dist, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg/>');
     fs.mkdirSync(path.join(dist, 'packed'));
     fs.writeFileSync(
@@ -133,6 +136,15 @@ describe("serving the app's build", () => {
     expect(bundle.headers['cache-control']).toContain('immutable');
     const asset = await server.inject({ method: 'GET', url: '/assets/logo.svg' });
     expect(asset.body).toBe('<svg/>');
+  });
+
+  it.each([
+    ['/chunk-Cr-UKn_Q.js', 'public, max-age=31536000, immutable'],
+    ['/ngsw-worker.js', 'no-cache'],
+  ])('caches %s as "%s"', async (url, caching) => {
+    const response = await server.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(caching);
   });
 
   it('compresses the files for a browser that takes it, the hashed ones still cached for good', async () => {
