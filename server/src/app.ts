@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
+import helmet from 'helmet';
 
 import { registerTokenCheck } from './auth/plugin.ts';
 import { brotliOptions, gzipOptions } from './compression.ts';
@@ -110,11 +110,17 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   registerValidation(app);
-  await app.register(helmet, {
+  // The security headers are worked out once, here: built per request, their policy text was a notable part of every answer's cost.
+  const securityHeaders = helmet({
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
     referrerPolicy: { policy: 'no-referrer' },
     // Plain HTTP on a developer's machine or a LAN must keep working; a TLS proxy in front sets HSTS itself.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error) => {
+      done(error instanceof Error ? error : undefined);
+    });
   });
   app.addHook('onSend', async (request, reply, payload) => {
     // Answers of the API and the pool are one user's data: no cache along the way may keep them.
