@@ -73,6 +73,36 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/app/core/ionic/*.ts', 'app/src/app/shared/ionic-controls/*.ts'],
+    rules: {
+      // Wrappers of the screen kit's own elements: they keep its selectors, list their inputs for `ProxyCmp` to make
+      // them properties of the element, and take the inputs' types from the element's own declaration by merging.
+      '@angular-eslint/component-selector': 'off',
+      '@angular-eslint/no-inputs-metadata-property': 'off',
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/app/core/ionic/*.ts', 'app/src/app/shared/ionic-controls/*.ts'],
+    rules: {
+      // The screen kit's one-file module would bring every control into the chunks of every screen (see
+      // app/src/app/core/ionic/README.md).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message: 'Import the element from app/src/app/core/ionic/ or app/src/app/shared/ionic-controls/ (see the README there).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

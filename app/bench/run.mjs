@@ -1,5 +1,6 @@
 // Benchmark of the content list's storage in Chromium at 4x CPU throttling:
-// answer -> stored beside one raw IndexedDB put, the list read at start, and
+// answer -> stored beside one raw IndexedDB put, the list read at start (its
+// counts and progress first, the item texts after), and
 // the one-time move of a one-key list. Prints figures; asserts no timings.
 //
 //   npm run bench -w app [-- --sizes 3000,10000 --runs 200 --cpu 4]
@@ -54,7 +55,8 @@ try {
     row('  of which on the thread before the write', answer.onThread);
     row('reference: one raw IndexedDB put', answer.rawPut);
     row('before: the whole list under one key', answer.wholeList);
-    row('list read at start (new connection)', startRead.read);
+    row('list read at start: counts and progress', startRead.read);
+    row('  and with the item texts (read after)', startRead.withTexts);
     row('before: the one-key list read', startRead.wholeListRead);
     console.log(`  ${'one-time move of a one-key list'.padEnd(44)} ${ms(migration.ms)} (${migration.records} records)`);
   }

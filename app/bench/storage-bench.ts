@@ -5,7 +5,7 @@ import { IndexedDbRecordDatabase, type StoredRecord, type WriteOptions } from '.
 import { StorageKey } from '../src/app/core/storage/storage-key';
 import type { StorageService } from '../src/app/core/storage/storage.service';
 import { ContentRecords } from '../src/app/training/content/content-records';
-import { QUESTION_COUNTS, replaceItemsInList } from '../src/app/training/content/content-rules';
+import { QUESTION_COUNTS, QUESTION_TEXTS, replaceItemsInList } from '../src/app/training/content/content-rules';
 import type { Question, QuestionDomain } from '../src/app/training/content/training.model';
 
 const KEY = StorageKey.QUESTIONS;
@@ -86,7 +86,7 @@ class KeyValueArea {
 /** The part of `StorageService` that the content records use, over the real databases. */
 function storageOver(records: IndexedDbRecordDatabase, kv: KeyValueArea): StorageService {
   const storage = {
-    getRecords: (key: string) => records.read(key),
+    getRecords: (key: string, under?: readonly number[]) => records.read(key, under),
     setRecords: (key: string, list: readonly StoredRecord[], options?: WriteOptions) => records.write(key, list, options),
     removeRecords: (key: string) => records.removeArea(key),
     getItem: (key: string) => kv.get(key),
@@ -112,7 +112,7 @@ async function freshDatabases() {
 
 async function answers(count: number, runs: number) {
   const { records, kv } = await freshDatabases();
-  const list = new ContentRecords<QuestionDomain>(storageOver(records, kv), KEY);
+  const list = new ContentRecords<QuestionDomain>(storageOver(records, kv), KEY, QUESTION_TEXTS);
   await list.restored;
   list.replace(questionList(count));
   await list.settled();
@@ -149,17 +149,20 @@ async function answers(count: number, runs: number) {
 
 async function startRead(count: number, runs: number) {
   const { records, kv } = await freshDatabases();
-  const seeded = new ContentRecords<QuestionDomain>(storageOver(records, kv), KEY);
+  const seeded = new ContentRecords<QuestionDomain>(storageOver(records, kv), KEY, QUESTION_TEXTS);
   await seeded.restored;
   seeded.replace(questionList(count));
   await seeded.settled();
   await kv.set('whole-list', seeded.value);
   const read: number[] = [];
+  const textsRead: number[] = [];
   const wholeRead: number[] = [];
   for (let run = 0; run < runs + 2; run++) {
     // A new connection each time, as at a start of the app.
     const start = performance.now();
-    const list = new ContentRecords<QuestionDomain>(storageOver(new IndexedDbRecordDatabase(), new KeyValueArea()), KEY);
+    const list = new ContentRecords<QuestionDomain>(storageOver(new IndexedDbRecordDatabase(), new KeyValueArea()), KEY, QUESTION_TEXTS);
+    await list.progressRestored;
+    const progressDone = performance.now();
     await list.restored;
     const done = performance.now();
     if (list.value?.flatMap((domain) => domain.items).length !== count) throw new Error('the list did not read back whole');
@@ -167,10 +170,11 @@ async function startRead(count: number, runs: number) {
     await new KeyValueArea().get('whole-list');
     const wholeDone = performance.now();
     if (run < 2) continue;
-    read.push(done - start);
+    read.push(progressDone - start);
+    textsRead.push(done - start);
     wholeRead.push(wholeDone - wholeStart);
   }
-  return { read: summary(read), wholeListRead: summary(wholeRead) };
+  return { read: summary(read), withTexts: summary(textsRead), wholeListRead: summary(wholeRead) };
 }
 
 async function migration(count: number) {
@@ -179,13 +183,13 @@ async function migration(count: number) {
   old[0].items[0] = { ...old[0].items[0], state: 'correct', userAnswer: 2, isSynced: false };
   await kv.set(KEY, old);
   const start = performance.now();
-  const list = new ContentRecords<QuestionDomain>(storageOver(records, kv), KEY);
+  const list = new ContentRecords<QuestionDomain>(storageOver(records, kv), KEY, QUESTION_TEXTS);
   await list.restored;
   const done = performance.now();
-  const moved = (await records.read(KEY)).length;
+  const moved = (await records.read(`${KEY}:split`)).length;
   const left = await kv.get(KEY);
   const unsynced = list.value?.flatMap((domain) => domain.items).filter((item) => !item.isSynced).length;
-  if (moved !== 2 * old.length || left !== undefined || unsynced !== 1) throw new Error('the move lost something');
+  if (moved !== 3 * old.length || left !== undefined || unsynced !== 1) throw new Error('the move lost something');
   return { ms: done - start, records: moved };
 }
 

@@ -32,10 +32,28 @@ interface Run {
   jsRequests: number;
   jsKilobytes: number;
   allKilobytes: number;
+  /** What had arrived by the time the screen was drawn. */
+  before: { scripts: number; kilobytes: number; lastScriptMs: number };
+}
+
+/** The scripts the page had received by the time `mark` (wall-clock) was drawn, from its own resource timings. */
+function arrivedBefore(page: Page, mark: number): Promise<Run['before']> {
+  return page.evaluate((at) => {
+    const until = at - performance.timeOrigin;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'),
+    );
+    const arrived = scripts.filter((entry) => entry.responseEnd <= until);
+    return {
+      scripts: arrived.length,
+      kilobytes: arrived.reduce((sum, entry) => sum + entry.transferSize, 0) / 1024,
+      lastScriptMs: Math.max(0, ...arrived.map((entry) => entry.responseEnd)),
+    };
+  }, mark);
 }
 
 /** Throttles the page and counts what it fetches. */
-async function throttle(page: Page): Promise<{ cdp: CDPSession; fetched: () => Omit<Run, 'ms'> }> {
+async function throttle(page: Page): Promise<{ cdp: CDPSession; fetched: () => Omit<Run, 'ms' | 'before'> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
@@ -63,7 +81,7 @@ async function markOf(page: Page, name: 'signIn' | 'tiles'): Promise<number> {
 }
 
 /** What the fetches of the run add up to once the network is quiet. */
-async function quietFetches(page: Page, fetched: () => Omit<Run, 'ms'>): Promise<Omit<Run, 'ms'>> {
+async function quietFetches(page: Page, fetched: () => Omit<Run, 'ms' | 'before'>): Promise<Omit<Run, 'ms' | 'before'>> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   return fetched();
 }
@@ -74,20 +92,22 @@ async function newVisitor(context: BrowserContext): Promise<Run> {
   const { fetched } = await throttle(page);
   const started = Date.now();
   await page.goto('/', { waitUntil: 'commit' });
-  const ms = (await markOf(page, 'signIn')) - started;
+  const mark = await markOf(page, 'signIn');
+  const before = await arrivedBefore(page, mark);
   const counts = await quietFetches(page, fetched);
   await page.close();
-  return { ms, ...counts };
+  return { ms: mark - started, before, ...counts };
 }
 
 async function signedInReload(page: Page): Promise<Run> {
   const { cdp, fetched } = await throttle(page);
   const started = Date.now();
   await page.reload({ waitUntil: 'commit' });
-  const ms = (await markOf(page, 'tiles')) - started;
+  const mark = await markOf(page, 'tiles');
+  const before = await arrivedBefore(page, mark);
   const counts = await quietFetches(page, fetched);
   await cdp.detach();
-  return { ms, ...counts };
+  return { ms: mark - started, before, ...counts };
 }
 
 /** Signs in without throttling and waits for the dashboard, leaving the session and content on the device. */
@@ -97,7 +117,7 @@ function print(title: string, screen: string, runs: Run[]): void {
   console.log(`\n${title}`);
   runs.forEach((run, index) =>
     console.log(
-      `  run ${index + 1}: ${screen} at ${run.ms.toFixed(0).padStart(5)} ms; ${run.jsRequests} scripts, ${run.jsKilobytes.toFixed(0)} kB of JS, ${run.allKilobytes.toFixed(0)} kB in all`,
+      `  run ${index + 1}: ${screen} at ${run.ms.toFixed(0).padStart(5)} ms, after ${run.before.scripts} scripts (${run.before.kilobytes.toFixed(0)} kB, the last in at ${run.before.lastScriptMs.toFixed(0)} ms); until the network was quiet ${run.jsRequests} scripts, ${run.jsKilobytes.toFixed(0)} kB of JS, ${run.allKilobytes.toFixed(0)} kB in all`,
     ),
   );
   console.log(

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { countLoads, loadCount, openApp } from './auth-helpers';
 import { dashboardScreen, signInToLiveClass } from './dashboard-helpers';
+import { storeContents, storedContent, storedRows } from './study-helpers';
 
 interface StoredQuestion {
   id: number;
@@ -18,19 +19,18 @@ interface StoredDomain {
   items: StoredQuestion[];
 }
 
-interface Row {
-  path: number[];
-  value: unknown;
-}
+type EarlierForm = 'one document' | 'records of the layout before';
 
 /**
- * Reads or changes the app's IndexedDB databases from inside the page. The
- * page's content policy forbids building functions from text, so each step is
- * one named operation.
+ * Leaves the question list as an earlier build left it, in place of the
+ * app's own records: the whole list as one document under "questions", or
+ * records in the layout before (per domain d its header at [d] and its items
+ * at [d, 0]). The page's content policy forbids building functions from text,
+ * so each form is one named operation.
  */
-function store(page: Page, operation: 'records' | 'document' | 'as-earlier-build', list?: StoredDomain[]): Promise<unknown> {
+function storeAsEarlierBuild(page: Page, form: EarlierForm, list: StoredDomain[]): Promise<void> {
   return page.evaluate(
-    async ([step, value]) => {
+    async ([as, value]) => {
       const open = (name: string) =>
         new Promise<IDBDatabase>((resolve, reject) => {
           const request = indexedDB.open(name);
@@ -42,52 +42,35 @@ function store(page: Page, operation: 'records' | 'document' | 'as-earlier-build
           transaction.oncomplete = () => resolve();
           transaction.onerror = () => reject(transaction.error ?? new Error('transaction failed'));
         });
-      const area = IDBKeyRange.bound(['questions'], ['questions', []]);
       const records = await open('certprep-records');
       const keyValue = await open('certprep');
       try {
-        if (step === 'records') {
-          const request = records.transaction('records').objectStore('records').getAll(area);
-          await new Promise((resolve) => (request.onsuccess = resolve));
-          return (request.result as { key: unknown[]; value: unknown }[]).map((row) => ({ path: row.key.slice(1), value: row.value }));
+        if (as === 'one document') {
+          const put = keyValue.transaction('_ionickv', 'readwrite');
+          put.objectStore('_ionickv').put(value, 'questions');
+          await done(put);
         }
-        if (step === 'document') {
-          const request = keyValue.transaction('_ionickv').objectStore('_ionickv').get('questions');
-          await new Promise((resolve) => (request.onsuccess = resolve));
-          return request.result as unknown;
+        const change = records.transaction('records', 'readwrite');
+        const store = change.objectStore('records');
+        store.delete(IDBKeyRange.bound(['questions:split'], ['questions:split', []]));
+        if (as === 'records of the layout before') {
+          value.forEach(({ items, ...header }, d) => {
+            store.put({ key: ['questions', d], value: header });
+            store.put({ key: ['questions', d, 0], value: items });
+          });
         }
-        // As an earlier build left it: the whole list as one document under "questions", no records.
-        const put = keyValue.transaction('_ionickv', 'readwrite');
-        put.objectStore('_ionickv').put(value, 'questions');
-        await done(put);
-        const remove = records.transaction('records', 'readwrite');
-        remove.objectStore('records').delete(area);
-        await done(remove);
-        return undefined;
+        await done(change);
       } finally {
         records.close();
         keyValue.close();
       }
     },
-    [operation, list] as const,
+    [form, list] as const,
   );
 }
 
-const recordedQuestions = async (page: Page) => (await store(page, 'records')) as Row[];
-const oneKeyDocument = (page: Page) => store(page, 'document');
-const storeAsEarlierBuild = (page: Page, list: StoredDomain[]) => store(page, 'as-earlier-build', list);
-
-/** The domains assembled from records: header [d], items [d, 0], changed items [d, 1, p]. */
-function assemble(records: Row[]): StoredDomain[] {
-  const domains: StoredDomain[] = [];
-  for (const { path, value } of records) {
-    const [d, part, p] = path;
-    if (path.length === 1) domains[d] = { ...(value as StoredDomain), items: [] };
-    else if (part === 0) domains[d].items = [...(value as StoredQuestion[])];
-    else domains[d].items[p] = value as StoredQuestion;
-  }
-  return domains;
-}
+const oneKeyDocument = async (page: Page) => (await storeContents(page)).questions;
+const storedQuestions = (page: Page) => storedContent<StoredDomain>(page, 'questions');
 
 test.describe('local store', () => {
   test('a first start shows sign-in without reloading the page', async ({ page }) => {
@@ -97,41 +80,44 @@ test.describe('local store', () => {
     expect(await loadCount(page)).toBe(1);
   });
 
-  test('a question list stored whole by an earlier build moves into records with its unsent answer, which is sent once the network returns', async ({
-    page,
-    request,
-    context,
-  }) => {
-    await signInToLiveClass(page, request, 'store-move');
-    await expect.poll(async () => (await recordedQuestions(page)).length).toBeGreaterThan(0);
-    const list = assemble(await recordedQuestions(page));
-    expect(list.flatMap((domain) => domain.items).length).toBeGreaterThan(10);
+  for (const form of ['one document', 'records of the layout before'] as const) {
+    test(`a question list stored as ${form} by an earlier build moves into records with its unsent answer, which is sent once the network returns`, async ({
+      page,
+      request,
+      context,
+    }) => {
+      await signInToLiveClass(page, request, `store-move-${form === 'one document' ? 'doc' : 'rec'}`);
+      await expect.poll(async () => (await storedQuestions(page)).length).toBeGreaterThan(0);
+      const list = await storedQuestions(page);
+      expect(list.flatMap((domain) => domain.items).length).toBeGreaterThan(10);
 
-    // The user answered one question while offline in an earlier build.
-    const [first] = list[0].items;
-    const userAnswer = first.answer;
-    list[0].items[0] = { ...first, state: 'correct', userAnswer, isSynced: false };
-    list[0].stats = { ...list[0].stats, correct: list[0].stats.correct + 1 };
-    await storeAsEarlierBuild(page, list);
+      // The user answered one question while offline in an earlier build.
+      const [first] = list[0].items;
+      const userAnswer = first.answer;
+      list[0].items[0] = { ...first, state: 'correct', userAnswer, isSynced: false };
+      list[0].stats = { ...list[0].stats, correct: list[0].stats.correct + 1 };
+      await storeAsEarlierBuild(page, form, list);
 
-    // Until the move has been looked at, sending fails as it would offline.
-    const isAnswerUpload = (url: URL) => url.pathname.endsWith('/api/questions');
-    await page.route(isAnswerUpload, (route) => (route.request().method() === 'PUT' ? route.abort() : route.continue()));
-    await countLoads(page);
-    await page.reload();
-    await expect(page).toHaveURL(/\/home\/dashboard$/);
-    await expect(dashboardScreen(page)).toBeVisible();
-    await expect.poll(() => oneKeyDocument(page)).toBeUndefined();
-    expect(assemble(await recordedQuestions(page))).toEqual(list);
+      // Until the move has been looked at, sending fails as it would offline.
+      const isAnswerUpload = (url: URL) => url.pathname.endsWith('/api/questions');
+      await page.route(isAnswerUpload, (route) => (route.request().method() === 'PUT' ? route.abort() : route.continue()));
+      await countLoads(page);
+      await page.reload();
+      await expect(page).toHaveURL(/\/home\/dashboard$/);
+      await expect(dashboardScreen(page)).toBeVisible();
+      await expect.poll(() => oneKeyDocument(page)).toBeUndefined();
+      await expect.poll(async () => (await storedRows(page, 'questions')).length).toBe(0);
+      expect(await storedQuestions(page)).toEqual(list);
 
-    await page.unroute(isAnswerUpload);
-    const sent = page.waitForRequest((sending) => sending.method() === 'PUT' && sending.url().includes('/api/questions?'));
-    await context.setOffline(true);
-    await context.setOffline(false);
-    const body = (await sent).postDataJSON() as { questionId: number; userAnswer?: number }[];
-    expect(body).toContainEqual(expect.objectContaining({ questionId: first.id, userAnswer }));
-    await expect
-      .poll(async () => assemble(await recordedQuestions(page))[0].items[0])
-      .toMatchObject({ id: first.id, state: 'correct', userAnswer, isSynced: true });
-  });
+      await page.unroute(isAnswerUpload);
+      const sent = page.waitForRequest((sending) => sending.method() === 'PUT' && sending.url().includes('/api/questions?'));
+      await context.setOffline(true);
+      await context.setOffline(false);
+      const body = (await sent).postDataJSON() as { questionId: number; userAnswer?: number }[];
+      expect(body).toContainEqual(expect.objectContaining({ questionId: first.id, userAnswer }));
+      await expect
+        .poll(async () => (await storedQuestions(page))[0].items[0])
+        .toMatchObject({ id: first.id, state: 'correct', userAnswer, isSynced: true });
+    });
+  }
 });

@@ -25,13 +25,16 @@ export async function snap(page: Page, name: string, screenSettles = true): Prom
   await screenSnap(page, name, false);
 }
 
-/**
- * The content list the app keeps under `key` ("questions" or "flashcards"), as its screens see it: assembled from its records
- * (a domain's header at [d], its items at [d, 0], items changed since at [d, 1, p]), or the whole document an earlier build kept.
- */
-export async function storedContent<T extends { items?: unknown[] }>(page: Page, key: 'questions' | 'flashcards'): Promise<T[]> {
-  const rows = await page.evaluate(
-    (area) =>
+/** A record of the app's record database: its path inside its area, and its value. */
+export interface StoredRow {
+  path: number[];
+  value: unknown;
+}
+
+/** The rows of one area of the app's record database (none when it holds none). */
+export function storedRows(page: Page, area: string): Promise<StoredRow[]> {
+  return page.evaluate(
+    (name) =>
       new Promise<{ path: number[]; value: unknown }[]>((resolve, reject) => {
         const opening = indexedDB.open('certprep-records');
         opening.onerror = () => reject(new Error(String(opening.error)));
@@ -45,7 +48,7 @@ export async function storedContent<T extends { items?: unknown[] }>(page: Page,
           const read = db
             .transaction('records')
             .objectStore('records')
-            .getAll(IDBKeyRange.bound([area], [area, []]));
+            .getAll(IDBKeyRange.bound([name], [name, []]));
           read.onsuccess = () => {
             db.close();
             resolve(
@@ -58,17 +61,52 @@ export async function storedContent<T extends { items?: unknown[] }>(page: Page,
           read.onerror = () => reject(new Error(String(read.error)));
         };
       }),
-    key,
+    area,
   );
-  if (rows.length === 0) return ((await storeContents(page))[key] as T[] | undefined) ?? [];
-  const domains: T[] = [];
+}
+
+type Fields = Record<string, unknown>;
+interface Columns {
+  count: number;
+  fields: Record<string, unknown[]>;
+  nested?: Record<string, { kinds: number[]; fields: Record<string, unknown[]> }>;
+}
+
+function row(fields: Record<string, unknown[]>, p: number): Fields {
+  return Object.fromEntries(Object.entries(fields).flatMap(([name, values]) => (values[p] === undefined ? [] : [[name, values[p]]])));
+}
+
+/**
+ * A content list from the rows of its area, read here without the app's code: per domain d its header at [0, d], its items'
+ * progress as one list per field at [0, d, 0] (a field of small records as lists of its own, with 0 absent / 1 null / 2 a record),
+ * an item's progress changed since at [0, d, 1, p], and the items' texts by position at [1, d].
+ */
+export function assembleStoredList<T extends { items?: unknown[] }>(rows: StoredRow[]): T[] {
+  const domains: (T & { items: Fields[] })[] = [];
   for (const { path, value } of rows) {
-    const [d, part, p] = path;
-    if (path.length === 1) domains[d] = { ...(value as T), items: [] };
-    else if (part === 0) domains[d].items = [...(value as unknown[])];
-    else (domains[d].items ??= [])[p] = value;
+    const [half, d, part, p] = path;
+    if (half === 0 && path.length === 2) domains[d] = { ...(value as T), items: [] };
+    else if (half === 0 && part === 0) {
+      const columns = value as Columns;
+      domains[d].items = Array.from({ length: columns.count }, (_, position) => {
+        const item = row(columns.fields, position);
+        for (const [name, { kinds, fields }] of Object.entries(columns.nested ?? {})) {
+          if (kinds[position] === 1) item[name] = null;
+          if (kinds[position] === 2) item[name] = row(fields, position);
+        }
+        return item;
+      });
+    } else if (half === 0) domains[d].items[p] = value as Fields;
+    else (value as Fields[]).forEach((texts, position) => Object.assign(domains[d].items[position], texts));
   }
   return domains.filter(Boolean);
+}
+
+/** The content list the app keeps under `key` ("questions" or "flashcards"), as its screens see it, or the whole document an earlier build kept. */
+export async function storedContent<T extends { items?: unknown[] }>(page: Page, key: 'questions' | 'flashcards'): Promise<T[]> {
+  const rows = await storedRows(page, `${key}:split`);
+  if (rows.length === 0) return ((await storeContents(page))[key] as T[] | undefined) ?? [];
+  return assembleStoredList<T>(rows);
 }
 
 /** The keys of the app's persistent store, and the value under each. */

@@ -41,9 +41,10 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
     // Hashed bundles never change under their name; the index and plain assets must be re-checked.
     app.addHook('onSend', async (request, reply, payload) => {
       const pathname = (request.raw.url ?? '').split('?')[0];
-      if (/-[A-Z0-9]{8}\.(js|css)$/.test(pathname)) reply.header('cache-control', 'public, max-age=31536000, immutable');
       // The service worker and its manifest decide which version the offline copy holds: always asked for afresh.
-      else if (SERVICE_WORKER_FILES.has(pathname)) reply.header('cache-control', 'no-cache');
+      if (SERVICE_WORKER_FILES.has(pathname)) reply.header('cache-control', 'no-cache');
+      // Hashes are eight letters, digits, "_" or "-" (the build's chunk merging names its chunks so).
+      else if (/-[A-Za-z0-9_-]{8}\.(js|css)$/.test(pathname)) reply.header('cache-control', 'public, max-age=31536000, immutable');
       return payload;
     });
     app.get('/', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));

@@ -73,6 +73,9 @@ describe("serving the app's build", () => {
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dist, 'main-ABCDEFGH.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dist, 'chunk-IJKLMNOP.js'), 'export const greeting = "hello";\n'.repeat(200));
+    // Chunks merged after bundling are named with hashes of mixed case, "-" and "_".
+    fs.writeFileSync(path.join(dist, 'chunk-Cr-UKn_Q.js'), 'export const merged = 1;');
+    fs.writeFileSync(path.join(dist, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg/>');
     fs.mkdirSync(path.join(dist, 'packed'));
     fs.writeFileSync(
@@ -95,6 +98,37 @@ describe("serving the app's build", () => {
     expect(response.body).toContain('<title>app</title>');
   });
 
+  // Written out in full: a change to how the headers are made must not change a byte of them.
+  const SECURITY_HEADERS = {
+    'content-security-policy':
+      "default-src 'self';base-uri 'self';script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';" +
+      "style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;font-src 'self' data:;connect-src 'self' data:;" +
+      "worker-src 'self' blob:;manifest-src 'self';object-src 'none';form-action 'self';frame-ancestors 'none'",
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+
+  it.each(['/api/health', '/api/settings?userId=1', '/main-ABCDEFGH.js', '/home/settings', '/nothing-here.js'])(
+    'sends the same security headers on %s, every time',
+    async (url) => {
+      const first = await server.inject({ method: 'GET', url });
+      const again = await server.inject({ method: 'GET', url });
+      for (const response of [first, again]) {
+        expect(response.headers).toMatchObject(SECURITY_HEADERS);
+        expect(response.headers).not.toHaveProperty('strict-transport-security');
+        expect(response.headers).not.toHaveProperty('x-powered-by');
+      }
+    },
+  );
+
   it('serves files of the build, hashed bundles as immutable', async () => {
     const bundle = await server.inject({ method: 'GET', url: '/main-ABCDEFGH.js' });
     expect(bundle.statusCode).toBe(200);
@@ -102,6 +136,15 @@ describe("serving the app's build", () => {
     expect(bundle.headers['cache-control']).toContain('immutable');
     const asset = await server.inject({ method: 'GET', url: '/assets/logo.svg' });
     expect(asset.body).toBe('<svg/>');
+  });
+
+  it.each([
+    ['/chunk-Cr-UKn_Q.js', 'public, max-age=31536000, immutable'],
+    ['/ngsw-worker.js', 'no-cache'],
+  ])('caches %s as "%s"', async (url, caching) => {
+    const response = await server.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(caching);
   });
 
   it('compresses the files for a browser that takes it, the hashed ones still cached for good', async () => {

@@ -4,7 +4,6 @@ import { provideAuth } from './auth/auth.providers';
 import { provideClassSelection } from './class-selection/class-selection.providers';
 import { AppContextService } from './engagement/app-context.service';
 import { MilestoneService } from './home/milestones/milestone.service';
-import { OverviewList } from './home/overview/overview-list.component';
 import { MemoryStateService } from './learning/memory-state.service';
 import { provideMockExam } from './mock-exam/mock-exam.providers';
 import { EXAM_OUTCOME_RESET_FLOW } from './home/reset-data/reset-continuation';
@@ -39,7 +38,10 @@ export function provideAppData(): Provider[] {
     ...provideMockExam(),
     { provide: MILESTONE_CHECK, useExisting: MilestoneService },
     { provide: APP_REVIEW_PROMPT, useExisting: AppContextService },
-    { provide: SUMMARY_ITEM_LIST, useValue: OverviewList },
+    {
+      provide: SUMMARY_ITEM_LIST,
+      useValue: () => import('./home/overview/overview-list.component').then((list) => list.OverviewList),
+    },
     { provide: EXAM_OUTCOME_RESET_FLOW, useExisting: SurveyService },
     { provide: REVIEW_RECORDER, useExisting: MemoryStateService },
     { provide: DUE_ITEMS, useExisting: MemoryStateService },

@@ -1,11 +1,12 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 
 import { PlatformInfoService } from './core/platform/platform-info.service';
 import { StorageService } from './core/storage/storage.service';
 import { AppUpdateService } from './core/update/app-update.service';
 import { AppContextService } from './engagement/app-context.service';
 import { InAppBrowserService } from './engagement/in-app-browser.service';
+import { IonApp } from './core/ionic/ion-app';
+import { IonRouterOutlet } from './core/ionic/ion-router-outlet';
 
 /** The app shell: one area that shows the screen of the current route. */
 @Component({

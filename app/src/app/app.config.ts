@@ -1,7 +1,6 @@
 import { ApplicationConfig, importProvidersFrom, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
@@ -14,13 +13,15 @@ import { provideDevHooks } from './core/messages/dev-hooks.provider';
 import { provideSentry } from './core/sentry.service';
 import { provideEngagement } from './engagement/engagement.providers';
 import { NextScreensPreloading } from './next-screens-preloading';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+import { provideIonic } from './core/ionic/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: ENVIRONMENT, useValue: environment },
     // The iOS look on every platform, so the app reads the same on Android and the web.
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonic({ mode: 'ios' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(NextScreensPreloading)),
     provideApiHttpClient(),

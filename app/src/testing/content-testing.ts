@@ -13,7 +13,8 @@ import type { Certificate, SelectedCohort } from '../app/class-selection/class-s
 import { provideApiHttpClient } from '../app/core/http/api-interceptors';
 import { RecordDatabase } from '../app/core/storage/record-database';
 import { StorageKey } from '../app/core/storage/storage-key';
-import { assembleList, listRecords } from '../app/training/content/content-records';
+import { assembleList, listRecords } from '../app/training/content/content-layout';
+import { FLASHCARD_TEXTS, QUESTION_TEXTS } from '../app/training/content/content-rules';
 import type { Domain, Flashcard, FlashcardDomain, Question, QuestionDomain } from '../app/training/content/training.model';
 import type { FlashcardInteraction } from '../app/training/interactions/interaction.model';
 import { FakeStoreEngine } from './fake-store-engine';
@@ -184,8 +185,14 @@ const SEED_KEYS: Partial<Record<string, StorageKey>> = {
   studySchedule: StorageKey.STUDY_SCHEDULE,
 };
 
-/** Keys whose value is kept as records, one per element. */
-const RECORD_KEYS: readonly StorageKey[] = [StorageKey.FLASHCARDS, StorageKey.QUESTIONS];
+/** Keys whose value is kept as records, with the text fields of their items. */
+const RECORD_KEYS = new Map<StorageKey, readonly string[]>([
+  [StorageKey.FLASHCARDS, FLASHCARD_TEXTS],
+  [StorageKey.QUESTIONS, QUESTION_TEXTS],
+]);
+
+/** The record area a content key's list is kept in. */
+export const recordArea = (key: StorageKey) => `${key}:split`;
 
 /** Fills the store as a previous run of the app would have left it; `ls-deprecated` is set so that no reload is asked for. */
 export function seedStore(engine: FakeStoreEngine, study: StoredStudy): void {
@@ -194,7 +201,8 @@ export function seedStore(engine: FakeStoreEngine, study: StoredStudy): void {
     const key = SEED_KEYS[name];
     if (!key) throw new Error(`seedStore: no store key for "${name}"`);
     if (value === undefined) continue;
-    if (RECORD_KEYS.includes(key)) engine.records.seed(key, listRecords(value as Domain[]));
+    const textFields = RECORD_KEYS.get(key);
+    if (textFields) engine.records.seed(recordArea(key), listRecords(value as Domain[], textFields));
     else engine.data.set(key, structuredClone(value));
   }
 }
@@ -274,8 +282,8 @@ export function fail(request: TestRequest, status = 500): void {
 /** The value stored under `key` now; for a key kept as records, the list they hold (absent when none). */
 // The caller names the type it stored; the engine keeps values untyped.
 export function stored<T>(engine: FakeStoreEngine, key: StorageKey): T | undefined {
-  const records = engine.records.recordsOf(key);
-  if (RECORD_KEYS.includes(key) && records.length > 0) return assembleList(records) as T;
+  const records = engine.records.recordsOf(recordArea(key));
+  if (RECORD_KEYS.has(key) && records.length > 0) return assembleList(records) as T;
   const value = engine.data.get(key);
   return value === null ? undefined : (value as T);
 }

@@ -3,6 +3,8 @@ import { PowerCut } from './power-cut';
 
 const pathKey = (path: readonly number[]) => path.join(',');
 
+const startsWith = (path: readonly number[], prefix: readonly number[]) => prefix.every((step, i) => path[i] === step);
+
 function comparePaths(a: readonly number[], b: readonly number[]): number {
   for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] - b[i];
   return a.length - b.length;
@@ -28,11 +30,10 @@ export class FakeRecordDatabase extends RecordDatabase {
     super();
   }
 
-  read(area: string): Promise<StoredRecord[]> {
+  read(area: string, under: readonly number[] = []): Promise<StoredRecord[]> {
     return this.power.read(async () => {
       await this.maybeFail();
-      const records = [...(this.areas.get(area)?.values() ?? [])].sort((a, b) => comparePaths(a.path, b.path));
-      return structuredClone(records);
+      return structuredClone(this.recordsOf(area).filter((record) => startsWith(record.path, under)));
     });
   }
 
@@ -42,10 +43,9 @@ export class FakeRecordDatabase extends RecordDatabase {
 
   private async apply(area: string, records: readonly StoredRecord[], options: WriteOptions): Promise<void> {
     await this.maybeFail();
-    const under = (path: readonly number[], prefix: readonly number[]) => prefix.every((step, i) => path[i] === step);
     const next = new Map(
       [...(options.replace ? [] : (this.areas.get(area) ?? []))].filter(
-        ([, record]) => !(options.removeUnder ?? []).some((prefix) => under(record.path, prefix)),
+        ([, record]) => !(options.removeUnder ?? []).some((prefix) => startsWith(record.path, prefix)),
       ),
     );
     for (const record of structuredClone(records)) next.set(pathKey(record.path), record);

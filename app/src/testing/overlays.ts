@@ -1,7 +1,7 @@
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../app/core/ionic/provide-ionic';
 
 /** Ionic as the app configures it, without animations so overlays appear and go at once. */
-export const provideIonicForTests = () => provideIonicAngular({ mode: 'ios', animated: false });
+export const provideIonicForTests = () => provideIonic({ mode: 'ios', animated: false });
 
 const presented = <T extends Element>(selector: string): T[] =>
   [...document.querySelectorAll<T & Element>(selector)].filter((el) => !el.classList.contains('overlay-hidden'));

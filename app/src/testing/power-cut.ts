@@ -34,7 +34,9 @@ export class PowerCut {
   async write<T>(target: string | undefined, operation: () => Promise<T>): Promise<T> {
     if (this.deadProcess) return never();
     const armed = this.armed;
-    if (!armed || (target !== undefined && target !== armed.target)) return operation();
+    // A key's records may lie in areas named by the key and a suffix ("questions:split").
+    const aimed = target === undefined || target === armed?.target || target.startsWith(`${armed?.target ?? ''}:`);
+    if (!armed || !aimed) return operation();
     this.armed = undefined;
     await new Promise((resolve) => setTimeout(resolve, armed.commitMs));
     this.deadProcess = true;

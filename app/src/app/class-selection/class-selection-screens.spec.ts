@@ -2,7 +2,6 @@ import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { ModalController } from '@ionic/angular/standalone';
 
 import {
   CERTIFICATES,
@@ -25,6 +24,7 @@ import { ClassExpiredPage } from './class-expired/class-expired.page';
 import type { Certificate, SelectedCohort } from './class-selection.model';
 import { ClassPage } from './class/class.page';
 import { CohortSelector, LEAVE_AFTER_SELECTION_MS } from './cohort-selector';
+import { ModalController } from '../core/ionic/overlay-controllers';
 
 @Component({ template: '' })
 class Elsewhere {}

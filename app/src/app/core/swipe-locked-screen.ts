@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/standalone';
+import { IonRouterOutlet } from './ionic/ion-router-outlet';
 
 /**
  * Base of the screens the user must not leave with the platform's back-swipe

@@ -1,6 +1,5 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
 
 import { ENVIRONMENT } from '../../environments/environment-config';
 import { fail, flushPromises, stored, USER } from '../../testing/content-testing';
@@ -14,6 +13,7 @@ import { type AppContext, type AppSession, newAppContext } from './app-context.m
 import { AppContextService } from './app-context.service';
 import { AppReviewPrompt, type AppReviewPromptRole } from './app-review-prompt.component';
 import { AppReviewService } from './app-review.service';
+import { ModalController } from '../core/ionic/overlay-controllers';
 
 const NOW = new Date('2026-12-30T12:00:00.000Z');
 const DAY = 24 * 60 * 60 * 1000;

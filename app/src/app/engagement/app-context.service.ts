@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
 import { ENVIRONMENT } from '../../environments/environment-config';
@@ -14,10 +13,11 @@ import { PlatformInfoService } from '../core/platform/platform-info.service';
 import { StoreReviewService } from '../core/platform/store-review.service';
 import { type AppReviewConfig, AppReviewAction, newAppContext } from './app-context.model';
 import { AppContextStore } from './app-context.store';
-import { AppReviewPrompt, type AppReviewPromptRole } from './app-review-prompt.component';
+import type { AppReviewPromptRole } from './app-review-prompt.component';
 import { AppReviewService } from './app-review.service';
 import { InAppBrowserService } from './in-app-browser.service';
 import { isEngaged, promptAllowed } from './review-prompt-rules';
+import { ModalController } from '../core/ionic/overlay-controllers';
 
 /**
  * The installation's own bookkeeping: when it was installed, every
@@ -91,6 +91,8 @@ export class AppContextService {
       await this.users.restored;
       const user = this.users.user;
       if (user && (await this.store.read())) await this.store.recordPromptShown(user.id, this.clock.now().toISOString());
+      // The prompt is loaded when first shown, not with the app's start.
+      const { AppReviewPrompt } = await import('./app-review-prompt.component');
       const dialog = await this.modals.create({ component: AppReviewPrompt, cssClass: 'modal-box', backdropDismiss: false });
       await dialog.present();
       void dialog.onDidDismiss<unknown>().then(({ role }) => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonTextarea } from '@ionic/angular/standalone';
+import { IonTextarea } from '../shared/ionic-controls/ion-textarea';
 
 /** The improvement form's content: the box around it supplies "Cancel" and "Send Feedback". */
 @Component({

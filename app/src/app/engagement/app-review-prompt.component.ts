@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonIcon, IonModalToken } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline, star } from 'ionicons/icons';
+import { IonModalToken } from '@ionic/angular/common';
+import { IonButton } from '../core/ionic/ion-button';
+import { IonIcon } from '../core/ionic/ion-icon';
 
 /** How the review prompt was answered: the dialog closes with one of these as its role. */
 export type AppReviewPromptRole = 'rate' | 'share' | 'later';

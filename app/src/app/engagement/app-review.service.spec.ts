@@ -1,7 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { FormControl } from '@angular/forms';
-import { ModalController } from '@ionic/angular/standalone';
 
 import { fail, nextRequest, stored, USER } from '../../testing/content-testing';
 import { alertsOnScreen, pressAlertButton, removeOverlays } from '../../testing/overlays';
@@ -10,6 +9,7 @@ import { StorageKey } from '../core/storage/storage-key';
 import { type AppContext, newAppContext } from './app-context.model';
 import { AppContextStore } from './app-context.store';
 import { AppReviewService } from './app-review.service';
+import { ModalController } from '../core/ionic/overlay-controllers';
 
 function setup() {
   // jsdom has no media queries; a modal asks one about the screen size when it is presented.

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { UserService } from '../auth/user.service';
@@ -14,7 +13,7 @@ import type { ModalBoxOptions } from '../core/messages/modal-box-options';
 import { AcknowledgementComponent } from './acknowledgement.component';
 import { AppReviewAction } from './app-context.model';
 import { AppContextStore } from './app-context.store';
-import { AppImprovementFormComponent } from './app-improvement-form.component';
+import { AlertController, ModalController } from '../core/ionic/overlay-controllers';
 
 const FORM_OPTIONS: ModalBoxOptions = { buttons: { cancel: { text: 'Cancel' }, confirm: { text: 'Send Feedback' } } };
 const THANKS_OPTIONS: ModalBoxOptions = { buttons: { confirm: { text: 'Ok' } } };
@@ -36,6 +35,8 @@ export class AppReviewService {
    */
   async showImprovementForm(): Promise<void> {
     const control = new FormControl('', { nonNullable: true, validators: (field) => Validators.required(field) });
+    // The form (and its text area) is loaded when first asked for, not with the app's start.
+    const { AppImprovementFormComponent } = await import('./app-improvement-form.component');
     const form = await openModalBox(this.modals, AppImprovementFormComponent, FORM_OPTIONS, { control });
     const { role } = await form.onDidDismiss();
     if (role !== 'confirm') return;

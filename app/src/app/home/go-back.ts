@@ -1,4 +1,4 @@
-import type { NavController } from '@ionic/angular/standalone';
+import type { NavController } from '@ionic/angular/common';
 
 /** Back to the screen this one was opened from; opened by its address alone, to the settings tab where it belongs. */
 export async function goBack(nav: NavController): Promise<void> {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { FakeBackButton, providePlatformFakes } from '../../testing/platform-fakes';
 import { BackButtonService } from '../core/platform/back-button.service';
 import { SyncService } from '../training/sync/sync.service';
 import { HomeTabsPage, type TabSelection } from './home-tabs.page';
+import { provideIonic } from '../core/ionic/provide-ionic';
 
 class FakeTabs implements TabSelection {
   constructor(public selected: string) {}
@@ -31,7 +31,7 @@ function setUp() {
     },
   };
   TestBed.configureTestingModule({
-    providers: [...providers, provideRouter([]), provideIonicAngular({ mode: 'ios' }), { provide: SyncService, useValue: sync }],
+    providers: [...providers, provideRouter([]), provideIonic({ mode: 'ios' }), { provide: SyncService, useValue: sync }],
   });
   const page = TestBed.runInInjectionContext(() => new HomeTabsPage());
   return { page, fakes, sync, backButton: TestBed.inject(BackButtonService) as unknown as FakeBackButton };

@@ -1,11 +1,15 @@
 import { Component, DestroyRef, inject, viewChild } from '@angular/core';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import type { Subscription } from 'rxjs';
 
 import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
 import { BackButtonService } from '../core/platform/back-button.service';
 import { PersistentStorageService } from '../core/platform/persistent-storage.service';
 import { SyncService } from '../training/sync/sync.service';
+import { IonIcon } from '../core/ionic/ion-icon';
+import { IonLabel } from '../core/ionic/ion-label';
+import { IonTabBar } from '../core/ionic/ion-tab-bar';
+import { IonTabButton } from '../core/ionic/ion-tab-button';
+import { IonTabs } from '../core/ionic/ion-tabs';
 
 interface HomeTab {
   title: string;

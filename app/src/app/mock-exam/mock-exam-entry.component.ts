@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/standalone';
 
 import { answeredCount } from './mock-exam-rules';
 import { MockExamResultList } from './mock-exam-result-list.component';
 import { MockExamService } from './mock-exam.service';
+import { IonButton } from '../core/ionic/ion-button';
 
 /** Results the dashboard lists; the history screen has them all. */
 const RECENT = 3;

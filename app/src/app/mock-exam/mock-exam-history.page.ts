@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
 
 import { BasicHeader } from '../shared/basic-header/basic-header.component';
 import { MockExamResultList } from './mock-exam-result-list.component';
 import { MockExamService } from './mock-exam.service';
+import { IonButton } from '../core/ionic/ion-button';
+import { IonContent } from '../core/ionic/ion-content';
 
 /** Every mock exam result of the class kept on the device, newest first. */
 @Component({

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonAccordionGroup, IonContent } from '@ionic/angular/standalone';
 
 import { BasicHeader } from '../shared/basic-header/basic-header.component';
 import { QuestionsService } from '../training/content/questions.service';
@@ -18,6 +17,8 @@ import {
 } from './mock-exam-rules';
 import type { MockExamResult } from './mock-exam.model';
 import { MockExamService } from './mock-exam.service';
+import { IonContent } from '../core/ionic/ion-content';
+import { IonAccordionGroup } from '../shared/ionic-controls/ion-accordion-group';
 
 /**
  * A finished mock exam: the verdict against the passing standard with its

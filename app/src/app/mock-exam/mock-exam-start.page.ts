@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
 
 import { AlertService } from '../core/messages/alert.service';
 import { BasicHeader } from '../shared/basic-header/basic-header.component';
 import { examNow } from './exam-clock';
 import { countdownLabel, durationText, formSummary, secondsLeft } from './mock-exam-rules';
 import { MockExamService } from './mock-exam.service';
+import { IonButton } from '../core/ionic/ion-button';
+import { IonContent } from '../core/ionic/ion-content';
 
 /** What the mock exam will be and its rules, with "Start mock exam" (or the exam under way to continue). */
 @Component({

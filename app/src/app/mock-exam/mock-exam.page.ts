@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -16,6 +15,14 @@ import { examQuestionItem, secondsLeft } from './mock-exam-rules';
 import type { RunningExam } from './mock-exam.model';
 import { MockExamService } from './mock-exam.service';
 import { QuestionMap } from './question-map.component';
+import { IonButton } from '../core/ionic/ion-button';
+import { IonButtons } from '../core/ionic/ion-buttons';
+import { IonContent } from '../core/ionic/ion-content';
+import { IonFooter } from '../core/ionic/ion-footer';
+import { IonHeader } from '../core/ionic/ion-header';
+import { IonIcon } from '../core/ionic/ion-icon';
+import { IonTitle } from '../core/ionic/ion-title';
+import { IonToolbar } from '../core/ionic/ion-toolbar';
 
 // Above the router's own handling, below the overlays' (100 and up): an alert on screen takes the press first.
 const BACK_PRIORITY = 50;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
 
 import { AUTH_ICONS } from './auth-icons';
+import { IonContent } from '../../core/ionic/ion-content';
 
 /** The frame of every account screen: the maker's logo, the title block and the screen's own content. */
 @Component({

@@ -2,7 +2,6 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AbstractControl, FormControl, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/standalone';
 
 import { AlertService } from '../../core/messages/alert.service';
 import { ErrorKind } from '../../core/messages/error-kind';
@@ -13,6 +12,7 @@ import { AuthService } from '../auth.service';
 import { DefaultInput } from '../controls/default-input.component';
 import { onModalConfirm, openModalBox } from '../../core/messages/modal-box-dialog';
 import { ProfileDeletionRestrictionComponent } from './profile-deletion-restriction.component';
+import { ModalController } from '../../core/ionic/overlay-controllers';
 
 /** The word a user types to confirm the deletion, exactly as it stands. */
 const CONFIRMATION_WORD = 'delete';

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, ModalController, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
@@ -8,6 +7,14 @@ import type { ModalBoxOptions } from '../../core/messages/modal-box-options';
 import { BasicHeader } from '../../shared/basic-header/basic-header.component';
 import { UserService } from '../user.service';
 import { openModalBox } from '../../core/messages/modal-box-dialog';
+import { NavController } from '@ionic/angular/common';
+import { ModalController } from '../../core/ionic/overlay-controllers';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonIcon } from '../../core/ionic/ion-icon';
+import { IonItem } from '../../core/ionic/ion-item';
+import { IonLabel } from '../../core/ionic/ion-label';
+import { IonList } from '../../core/ionic/ion-list';
+import { IonNote } from '../../core/ionic/ion-note';
 
 export type ProfileModalKind = 'username' | 'password' | 'delete';
 

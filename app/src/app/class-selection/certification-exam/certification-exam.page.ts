@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
@@ -10,6 +9,11 @@ import type { Certificate } from '../class-selection.model';
 import { ClassSelectionService } from '../class-selection.service';
 import { certificateChoice, certificateIcon, cohortsOf, isSelected } from '../cohort-choice';
 import { CohortSelector } from '../cohort-selector';
+import { IonBackButton } from '../../core/ionic/ion-back-button';
+import { IonButtons } from '../../core/ionic/ion-buttons';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonHeader } from '../../core/ionic/ion-header';
+import { IonToolbar } from '../../core/ionic/ion-toolbar';
 
 /** The choice of the certification to prepare for: one tile per certificate of the user. */
 @Component({

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 
 import type { ModalBoxOptions } from '../../core/messages/modal-box-options';
 import { openModalBox } from '../../core/messages/modal-box-dialog';
 import { BackButtonService } from '../../core/platform/back-button.service';
 import { ClassExpiredNotice } from './class-expired-notice.component';
+import { ModalController } from '../../core/ionic/overlay-controllers';
+import { IonContent } from '../../core/ionic/ion-content';
 
 // "Ok" leads to the class selection before the box closes.
 const DIALOG_OPTIONS: ModalBoxOptions = { buttons: { confirm: { text: 'Ok', navigation: { path: '/class-selection' } } } };

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -11,6 +10,12 @@ import { ActionListItem } from '../../shared/action-list-item/action-list-item.c
 import { ClassSelectionService } from '../class-selection.service';
 import { EditionCohort, certificateIcon, classList, isSelected } from '../cohort-choice';
 import { CohortSelector } from '../cohort-selector';
+import { IonBackButton } from '../../core/ionic/ion-back-button';
+import { IonButtons } from '../../core/ionic/ion-buttons';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonHeader } from '../../core/ionic/ion-header';
+import { IonTitle } from '../../core/ionic/ion-title';
+import { IonToolbar } from '../../core/ionic/ion-toolbar';
 
 /** The classes of one certificate, soonest end of access first. */
 @Component({

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
 
 import type { AlertRequest } from './alert-request';
+import { AlertController } from '../ionic/overlay-controllers';
 
 /** Shows alerts one at a time: each new alert first dismisses the one shown last. */
 @Injectable({ providedIn: 'root' })

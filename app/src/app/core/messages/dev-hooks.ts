@@ -1,5 +1,4 @@
 import { Component, EnvironmentInjector, input } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
 import { HttpService } from '../http/http.service';
@@ -9,6 +8,7 @@ import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
 import { ModalBox } from './modal-box.component';
 import type { ModalBoxOptions, ModalBoxResult } from './modal-box-options';
+import { ModalController } from '../ionic/overlay-controllers';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 type RequestOutcome = { ok: true; body: unknown } | { ok: false; status: number };

@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
 import { MonoTypeOperatorFunction, Observable, defer, finalize, from, switchMap } from 'rxjs';
 
 import { AppStateService } from '../platform/app-state.service';
+import { LoadingController } from '../ionic/overlay-controllers';
 
 const OPEN_OVERLAYS = ['ion-loading', 'ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover', 'ion-picker']
   .map((tag) => `${tag}:not(.overlay-hidden)`)

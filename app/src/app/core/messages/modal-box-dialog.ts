@@ -1,8 +1,9 @@
 import { Type, inject } from '@angular/core';
-import { IonModalToken, ModalController } from '@ionic/angular/standalone';
 
 import { ModalBox } from './modal-box.component';
 import type { ModalBoxOptions } from './modal-box-options';
+import { IonModalToken } from '@ionic/angular/common';
+import { ModalController } from '../ionic/overlay-controllers';
 
 /**
  * Shows `component`, with `inputs`, as the content of the shared modal box;

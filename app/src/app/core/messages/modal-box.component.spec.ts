@@ -1,13 +1,14 @@
 import { Component, Type, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { IonModalToken, ModalController } from '@ionic/angular/standalone';
 
 import { provideIonicForTests, removeOverlays } from '../../../testing/overlays';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { ModalBox } from './modal-box.component';
 import type { ModalBoxOptions } from './modal-box-options';
 import { confirmTarget } from './modal-box-rules';
+import { IonModalToken } from '@ionic/angular/common';
+import { ModalController } from '../ionic/overlay-controllers';
 
 @Component({ selector: 'app-greeting', template: `<p class="greeting">Hello, {{ name() }}</p>` })
 class Greeting {

@@ -1,12 +1,13 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, DOCUMENT, DestroyRef, Input, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonModalToken } from '@ionic/angular/standalone';
 
 import { BackButtonService } from '../platform/back-button.service';
 import type { ModalBoxNavigation, ModalBoxOptions, ModalBoxResult } from './modal-box-options';
 import { ModalBoxButtons, confirmTarget, modalBoxButtons } from './modal-box-rules';
 import { OUTSIDE_ADDRESS_OPENER } from './outside-address-opener';
+import { IonModalToken } from '@ionic/angular/common';
+import { IonButton } from '../ionic/ion-button';
 
 /** Above the router's own back navigation, level with Ionic's overlays. */
 const BACK_BUTTON_PRIORITY = 100;

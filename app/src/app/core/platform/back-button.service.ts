@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
+import { Platform } from '@ionic/angular/common';
 
 /**
  * The hardware back button. Handlers run by priority: the highest one

@@ -17,8 +17,8 @@ export interface StoredRecord<T = unknown> {
  */
 @Injectable({ providedIn: 'root', useFactory: () => new IndexedDbRecordDatabase() })
 export abstract class RecordDatabase {
-  /** Every record of the area, sorted by path; an empty list when it holds none. */
-  abstract read(area: string): Promise<StoredRecord[]>;
+  /** Every record of the area (or only those whose paths start with `under`), sorted by path; an empty list when none. */
+  abstract read(area: string, under?: readonly number[]): Promise<StoredRecord[]>;
   /**
    * Stores the records in one transaction, replacing those on the same paths.
    * First, `replace` empties the area, and `removeUnder` deletes the records
@@ -56,8 +56,8 @@ export class IndexedDbRecordDatabase extends RecordDatabase {
   private connection: Promise<IDBDatabase> | undefined;
   private toldUnavailable = false;
 
-  async read(area: string): Promise<StoredRecord[]> {
-    const rows = (await this.run<Row[]>('readonly', (store) => store.getAll(areaRange(area)))) ?? [];
+  async read(area: string, under: readonly number[] = []): Promise<StoredRecord[]> {
+    const rows = (await this.run<Row[]>('readonly', (store) => store.getAll(rangeUnder([area, ...under])))) ?? [];
     return rows.map((row) => ({ path: row.key.slice(1) as number[], value: row.value }));
   }
 

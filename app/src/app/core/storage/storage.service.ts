@@ -8,6 +8,12 @@ import { LegacyStorageService } from '../platform/legacy-storage.service';
 import { RecordDatabase, StoredRecord, WriteOptions } from './record-database';
 import { KEYS_KEPT_BY_CLEAR, StorageKey } from './storage-key';
 
+/**
+ * A record area: named by its store key, or by the key and a suffix when its
+ * owner keeps the key's value in a layout of its own beside an older one.
+ */
+export type RecordArea = StorageKey | `${StorageKey}:${string}`;
+
 /** What an opened store offers; the handle `Storage.create()` yields. */
 type StoreHandle = Pick<Storage, 'get' | 'set' | 'remove' | 'clear'>;
 
@@ -117,16 +123,16 @@ export class StorageService {
    * sorted by path. As with keys, a database that cannot be opened reads as
    * empty and drops writes.
    */
-  getRecords<T>(key: StorageKey): Promise<StoredRecord<T>[]> {
-    return this.withRecordRetry(() => this.records.read(key) as Promise<StoredRecord<T>[]>);
+  getRecords<T>(key: RecordArea, under?: readonly number[]): Promise<StoredRecord<T>[]> {
+    return this.withRecordRetry(() => this.records.read(key, under) as Promise<StoredRecord<T>[]>);
   }
 
   /** Stores records of a key in one transaction, after removing what `options` names (see `RecordDatabase.write`). */
-  setRecords(key: StorageKey, records: readonly StoredRecord[], options?: WriteOptions): Promise<void> {
+  setRecords(key: RecordArea, records: readonly StoredRecord[], options?: WriteOptions): Promise<void> {
     return this.withRecordRetry(() => this.records.write(key, records, options));
   }
 
-  removeRecords(key: StorageKey): Promise<void> {
+  removeRecords(key: RecordArea): Promise<void> {
     return this.withRecordRetry(() => this.records.removeArea(key));
   }
 

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular/standalone';
 
 import { AlphabeticNavigationList } from '../../shared/alphabetic-list/alphabetic-navigation-list.component';
 import { ReferenceSearch } from '../../shared/alphabetic-list/reference-search';
 import { SearchHeader } from '../../shared/search-header/search-header.component';
 import { AcronymsService } from '../../training/content/acronyms.service';
 import type { Acronym } from '../../training/content/training.model';
+import { IonContent } from '../../core/ionic/ion-content';
 
 /** The acronyms tab: the class's acronym list with their expansions, searchable, with a letter bar. */
 @Component({

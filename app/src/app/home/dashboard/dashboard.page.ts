@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
-import { Subscription, catchError, combineLatest, distinctUntilChanged, map, of, skip, startWith } from 'rxjs';
+import { Observable, Subscription, catchError, combineLatest, distinctUntilChanged, map, of, skip, startWith } from 'rxjs';
 
 import { Clock } from '../../core/clock';
 import { LoadingService } from '../../core/messages/loading.service';
@@ -29,6 +28,9 @@ import { SearchResultList } from './search-result-list.component';
 import { StudyTracker } from './study-tracker.component';
 import { TrainingDataUnavailableComponent } from './training-data-unavailable.component';
 import { TrainingSwitch } from './training-switch.component';
+import { ModalController } from '../../core/ionic/overlay-controllers';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
 
 const UNAVAILABLE_DIALOG: ModalBoxOptions = { buttons: { confirm: { text: 'Okay' } } };
 const SCROLL_TO_TOP_MS = 500;
@@ -142,9 +144,9 @@ export class DashboardPage extends SwipeLockedScreen {
   /** From now on, shows the content that fits the training type each time either store's domains change. */
   initializeDashboard(): void {
     this.watching?.unsubscribe();
-    const follow = (domains$: typeof this.flashcards.domains$ | typeof this.questions.domains$) =>
-      followDomains<Domain>(domains$).pipe(catchError(() => of([])));
-    this.watching = combineLatest([follow(this.flashcards.domains$), follow(this.questions.domains$)]).subscribe(
+    // Counts are all the tiles show, so they come before the item texts have been read.
+    const follow = (domains$: Observable<Domain[]>) => followDomains<Domain>(domains$).pipe(catchError(() => of([])));
+    this.watching = combineLatest([follow(this.flashcards.progressDomains$), follow(this.questions.progressDomains$)]).subscribe(
       ([flashcards, questions]) => {
         this.latest = { flashcards, questions };
         const type = chooseTraining(this.settingsService.settings?.training, this.questions.isPopulated, this.flashcards.isPopulated);

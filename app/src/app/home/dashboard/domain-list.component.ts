@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { albumsOutline, chevronForward, helpCircleOutline } from 'ionicons/icons';
 
 import { ProgressBar } from '../../shared/progress-bar/progress-bar.component';
 import type { Domain, FlashcardStats, QuestionStats, TrainingType } from '../../training/content/training.model';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 /** One exam domain's tile: its number, title, size and progress. */
 @Component({

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/standalone';
 import { combineLatest, map, switchMap } from 'rxjs';
 
 import { Clock } from '../../core/clock';
@@ -11,6 +10,7 @@ import { FlashcardService } from '../../training/content/flashcard.service';
 import { QuestionsService } from '../../training/content/questions.service';
 import type { TrainingType } from '../../training/content/training.model';
 import { followContent } from './content-domains';
+import { IonButton } from '../../core/ionic/ion-button';
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { ITEM_TYPES, ItemType, OverviewData, STATE_COLORS } from '../overview/overview-rules';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 /** One figure of the overview: the amount with an arrow, the item type, and its share. */
 @Component({

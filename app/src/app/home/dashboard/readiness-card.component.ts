@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/standalone';
 import { format } from 'date-fns';
 import { combineLatest, map, startWith, switchMap } from 'rxjs';
 
@@ -15,6 +14,7 @@ import { QuestionsService } from '../../training/content/questions.service';
 import type { Domain, TrainingType } from '../../training/content/training.model';
 import { SettingsService } from '../../training/settings/settings.service';
 import { followContent } from './content-domains';
+import { IonButton } from '../../core/ionic/ion-button';
 
 /**
  * A ± of the pass likelihood from this many points up means the model cannot

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { catchError, of } from 'rxjs';
@@ -13,6 +12,7 @@ import { followDomains } from '../overview/follow-domains';
 import { OverviewService } from '../overview/overview.service';
 import { SearchResult, searchItems, sessionType } from './search-results';
 import { TrainingSwitch } from './training-switch.component';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 /** The dashboard's search over every item of one training type. */
 @Component({

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { map, take } from 'rxjs';
@@ -13,6 +12,7 @@ import { SurveyService } from '../../study-tracking/exam-outcome/survey.service'
 import { StudyMonth } from '../../study-tracking/study-calendar/study-month.component';
 import { StudyTrackingService } from '../../study-tracking/study-tracking.service';
 import { isExamOutcomeDue } from './exam-check';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 /** The schedule's status, the two-week strip and the day's goal. */
 @Component({

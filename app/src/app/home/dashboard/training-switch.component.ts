@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/angular/standalone';
 
 import type { TrainingType } from '../../training/content/training.model';
+import { IonLabel } from '../../core/ionic/ion-label';
+import { IonSegmentButton } from '../../core/ionic/ion-segment-button';
+import { IonSegment } from '../../shared/ionic-controls/ion-segment';
 
 /** The "Questions" | "Flashcards" switch. It reports the type chosen; the host decides whether it stays. */
 @Component({

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular/standalone';
 import { catchError, map, of } from 'rxjs';
 
 import { AlphabeticNavigationList } from '../../shared/alphabetic-list/alphabetic-navigation-list.component';
@@ -10,6 +9,7 @@ import { SearchHeader } from '../../shared/search-header/search-header.component
 import { FlashcardService } from '../../training/content/flashcard.service';
 import type { FlashcardDomain } from '../../training/content/training.model';
 import { followDomains } from '../overview/follow-domains';
+import { IonContent } from '../../core/ionic/ion-content';
 
 /** Every card of the class as a glossary entry, ordered by term; a term on cards of two domains is listed twice. */
 export function glossaryEntries(domains: readonly FlashcardDomain[]): ReferenceEntry[] {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { Observable, catchError, of, switchMap } from 'rxjs';
@@ -11,6 +10,7 @@ import { isFlashcard } from '../../training/content/content-rules';
 import type { Domain, Question, TrainingItem, TrainingType } from '../../training/content/training.model';
 import { SettingsService } from '../../training/settings/settings.service';
 import { ItemType, rowItemType } from './overview-rules';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 const ROW_HEIGHT_PX = 80;
 const ROW_GAP_PX = 8;

@@ -1,8 +1,8 @@
 import type { Type } from '@angular/core';
-import type { ModalController } from '@ionic/angular/standalone';
 
 import { ModalBox } from '../../core/messages/modal-box.component';
 import type { ModalBoxOptions, ModalBoxResult } from '../../core/messages/modal-box-options';
+import type { ModalController } from '../../core/ionic/overlay-controllers';
 
 /**
  * Shows `component` in the shared modal box (tapping outside does not close

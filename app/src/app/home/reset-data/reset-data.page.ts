@@ -2,16 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
 import { catchError, map, of } from 'rxjs';
 
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
@@ -27,6 +17,14 @@ import { askInModalBox, isConfirmed } from './modal-box-result';
 import { ResetConfirmationComponent } from './reset-confirmation.component';
 import { EXAM_OUTCOME_RESET_FLOW } from './reset-continuation';
 import { ResetSuccessComponent } from './reset-success.component';
+import { IonRadio } from '../../shared/ionic-controls/ion-radio';
+import { IonRadioGroup } from '../../shared/ionic-controls/ion-radio-group';
+import { NavController } from '@ionic/angular/common';
+import { ModalController } from '../../core/ionic/overlay-controllers';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonItem } from '../../core/ionic/ion-item';
+import { IonList } from '../../core/ionic/ion-list';
 
 // The validator as a plain function: Angular calls it detached from its class.
 const required = (control: AbstractControl) => Validators.required(control);

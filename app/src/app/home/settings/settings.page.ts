@@ -2,20 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-  IonSegment,
-  IonSegmentButton,
-  IonToggle,
-} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { catchError, debounceTime, filter, map, of, switchMap, take } from 'rxjs';
@@ -37,6 +23,18 @@ import { UnsentWorkService } from '../../training/sync/unsent-work.service';
 import { AuthService } from '../../auth/auth.service';
 import { FORM_DEFAULTS, QUIZ_SIZE_LABELS, settingsFormValue } from './settings-form';
 import { APP_REVIEW_PROMPT } from './settings-links';
+import { IonRadio } from '../../shared/ionic-controls/ion-radio';
+import { IonRadioGroup } from '../../shared/ionic-controls/ion-radio-group';
+import { IonRange } from '../../shared/ionic-controls/ion-range';
+import { IonToggle } from '../../shared/ionic-controls/ion-toggle';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonIcon } from '../../core/ionic/ion-icon';
+import { IonItem } from '../../core/ionic/ion-item';
+import { IonLabel } from '../../core/ionic/ion-label';
+import { IonList } from '../../core/ionic/ion-list';
+import { IonNote } from '../../core/ionic/ion-note';
+import { IonSegmentButton } from '../../core/ionic/ion-segment-button';
+import { IonSegment } from '../../shared/ionic-controls/ion-segment';
 
 /** Changes of the form are handed over once this long has passed without another. */
 export const SETTINGS_SAVE_DELAY_MS = 500;

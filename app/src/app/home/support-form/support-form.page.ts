@@ -1,12 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonTextarea, NavController } from '@ionic/angular/standalone';
 
 import { ErrorKind } from '../../core/messages/error-kind';
 import { ErrorService } from '../../core/messages/error.service';
 import { BasicHeader } from '../../shared/basic-header/basic-header.component';
 import { AccountService } from '../account.service';
 import { goBack } from '../go-back';
+import { IonInput } from '../../shared/ionic-controls/ion-input';
+import { IonTextarea } from '../../shared/ionic-controls/ion-textarea';
+import { NavController } from '@ionic/angular/common';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
 
 // The validator as a plain function: Angular calls it detached from its class.
 const required = (control: AbstractControl) => Validators.required(control);

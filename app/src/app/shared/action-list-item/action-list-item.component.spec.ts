@@ -1,9 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { ActionListItem } from './action-list-item.component';
 import { cohortRowText, formatExpiryDate, type CohortInfo } from './cohort-expiry';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 
 @Component({
   imports: [ActionListItem],
@@ -16,7 +16,7 @@ class Host {
 }
 
 function render(cohortInfo?: CohortInfo) {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+  TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' })] });
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.cohortInfo.set(cohortInfo);
   fixture.detectChanges();

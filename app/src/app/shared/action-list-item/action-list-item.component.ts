@@ -1,9 +1,11 @@
 import { Component, computed, input, output } from '@angular/core';
-import { IonIcon, IonItem, IonLabel } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { cohortRowText, type CohortInfo } from './cohort-expiry';
+import { IonIcon } from '../../core/ionic/ion-icon';
+import { IonItem } from '../../core/ionic/ion-item';
+import { IonLabel } from '../../core/ionic/ion-label';
 
 /** A pressable list row; given `cohortInfo` it shows a class with its access period. */
 @Component({

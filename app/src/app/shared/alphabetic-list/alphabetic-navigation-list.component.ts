@@ -11,12 +11,12 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 
 import { MeasuredRowsStrategy } from './measured-rows-strategy';
 import { LetterBox, ReferenceEntry, firstIndexOf, letterAt, letterBar } from './reference-entry';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 /** Every row counts as this high for the list's drawing until it has been drawn; rows that wrap are taller. */
 export const ROW_HEIGHT_PX = 56;

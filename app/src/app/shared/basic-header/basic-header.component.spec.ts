@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { BasicHeader } from './basic-header.component';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 
 @Component({
   imports: [BasicHeader],
@@ -22,7 +22,7 @@ class Host {
 }
 
 function render(setup: (host: Host) => void = () => undefined) {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+  TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' })] });
   const fixture = TestBed.createComponent(Host);
   setup(fixture.componentInstance);
   fixture.detectChanges();

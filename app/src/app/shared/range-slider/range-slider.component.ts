@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, forwardRef, input, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonRange } from '@ionic/angular/standalone';
+import { IonRange } from '../ionic-controls/ion-range';
 
 /**
  * A whole-number slider for a form. The form hears of a new value only when

@@ -1,5 +1,8 @@
 import { Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonHeader } from '../../core/ionic/ion-header';
+import { IonTitle } from '../../core/ionic/ion-title';
+import { IonToolbar } from '../../core/ionic/ion-toolbar';
 
 /** A screen with a title bar and a scrolling content area for what it projects. */
 @Component({

@@ -1,8 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output, signal, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
 import { EMPTY, Subject, map, switchMap, timer } from 'rxjs';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonButtons } from '../../core/ionic/ion-buttons';
+import { IonHeader } from '../../core/ionic/ion-header';
+import { IonIcon } from '../../core/ionic/ion-icon';
+import { IonTitle } from '../../core/ionic/ion-title';
+import { IonToolbar } from '../../core/ionic/ion-toolbar';
+import { IonSearchbar } from '../ionic-controls/ion-searchbar';
 
 /** How long typing must pause before the query is reported. */
 export const SEARCH_REPORT_DELAY_MS = 300;

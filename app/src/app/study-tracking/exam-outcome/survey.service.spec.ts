@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/standalone';
 
 import { COHORT, SIGNED_IN_STUDY, fail, nextRequest, setUpContent } from '../../../testing/content-testing';
 import { alertsOnScreen, removeOverlays, settle } from '../../../testing/overlays';
 import type { SelectedCohort } from '../../class-selection/class-selection.model';
 import { SURVEY_LINK_FAILED, SurveyService } from './survey.service';
+import { ModalController } from '../../core/ionic/overlay-controllers';
 
 @Component({ template: '' })
 class Elsewhere {}

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/standalone';
 import { Observable, Subject, combineLatest, exhaustMap, filter, firstValueFrom, map, switchMap, take } from 'rxjs';
 
 import { UserService } from '../../auth/user.service';
@@ -17,6 +16,7 @@ import { FeedbackPromptComponent } from '../../engagement/feedback-prompt.compon
 import { ExamPassComponent } from './exam-pass.component';
 import { ExamResetProgressComponent } from './exam-reset-progress.component';
 import { ExamScheduleAdjustmentComponent } from './exam-schedule-adjustment.component';
+import { ModalController } from '../../core/ionic/overlay-controllers';
 
 export const SURVEY_LINK_FAILED = "Oops! Couldn't generate the survey link. Please try again.";
 

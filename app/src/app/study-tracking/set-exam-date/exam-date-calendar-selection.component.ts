@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonDatetime, IonIcon } from '@ionic/angular/standalone';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { startWith, switchMap } from 'rxjs';
 
 import { fieldDay, isDayOffered } from './date-rules';
+import { IonDatetime } from '../../shared/ionic-controls/ion-datetime';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 /** Which date a row edits: the study start (today on) or the exam (tomorrow on). */
 export type ExamDateFieldType = 'start' | 'exam';

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonDatetime, IonFooter, IonToolbar } from '@ionic/angular/standalone';
 import { firstValueFrom, map } from 'rxjs';
 
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
@@ -11,6 +10,11 @@ import { ErrorService } from '../../core/messages/error.service';
 import { SwipeLockedScreen } from '../../core/swipe-locked-screen';
 import { StudyTrackingService } from '../study-tracking.service';
 import { inADay, isDayOffered, minimumDateValidator, requestDay, requiredDate } from './date-rules';
+import { IonDatetime } from '../../shared/ionic-controls/ion-datetime';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonFooter } from '../../core/ionic/ion-footer';
+import { IonToolbar } from '../../core/ionic/ion-toolbar';
 
 const DASHBOARD = '/home/dashboard';
 

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular/standalone';
 import { filter, firstValueFrom, map, take } from 'rxjs';
 
 import type { SelectedCohort } from '../../class-selection/class-selection.model';
@@ -16,6 +15,10 @@ import { isDefined } from '../../core/is-defined';
 import { StudyTrackingService } from '../study-tracking.service';
 import { dateComparisonValidator, minimumDateValidator, requestDay, requiredDate } from './date-rules';
 import { ExamDateCalendarSelection, ExamDateFieldType } from './exam-date-calendar-selection.component';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonFooter } from '../../core/ionic/ion-footer';
+import { IonToolbar } from '../../core/ionic/ion-toolbar';
 
 const STANDALONE_SUBSCRIPTION = 'Standalone';
 

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
 import { format } from 'date-fns';
 
 import { RadialChart } from '../../shared/radial-chart/radial-chart.component';
 import { CALENDAR_ICONS, CalendarDate, CalendarEntry, cellDay, isBlank } from './calendar-grid';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 const ICON_NAMES: Record<string, string> = {
   [CALENDAR_ICONS.exam]: 'exam date',

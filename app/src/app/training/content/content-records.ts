@@ -1,24 +1,34 @@
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable, filter, map } from 'rxjs';
 
 import type { StoredRecord } from '../../core/storage/record-database';
 import type { StorageKey } from '../../core/storage/storage-key';
-import type { StorageService } from '../../core/storage/storage.service';
+import type { RecordArea, StorageService } from '../../core/storage/storage.service';
 import { StoreLock } from '../../core/storage/store-lock';
+import {
+  CHANGED,
+  PROGRESS,
+  TEXTS,
+  assembleEarlierRecords,
+  assembleList,
+  assembleProgress,
+  changedRecord,
+  headerRecord,
+  listRecords,
+  progressRecord,
+  splitItem,
+  textsRecord,
+  withTexts,
+} from './content-layout';
+import { deepEqual } from './content-rules';
 import type { Domain, TrainingItem } from './training.model';
-
-/** A domain as stored: everything but its items, which are records of their own. */
-type DomainHeader<D extends Domain> = Omit<D, 'items'>;
 
 const itemKey = (item: TrainingItem) => `${String(item.domainId)}:${item.id}`;
 
-// Paths inside a list's area, for the domain at position d:
-//   [d]        the domain without its items
-//   [d, 0]     its items as of the domain's last whole write
-//   [d, 1, p]  the item at position p, changed since then (it wins over the one in [d, 0])
-// Reading a few large records is much faster than reading one per item, and
-// writing one changed item stays one small record.
-const ITEMS = 0;
-const CHANGED = 1;
+/** The list held, and whether its items have their texts yet. */
+interface Held<D> {
+  list: D[] | undefined;
+  complete: boolean;
+}
 
 /**
  * How many changed-item records a domain gathers before its items are written
@@ -27,82 +37,68 @@ const CHANGED = 1;
  */
 export const FOLD_CHANGED_AT = 100;
 
-/** The records of a list written whole: each domain's header and its items as one record. */
-export function listRecords(list: readonly Domain[]): StoredRecord[] {
-  return list.flatMap((domain, d) => domainRecords(domain, d));
-}
-
-/** The list that `listRecords` and later changes stored, from its records sorted by path; items without their domain are dropped. */
-export function assembleList<D extends Domain>(records: readonly StoredRecord[]): D[] {
-  return assemble<D>(records).list;
-}
-
-function assemble<D extends Domain>(records: readonly StoredRecord[]): { list: D[]; changed: Map<number, Set<number>> } {
-  const domains: (D | undefined)[] = [];
-  const changed = new Map<number, Set<number>>();
-  for (const { path, value } of records) {
-    const [d, part, p] = path;
-    const domain = domains[d];
-    if (path.length === 1) domains[d] = { ...(value as DomainHeader<D>), items: [] } as unknown as D;
-    else if (!domain) continue;
-    else if (part === ITEMS) domain.items = [...(value as D['items'])];
-    else if (part === CHANGED && p < domain.items.length) {
-      domain.items[p] = value as D['items'][number];
-      changed.set(d, (changed.get(d) ?? new Set()).add(p));
-    }
-  }
-  // Positions are dense when written; a gap would only come from a damaged area, and is closed up.
-  return { list: domains.filter((domain): domain is D => domain !== undefined), changed };
-}
-
-function headerRecord(domain: Domain, d: number): StoredRecord {
-  const { items: _items, ...header } = domain;
-  return { path: [d], value: header };
-}
-
-function domainRecords(domain: Domain, d: number): StoredRecord[] {
-  return [headerRecord(domain, d), { path: [d, ITEMS], value: domain.items }];
-}
-
 /**
  * A content list (domains holding their items) in memory, mirrored in the
- * store as a few records per domain (paths above), so that a changed item
- * writes its own small record and its domain's, not the whole list. The store
- * key keeps its meaning: its records hold the list of domains.
+ * store as a few records per domain (see `content-layout.ts`), so that a
+ * changed item writes its own small record and its domain's, not the whole
+ * list. The store key keeps its meaning: its records hold the list of domains.
+ *
+ * At start the items' progress is read first and published as `progress$`;
+ * their texts follow in a second read, and only then is the list `value`.
  *
  * Writes run one at a time and each writes what memory holds when it starts,
  * so the store ends with the newest list; changes made while a write waits
- * share it. A list stored by earlier builds as one document under the key is
- * moved into records once, when the list is first read.
+ * share it. A list stored by earlier builds (as one document under the key,
+ * or as records of the layout before) is moved once, when first read.
  */
 export class ContentRecords<D extends Domain> {
-  private readonly subject = new BehaviorSubject<D[] | undefined>(undefined);
+  private readonly held = new BehaviorSubject<Held<D>>({ list: undefined, complete: true });
   private readonly lock = new StoreLock();
+  private readonly area: RecordArea;
   private queued: Promise<void> | undefined;
   private changed = false;
   // Where each item sits in the list, for writing one item's record. Rebuilt whenever the whole list is replaced.
   private positions = new Map<string, readonly [number, number]>();
-  // What the next write must store: the whole list, or these items and domains.
+  // What the next write must store: the whole list, or these items, domains and domains' texts.
   private pendingWhole = false;
   private readonly pendingItems = new Set<string>();
   private readonly pendingDomains = new Set<number>();
+  private readonly pendingTexts = new Set<number>();
   // Positions of the changed-item records each domain holds in the store.
   private storedChanges = new Map<number, Set<number>>();
+  private progressRead!: () => void;
 
-  /** The list now and at every later change; absent until restored or set. */
-  readonly value$: Observable<D[] | undefined> = this.subject.asObservable();
-  /** Settles (never fails) once the stored list has been read. A failed read keeps the list in memory and is logged. */
+  /** The whole list now and at every later change; absent until restored or set. */
+  readonly value$: Observable<D[] | undefined> = this.held.pipe(
+    filter((held) => held.complete),
+    map((held) => held.list),
+  );
+  /** The list as soon as its items' progress is read (their texts may still be missing), then as `value$`. */
+  readonly progress$: Observable<D[] | undefined> = this.held.pipe(map((held) => held.list));
+  /** Settles once the items' progress has been read at start (or the read has failed). */
+  readonly progressRestored = new Promise<void>((resolve) => (this.progressRead = resolve));
+  /** Settles (never fails) once the stored list has been read whole. A failed read keeps the list in memory and is logged. */
   readonly restored: Promise<void>;
 
   constructor(
     private readonly storage: StorageService,
     readonly key: StorageKey,
+    /** The fields of an item that are its texts, kept and read apart from the rest. */
+    private readonly textFields: readonly string[],
   ) {
-    this.restored = this.lock.run(() => this.restore());
+    this.area = `${key}:split`;
+    this.restored = this.lock.run(() => this.restore()).finally(() => this.progressRead());
   }
 
+  /** The whole list, once its texts are in. */
   get value(): D[] | undefined {
-    return this.subject.value;
+    const held = this.held.value;
+    return held.complete ? held.list : undefined;
+  }
+
+  /** The list, with or without its items' texts. */
+  get progress(): D[] | undefined {
+    return this.held.value.list;
   }
 
   /** Publishes a new list (or none) at once and stores it whole in the background. */
@@ -110,7 +106,7 @@ export class ContentRecords<D extends Domain> {
     this.changed = true;
     this.pendingWhole = true;
     this.index(list);
-    this.subject.next(list);
+    this.publish(list);
     this.writeInBackground();
   }
 
@@ -120,20 +116,23 @@ export class ContentRecords<D extends Domain> {
    * the background.
    */
   update(list: D[], changed: readonly TrainingItem[]): void {
-    const previous = this.subject.value;
+    const previous = this.value;
     this.changed = true;
     for (const item of changed) {
       // An item the list does not hold changed nothing that needs storing.
       const position = this.positions.get(itemKey(item));
       if (!position) continue;
+      const [d, p] = position;
       this.pendingItems.add(itemKey(item));
-      this.pendingDomains.add(position[0]);
+      this.pendingDomains.add(d);
+      const before = previous?.[d]?.items[p];
+      if (!before || !this.sameTexts(before, item)) this.pendingTexts.add(d);
     }
     list.forEach((domain, d) => {
       if (!previous || !sameStats(previous[d], domain)) this.pendingDomains.add(d);
     });
     if (previous?.length !== list.length) this.pendingWhole = true;
-    this.subject.next(list);
+    this.publish(list);
     this.writeInBackground();
   }
 
@@ -148,12 +147,31 @@ export class ContentRecords<D extends Domain> {
       this.changed = true;
       this.index(undefined);
       this.forgetPending();
-      this.subject.next(undefined);
-      const [records, legacy] = await Promise.all([this.storage.getRecords(this.key), this.storage.getItem<D[]>(this.key)]);
-      await this.storage.removeRecords(this.key);
+      this.publish(undefined);
+      const [records, earlier, legacy] = await Promise.all([
+        this.storage.getRecords(this.area),
+        this.storage.getRecords(this.key),
+        this.storage.getItem<D[]>(this.key),
+      ]);
+      await this.storage.removeRecords(this.area);
+      if (earlier.length > 0) await this.storage.removeRecords(this.key);
       if (legacy !== undefined) await this.storage.removeItem(this.key);
-      return records.length > 0 ? assembleList<D>(records) : legacy;
+      if (records.length > 0) return assembleList<D>(records);
+      return earlier.length > 0 ? assembleEarlierRecords<D>(earlier) : legacy;
     });
+  }
+
+  /** True while nothing has set, changed or cleared the list since this run began. */
+  private untouched(): boolean {
+    return !this.changed;
+  }
+
+  private publish(list: D[] | undefined, complete = true): void {
+    this.held.next({ list, complete });
+  }
+
+  private sameTexts(a: TrainingItem, b: TrainingItem): boolean {
+    return deepEqual(splitItem(a, this.textFields)[1], splitItem(b, this.textFields)[1]);
   }
 
   private writeInBackground(): void {
@@ -164,19 +182,20 @@ export class ContentRecords<D extends Domain> {
     if (this.queued) return this.queued;
     const write = this.lock.run(async () => {
       this.queued = undefined;
-      const list = this.subject.value;
+      const list = this.value;
       const whole = this.pendingWhole;
       const items = [...this.pendingItems];
       const domains = [...this.pendingDomains];
+      const texts = [...this.pendingTexts];
       this.forgetPending();
       try {
         if (list === undefined) {
-          await this.storage.removeRecords(this.key);
+          await this.storage.removeRecords(this.area);
           this.storedChanges = new Map();
         } else if (whole) {
-          await this.storage.setRecords(this.key, listRecords(list), { replace: true });
+          await this.storage.setRecords(this.area, listRecords(list, this.textFields), { replace: true });
           this.storedChanges = new Map();
-        } else await this.writeChanges(list, items, domains);
+        } else await this.writeChanges(list, items, domains, texts);
       } catch (error: unknown) {
         // What this write should have stored is no longer known record by record: the next one stores the whole list.
         this.pendingWhole = true;
@@ -188,7 +207,7 @@ export class ContentRecords<D extends Domain> {
   }
 
   /** Writes the changed items and the domains' headers; a domain with many changes gathered has its items written whole instead. */
-  private async writeChanges(list: D[], items: string[], domains: number[]): Promise<void> {
+  private async writeChanges(list: D[], items: string[], domains: number[], texts: number[]): Promise<void> {
     const records: StoredRecord[] = [];
     const folded: number[] = [];
     const changes = new Map<number, Set<number>>();
@@ -204,21 +223,25 @@ export class ContentRecords<D extends Domain> {
       positions.forEach((p) => gathered.add(p));
       if (gathered.size >= FOLD_CHANGED_AT) {
         folded.push(d);
-        records.push({ path: [d, ITEMS], value: domain.items });
+        records.push(progressRecord(domain, d, this.textFields));
         stored.delete(d);
         continue;
       }
       stored.set(d, gathered);
       for (const p of positions) {
         const item = domain.items.at(p);
-        if (item) records.push({ path: [d, CHANGED, p], value: item });
+        if (item) records.push(changedRecord(item, d, p, this.textFields));
       }
     }
     for (const d of new Set([...domains, ...folded])) {
       const domain = list.at(d);
       if (domain) records.push(headerRecord(domain, d));
     }
-    await this.storage.setRecords(this.key, records, { removeUnder: folded.map((d) => [d, CHANGED]) });
+    for (const d of texts) {
+      const domain = list.at(d);
+      if (domain) records.push(textsRecord(domain, d, this.textFields));
+    }
+    await this.storage.setRecords(this.area, records, { removeUnder: folded.map((d) => [PROGRESS, d, CHANGED]) });
     this.storedChanges = stored;
   }
 
@@ -226,6 +249,7 @@ export class ContentRecords<D extends Domain> {
     this.pendingWhole = false;
     this.pendingItems.clear();
     this.pendingDomains.clear();
+    this.pendingTexts.clear();
   }
 
   private index(list: D[] | undefined): void {
@@ -235,39 +259,62 @@ export class ContentRecords<D extends Domain> {
 
   private async restore(): Promise<void> {
     try {
-      const [records, legacy] = await Promise.all([this.storage.getRecords(this.key), this.storage.getItem<D[]>(this.key)]);
-      const assembled = records.length > 0 ? assemble<D>(records) : undefined;
-      this.storedChanges = assembled?.changed ?? new Map<number, Set<number>>();
-      const stored = assembled ? assembled.list : await this.migrate(legacy);
+      const [progress, earlier, legacy] = await Promise.all([
+        this.storage.getRecords(this.area, [PROGRESS]),
+        this.storage.getRecords(this.key),
+        this.storage.getItem<D[]>(this.key),
+      ]);
+      if (progress.length > 0) await this.restoreSplit(progress);
+      else await this.migrate(earlier.length > 0 ? assembleEarlierRecords<D>(earlier) : legacy);
+      // Only once the list is kept in this layout: a start that ends before then finds the older form again.
+      if (earlier.length > 0) await this.storage.removeRecords(this.key);
       if (legacy !== undefined) await this.storage.removeItem(this.key);
-      if (stored && stored.length > 0 && !this.changed) {
-        this.index(stored);
-        this.subject.next(stored);
-      }
     } catch (error: unknown) {
       console.warn(`"${this.key}" could not be read from the store`, error);
     }
   }
 
-  /**
-   * Earlier builds kept the whole list as one document under the key. It is
-   * written as records first and removed only afterwards, so a start that ends
-   * in between keeps it and finishes the move next time.
-   */
-  private async migrate(legacy: D[] | undefined): Promise<D[] | undefined> {
-    if (!Array.isArray(legacy) || legacy.length === 0) return undefined;
+  /** Publishes the items' progress at once, then reads their texts and publishes the whole list. */
+  private async restoreSplit(records: StoredRecord[]): Promise<void> {
+    const { list, changed } = assembleProgress<D>(records);
+    this.storedChanges = changed;
+    if (list.length === 0 || !this.untouched()) return;
+    this.publish(list, false);
+    this.progressRead();
     try {
-      await this.storage.setRecords(this.key, listRecords(legacy), { replace: true });
+      const texts = await this.storage.getRecords(this.area, [TEXTS]);
+      // A list set or cleared meanwhile is newer than the one read.
+      if (!this.untouched()) return;
+      const whole = withTexts(list, texts);
+      this.index(whole);
+      this.publish(whole);
     } catch (error: unknown) {
-      // The list is still used from memory; the next write stores it whole, as records.
-      this.pendingWhole = true;
-      if (!this.changed) {
-        this.index(legacy);
-        this.subject.next(legacy);
-      }
+      // Without its texts the list is no use to a session: the next asker fetches it again.
+      if (this.untouched()) this.publish(undefined);
       throw error;
     }
-    return legacy;
+  }
+
+  /**
+   * Earlier builds kept the whole list as one document under the key, and
+   * later as records of another layout. It is written in this layout first and
+   * the older form removed only afterwards, so a start that ends in between
+   * keeps it and finishes the move next time.
+   */
+  private async migrate(earlier: D[] | undefined): Promise<void> {
+    if (!Array.isArray(earlier) || earlier.length === 0) return;
+    try {
+      await this.storage.setRecords(this.area, listRecords(earlier, this.textFields), { replace: true });
+    } catch (error: unknown) {
+      // The list is still used from memory; the next write stores it whole, in this layout.
+      this.pendingWhole = true;
+      throw error;
+    } finally {
+      if (!this.changed) {
+        this.index(earlier);
+        this.publish(earlier);
+      }
+    }
   }
 }
 

@@ -1,10 +1,14 @@
-import type { Domain, Flashcard, ItemState, TrainingItem } from './training.model';
+import type { Domain, Flashcard, ItemState, Question, TrainingItem } from './training.model';
 
 /** The two item states a kind's domain stats count, besides bookmarks. */
 export type CountedStates = readonly [ItemState, ItemState];
 
 export const FLASHCARD_COUNTS: CountedStates = ['know', 'review'];
 export const QUESTION_COUNTS: CountedStates = ['correct', 'incorrect'];
+
+/** The fields of each kind of item that are its texts rather than its progress. */
+export const FLASHCARD_TEXTS: readonly (keyof Flashcard)[] = ['term', 'definition'];
+export const QUESTION_TEXTS: readonly (keyof Question)[] = ['question', 'answers', 'explanation', 'topic'];
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 

@@ -27,6 +27,8 @@ export interface ContentKind {
   storageKey: StorageKey;
   /** The item states the domain stats count. */
   counted: CountedStates;
+  /** The fields of an item that are its texts: stored apart, and read after the rest at start. */
+  textFields: readonly string[];
 }
 
 /** Options of a session's item list. */
@@ -87,18 +89,29 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
    */
   readonly domains$: Observable<Domain<T, S>[]> = defer(() => this.domainsFromMemoryStoreOrBackend());
 
+  /**
+   * The domains as `domains$` gives them, but at start as soon as their counts
+   * and their items' progress are read, before the item texts: for screens that
+   * show figures only. A list without texts comes first, the whole one a
+   * moment later.
+   */
+  readonly progressDomains$: Observable<Domain<TrainingItem, S>[]> = defer(() => this.progressFromMemoryStoreOrBackend());
+
   /** Settles once the stored list has been read at creation; a sync waits for it, or it would miss what a restart left unsent. */
   protected readonly restored: Promise<void>;
+  private isRestored = false;
 
   protected constructor(protected readonly kind: ContentKind) {
-    this.list = new ContentRecords(this.storage, kind.storageKey);
+    this.list = new ContentRecords(this.storage, kind.storageKey, kind.textFields);
     this.listChanges$ = this.list.value$;
-    this.restored = this.list.restored;
+    this.restored = this.list.restored.then(() => {
+      this.isRestored = true;
+    });
   }
 
   /** True when some domain in memory holds an item. */
   get isPopulated(): boolean {
-    return this.list.value?.some((domain) => domain.items.length > 0) ?? false;
+    return this.list.progress?.some((domain) => domain.items.length > 0) ?? false;
   }
 
   /** Resolves once the store holds every local change made so far (or its write has failed and been logged). */
@@ -229,9 +242,14 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
     return from(this.whenStored()).pipe(switchMap(() => then));
   }
 
-  /** Runs `work` once the stored list is in memory, so that a change made at start-up lands in it. */
+  /**
+   * Runs `work` once the stored list is in memory, so that a change made at
+   * start-up lands in it. Once it is, `work` runs at subscribe: a change is
+   * then held before the caller's next step, even one that drops the
+   * subscription at once (a screen abandoning its upload for a newer change).
+   */
   protected afterRestore<R>(work: () => Observable<R>): Observable<R> {
-    return from(this.restored).pipe(switchMap(work));
+    return defer(() => (this.isRestored ? work() : from(this.restored).pipe(switchMap(work))));
   }
 
   /** Every item not yet confirmed by the backend, in domain order. */
@@ -291,6 +309,12 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
       // The restored list, or one another asker loaded while the store was read.
       switchMap(() => (this.list.value?.length ? held() : this.load())),
     );
+  }
+
+  private progressFromMemoryStoreOrBackend(): Observable<Domain<TrainingItem, S>[]> {
+    const held = () => this.list.progress$.pipe(filter(isDefined));
+    if (this.list.progress?.length) return held();
+    return from(this.list.progressRestored).pipe(switchMap(() => (this.list.progress?.length ? held() : this.domains$)));
   }
 
   private load(): Observable<Domain<T, S>[]> {

@@ -4,7 +4,7 @@ import { Observable, catchError, from, map, of, switchMap } from 'rxjs';
 import { ApiPaths } from '../../core/http/api-paths';
 import { StorageKey } from '../../core/storage/storage-key';
 import { SyncState, failedSyncState } from '../../core/sync/sync-state';
-import { FLASHCARD_COUNTS } from './content-rules';
+import { FLASHCARD_COUNTS, FLASHCARD_TEXTS } from './content-rules';
 import { ContentStore } from './content-store';
 import { RequestScope, requestScope, userCohortParams } from './request-scope';
 import type { Flashcard, FlashcardStats } from './training.model';
@@ -13,7 +13,7 @@ import type { Flashcard, FlashcardStats } from './training.model';
 @Injectable({ providedIn: 'root' })
 export class FlashcardService extends ContentStore<Flashcard, FlashcardStats> {
   constructor() {
-    super({ training: 'flashcards', storageKey: StorageKey.FLASHCARDS, counted: FLASHCARD_COUNTS });
+    super({ training: 'flashcards', storageKey: StorageKey.FLASHCARDS, counted: FLASHCARD_COUNTS, textFields: FLASHCARD_TEXTS });
   }
 
   /** Sends every unconfirmed card at once; the ones the answer confirms and that were not changed meanwhile become confirmed. */

@@ -66,6 +66,24 @@ describe('QuestionsService', () => {
       await done;
       expect(service.getItem(41, 4)).toMatchObject({ userAnswer: 1, isSynced: false });
     });
+
+    it('holds the change as soon as it is asked for: two quick answers and a read right after see it, also when the upload is dropped at once', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { service, backend, engine } = await setUp([questionDomain(4, 1, [question(41, 4), question(42, 4)])]);
+      service
+        .updateItem$({ ...question(41, 4), state: 'correct', userAnswer: 2 })
+        .subscribe()
+        .unsubscribe();
+      service.updateItem$({ ...question(42, 4), state: 'incorrect', userAnswer: 3 }).subscribe();
+      expect(service.getDomain(4)?.stats).toEqual({ correct: 1, incorrect: 1, bookmarked: 0, total: 2 });
+      expect(service.getItem(41, 4)).toMatchObject({ state: 'correct', userAnswer: 2, isSynced: false });
+      fail(await nextRequest(backend, ANSWERS_URL, 'PUT'), 0);
+      await service.whenStored();
+      expect([storedQuestion(engine, 41), storedQuestion(engine, 42)]).toMatchObject([
+        { state: 'correct', isSynced: false },
+        { state: 'incorrect', isSynced: false },
+      ]);
+    });
   });
 
   describe('sync', () => {

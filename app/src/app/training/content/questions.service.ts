@@ -4,7 +4,7 @@ import { Observable, catchError, defer, exhaustMap, forkJoin, from, map, of, swi
 import { ApiPaths } from '../../core/http/api-paths';
 import { StorageKey } from '../../core/storage/storage-key';
 import { SyncState, failedSyncState } from '../../core/sync/sync-state';
-import { QUESTION_COUNTS } from './content-rules';
+import { QUESTION_COUNTS, QUESTION_TEXTS } from './content-rules';
 import { ChangeMark, ContentStore } from './content-store';
 import { RequestScope, requestScope, userCohortParams } from './request-scope';
 import type { Question, QuestionStats } from './training.model';
@@ -32,7 +32,7 @@ const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as 
 @Injectable({ providedIn: 'root' })
 export class QuestionsService extends ContentStore<Question, QuestionStats> {
   constructor() {
-    super({ training: 'questions', storageKey: StorageKey.QUESTIONS, counted: QUESTION_COUNTS });
+    super({ training: 'questions', storageKey: StorageKey.QUESTIONS, counted: QUESTION_COUNTS, textFields: QUESTION_TEXTS });
   }
 
   /**

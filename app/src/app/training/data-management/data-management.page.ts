@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonContent, IonItem, IonLabel, IonList, NavController } from '@ionic/angular/standalone';
 import { Subscription, filter } from 'rxjs';
 
 import { NetworkStatusService } from '../../core/platform/network-status.service';
@@ -11,6 +10,11 @@ import { type ProgressCheck, progressCheckLine } from '../sync/progress-check';
 import { ProgressCheckService } from '../sync/progress-check.service';
 import { SyncService } from '../sync/sync.service';
 import { SyncChip } from './sync-chip.component';
+import { NavController } from '@ionic/angular/common';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonItem } from '../../core/ionic/ion-item';
+import { IonLabel } from '../../core/ionic/ion-label';
+import { IonList } from '../../core/ionic/ion-list';
 
 /** Where the user sees whether their progress is on the backend, starts a sync, or goes on to reset their data. */
 @Component({

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { GestureConfig, GestureController, GestureDetail, provideIonicAngular } from '@ionic/angular/standalone';
 import { By } from '@angular/platform-browser';
 import { of } from 'rxjs';
 
@@ -20,6 +19,9 @@ import { TrainingFooter } from '../session/training-footer.component';
 import { SettingsService } from '../settings/settings.service';
 import { FlashcardInteractionService } from './flashcard-interaction.service';
 import { FlashcardsPage } from './flashcards.page';
+import { provideIonic } from '../../core/ionic/provide-ionic';
+import type { GestureConfig, GestureDetail } from '@ionic/core/components';
+import { GestureController } from '../../core/ionic/gesture-controller';
 
 /** The interaction timer as a clock the test moves: whole seconds count only while it runs. */
 class FakeInteractions {
@@ -86,7 +88,7 @@ async function render({ cards, query = {}, show = 'terms', due = [] }: Setup) {
 
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       {
         provide: FlashcardService,
         useValue: {

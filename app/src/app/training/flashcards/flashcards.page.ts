@@ -12,7 +12,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { Gesture, GestureController, GestureDetail, IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { BehaviorSubject, Subscription, take } from 'rxjs';
@@ -38,6 +37,11 @@ import { CardMotion } from './card-motion.service';
 import { CardSide, FlashcardCard } from './flashcard-card.component';
 import { FlashcardInteractionService } from './flashcard-interaction.service';
 import { Decision, FlyOut, buttonFlyOut, closeNotes, dragStep, mixColor, releaseDrag } from './swipe-rules';
+import type { Gesture, GestureDetail } from '@ionic/core/components';
+import { GestureController } from '../../core/ionic/gesture-controller';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 /** Above the home tabs' handler: while a session is shown, the back button is this screen's. */
 const BACK_BUTTON_PRIORITY = 100;

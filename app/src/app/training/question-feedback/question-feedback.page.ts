@@ -1,16 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { take } from 'rxjs';
 
 import { ErrorKind } from '../../core/messages/error-kind';
@@ -19,6 +9,14 @@ import { BasicHeader } from '../../shared/basic-header/basic-header.component';
 import { QuestionsService } from '../content/questions.service';
 import type { Question } from '../content/training.model';
 import { answerLabel, feedbackFormOf, feedbackPayload } from './feedback-payload';
+import { IonSelect } from '../../shared/ionic-controls/ion-select';
+import { IonSelectOption } from '../../shared/ionic-controls/ion-select-option';
+import { IonTextarea } from '../../shared/ionic-controls/ion-textarea';
+import { NavController } from '@ionic/angular/common';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonFooter } from '../../core/ionic/ion-footer';
+import { IonToolbar } from '../../core/ionic/ion-toolbar';
 
 // An arrow around the static validator keeps the lint rule on unbound methods satisfied.
 const required: ValidatorFn = (control) => Validators.required(control);

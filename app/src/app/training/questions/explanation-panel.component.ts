@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronUp } from 'ionicons/icons';
 
 import { ExplanationService } from './explanation.service';
 import { QuestionReferences } from './question-references.component';
 import { QuestionInteractionService } from './question-interaction.service';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 /** Share of the screen's height the panel takes: hidden, shown, and shown expanded. */
 export const PANEL_HEIGHTS = { hidden: 0, collapsed: 0.45, expanded: 0.7 } as const;

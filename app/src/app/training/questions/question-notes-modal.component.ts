@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
-import { IonContent, IonModalToken, IonTextarea } from '@ionic/angular/standalone';
 
 import { BackButtonService } from '../../core/platform/back-button.service';
 import { QuestionsService } from '../content/questions.service';
 import type { Question } from '../content/training.model';
 import { NotesHeader } from '../session/notes-header.component';
+import { IonTextarea } from '../../shared/ionic-controls/ion-textarea';
+import { IonModalToken } from '@ionic/angular/common';
+import { IonContent } from '../../core/ionic/ion-content';
 
 /** The platform's back button closes the notes before anything underneath reacts. */
 const BACK_BUTTON_PRIORITY = 100;

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
 import { SIGNED_IN_STUDY, flushPromises, nextRequest, question, questionDomain, setUpContent } from '../../../testing/content-testing';
@@ -15,6 +14,7 @@ import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, QuestionPr
 import { MILESTONE_CHECK } from '../session/milestone-check';
 import { ExplanationService } from './explanation.service';
 import { EXPLANATION_DELAY_MS, QuestionSession, QuestionSessionArgs } from './question-session';
+import { NavController } from '@ionic/angular/common';
 
 const START = new Date('2027-02-01T09:00:00.000Z');
 

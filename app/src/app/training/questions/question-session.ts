@@ -1,6 +1,5 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
 import { BehaviorSubject, Subscription, take } from 'rxjs';
 
 import { AlertService } from '../../core/messages/alert.service';
@@ -15,6 +14,7 @@ import type { FinalState, MoveState } from '../session/training-states';
 import { isSameAnswer } from './answer-rules';
 import { ExplanationService } from './explanation.service';
 import { QuestionInteractionService } from './question-interaction.service';
+import { NavController } from '@ionic/angular/common';
 
 /** What the header shows: nothing decided, or the answer just given. */
 export type QuestionMoveState = Extract<MoveState, 'initial' | 'correct' | 'incorrect'>;

@@ -1,8 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
-import { IonCheckbox, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
 
 import type { Question } from '../content/training.model';
 import { isSameAnswer } from './answer-rules';
+import { IonCheckbox } from '../../shared/ionic-controls/ion-checkbox';
+import { IonRadio } from '../../shared/ionic-controls/ion-radio';
+import { IonRadioGroup } from '../../shared/ionic-controls/ion-radio-group';
+import { IonItem } from '../../core/ionic/ion-item';
+import { IonList } from '../../core/ionic/ion-list';
 
 /** Extra looks for the question view: styles for the question text and the answer list, and the alternative option colour. */
 export interface QuestionViewStyles {

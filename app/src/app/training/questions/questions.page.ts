@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonHeader, ModalController } from '@ionic/angular/standalone';
 
 import type { Question } from '../content/training.model';
 import { sessionRouteArgs } from '../session/session-route-args';
@@ -10,6 +9,11 @@ import { ExplanationPanel } from './explanation-panel.component';
 import { QuestionNotesModal } from './question-notes-modal.component';
 import { QuestionSession } from './question-session';
 import { QuestionView } from './question-view.component';
+import { ModalController } from '../../core/ionic/overlay-controllers';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonFooter } from '../../core/ionic/ion-footer';
+import { IonHeader } from '../../core/ionic/ion-header';
 
 // White labels on a gradient that ends in the deepest surface keep well above 4.5:1.
 const FOOTER_STYLES: FooterStyles = {

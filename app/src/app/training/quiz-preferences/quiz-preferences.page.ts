@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonItem, IonList, IonToolbar, NavController } from '@ionic/angular/standalone';
 import { of, startWith, take } from 'rxjs';
 
 import { BasicHeader } from '../../shared/basic-header/basic-header.component';
@@ -13,6 +12,14 @@ import { QuizSettingsService } from '../settings/quiz-settings.service';
 import { DEFAULT_QUESTION_PREFERENCES } from '../settings/settings.model';
 import { SettingsService } from '../settings/settings.service';
 import { ALL_DOMAINS, QuizChoice, quizSettingsOf, sessionPath, tickedDomainIds } from './quiz-choice';
+import { IonCheckbox } from '../../shared/ionic-controls/ion-checkbox';
+import { NavController } from '@ionic/angular/common';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonFooter } from '../../core/ionic/ion-footer';
+import { IonItem } from '../../core/ionic/ion-item';
+import { IonList } from '../../core/ionic/ion-list';
+import { IonToolbar } from '../../core/ionic/ion-toolbar';
 
 const STATE_BOXES = [
   { name: 'correct', label: 'Already answered correctly' },

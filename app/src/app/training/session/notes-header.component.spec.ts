@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { NotesHeader } from './notes-header.component';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 
 @Component({
   imports: [NotesHeader],
@@ -14,7 +14,7 @@ class Host {
 
 describe('NotesHeader', () => {
   it('shows the title and closes from its back arrow', () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' })] });
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;

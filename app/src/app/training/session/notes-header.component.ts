@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 /** The bar of a notes view: a back arrow that closes the view, and the title "Notes". */
 @Component({

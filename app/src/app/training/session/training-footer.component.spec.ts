@@ -1,9 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import type { FooterConfig } from './footer-config';
 import { FOOTER_DEBOUNCE_MS, TrainingFooter } from './training-footer.component';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 
 @Component({
   imports: [TrainingFooter],
@@ -27,7 +27,7 @@ class Host {
 }
 
 function render(setup: (host: Host) => void = () => undefined) {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+  TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' })] });
   const fixture = TestBed.createComponent(Host);
   setup(fixture.componentInstance);
   fixture.detectChanges();

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OutputEmitterRef, computed, inject, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, bookmark, bookmarkOutline, checkmarkCircleOutline, pencil } from 'ionicons/icons';
 
 import { FOOTER_KEYS, FooterConfig, FooterKey, resolveFooterConfig } from './footer-config';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 /** How long a button waits after its last press before it reports the press. */
 export const FOOTER_DEBOUNCE_MS = 275;

@@ -1,6 +1,5 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
 
 import { GoBack } from '../../class-selection/guards/go-back';
@@ -9,6 +8,7 @@ import { SettingsService } from '../settings/settings.service';
 import { MILESTONE_CHECK } from './milestone-check';
 import { TrainingHeader } from './training-header.component';
 import type { FinalState, MoveState } from './training-states';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 
 @Component({
   imports: [TrainingHeader],
@@ -32,7 +32,7 @@ function render(settingsKind: TrainingType, setup: (host: Host) => void = () => 
   const steps: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       { provide: SettingsService, useValue: { settings: { training: settingsKind } } },
       { provide: GoBack, useValue: { run: () => steps.push('back') } },
       { provide: MILESTONE_CHECK, useValue: { checkForMilestones: () => Promise.resolve(steps.push('milestones')) } },

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
@@ -10,6 +9,8 @@ import type { TrainingType } from '../content/training.model';
 import { SettingsService } from '../settings/settings.service';
 import { MILESTONE_CHECK } from './milestone-check';
 import { FinalState, MoveState, headerLook, recordDecision, sessionCounts, stateText } from './training-states';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonIcon } from '../../core/ionic/ion-icon';
 
 const TINTS = { positive: '174, 83, 251', negative: '218, 105, 90' } as const;
 

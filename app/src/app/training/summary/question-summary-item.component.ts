@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonAccordion, IonItem, IonLabel } from '@ionic/angular/standalone';
 
 import type { Question } from '../content/training.model';
 import { isSameAnswer } from '../questions/answer-rules';
 import { QuestionReferences } from '../questions/question-references.component';
 import { QuestionView, QuestionViewMode, QuestionViewStyles } from '../questions/question-view.component';
 import { splitTextIntoChunks } from './summary-format';
+import { IonAccordion } from '../../shared/ionic-controls/ion-accordion';
+import { IonItem } from '../../core/ionic/ion-item';
+import { IonLabel } from '../../core/ionic/ion-label';
 
 const ICONS = 'assets/images/custom-icons/summary';
 

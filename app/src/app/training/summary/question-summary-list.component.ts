@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { IonAccordionGroup } from '@ionic/angular/standalone';
 import { Observable, switchMap } from 'rxjs';
 
 import type { QuestionDomain } from '../content/training.model';
 import { QuestionSummaryItem } from './question-summary-item.component';
+import { IonAccordionGroup } from '../../shared/ionic-controls/ion-accordion-group';
 
 /** The session's questions, domain after domain; at most one explanation open at a time. */
 @Component({

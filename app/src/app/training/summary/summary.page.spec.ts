@@ -68,7 +68,7 @@ async function open(url: string, prepare: () => void) {
         { path: '**', component: Elsewhere },
       ]),
       // As the app provides it.
-      { provide: SUMMARY_ITEM_LIST, useValue: OverviewList },
+      { provide: SUMMARY_ITEM_LIST, useValue: () => Promise.resolve(OverviewList) },
     ],
   );
   prepare();

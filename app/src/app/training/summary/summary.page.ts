@@ -1,7 +1,8 @@
 import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular/standalone';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { from } from 'rxjs';
 
 import { QueryParamKeys } from '../../core/query-params';
 import type { TrainingType } from '../content/training.model';
@@ -10,6 +11,7 @@ import { QuestionSummaryList } from './question-summary-list.component';
 import { SummaryHeader } from './summary-header.component';
 import { SUMMARY_ITEM_LIST } from './summary-item-list';
 import { SummarySegment } from './summary-segment.component';
+import { IonContent } from '../../core/ionic/ion-content';
 
 /** What a finished flashcard or question session came to: the success rate, the counts by state, and its items. */
 @Component({
@@ -22,7 +24,9 @@ import { SummarySegment } from './summary-segment.component';
       <app-summary-segment [training]="training" (filterChange)="filter.set($event)" />
       @if (training === 'flashcards') {
         <div class="cards-list">
-          <ng-container *ngComponentOutlet="itemList; inputs: flashcardListInputs()" />
+          @if (itemList(); as list) {
+            <ng-container *ngComponentOutlet="list; inputs: flashcardListInputs()" />
+          }
         </div>
       } @else {
         <app-question-summary-list [domains$]="questionDomains$()" />
@@ -50,7 +54,7 @@ export class SummaryPage {
   /** The item state chosen in the filter; absent for all items. */
   protected readonly filter = signal<string | undefined>(undefined);
 
-  protected readonly itemList = inject(SUMMARY_ITEM_LIST);
+  protected readonly itemList = toSignal(from(inject(SUMMARY_ITEM_LIST)()));
   // Rows open their card with `fromView` "summary", so that finishing it leaves this summary's cards as they are.
   protected readonly flashcardListInputs = computed(() => ({
     domains$: this.flashcardSummary.summary$(this.filter()),
