@@ -19,8 +19,8 @@ import type { MockExamResult } from './mock-exam.model';
               <span class="verdict" [class.pass]="result.verdict.pass">{{ result.verdict.pass ? 'Pass' : 'Fail' }}</span>
             </span>
             <span class="details">
-              {{ result.mode === 'adaptive' ? 'Adaptive' : 'Fixed' }} · {{ confidence(result) }} % confident · {{ count(result) }}
-              · {{ duration(result) }}
+              {{ result.mode === 'adaptive' ? 'Adaptive' : 'Fixed' }} · {{ confidence(result) }} % confident · {{ count(result) }} ·
+              {{ duration(result) }}
             </span>
           </button>
         </li>
