@@ -204,9 +204,16 @@ async function pixelContrast(page: Page, target: readonly (string | readonly str
 /** Waits for the screen to settle and checks it; every failure is listed under the screen's name. */
 async function audit(page: Page, screen: string, screenSettles = true): Promise<void> {
   if (screenSettles) await settled(page);
-  // Let the move between screens and the overlays' entrance end: half-faded text has no fair contrast.
-  await quiet(page);
-  const problems = [...(await contrastFailures(page)), ...(await smallTargets(page)).map((t) => `${t.name} is ${t.width}×${t.height} px`)];
+  // Let the move between screens and the overlays' entrance end: half-faded text has no fair contrast, and a dialog still
+  // scaling in has smaller buttons. An overlay whose element loads on first use can begin its entrance after the first
+  // look, so a problem counts only when it is still there after the screen has stood still a little longer.
+  let problems: string[] = [];
+  for (let look = 0; look < 3; look++) {
+    await quiet(page);
+    problems = [...(await contrastFailures(page)), ...(await smallTargets(page)).map((t) => `${t.name} is ${t.width}×${t.height} px`)];
+    if (problems.length === 0) break;
+    await page.waitForTimeout(300);
+  }
   expect.soft(problems, `${screen}: contrast and touch targets`).toEqual([]);
 }
 
