@@ -55,25 +55,6 @@ interface Answers {
  * ignored.
  */
 export function fitDifficulties(responses: readonly FirstAnswer[], options: FitOptions = {}): Map<number, FittedItem> {
-  const steps = fitDifficultiesInSteps(responses, options);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
-}
-
-/** How many answers the fit goes through between two pauses when it runs in steps. */
-export const ANSWERS_PER_STEP = 50_000;
-
-/**
- * The same fit, pausing after every ANSWERS_PER_STEP answers of each round:
- * a server that fits a large edition runs it a step at a time, letting other
- * requests in between (each step takes milliseconds, the whole fit seconds).
- */
-export function* fitDifficultiesInSteps(
-  responses: readonly FirstAnswer[],
-  options: FitOptions = {},
-): Generator<void, Map<number, FittedItem>> {
   const priorSd = options.priorSd ?? DEFAULT_DIFFICULTY_PRIOR_SD;
   if (!(priorSd > 0 && Number.isFinite(priorSd)))
     throw new RangeError(`The difficulty prior needs a positive finite spread, not ${priorSd}`);
@@ -100,7 +81,7 @@ export function* fitDifficultiesInSteps(
   let information = new Float64Array(itemCount);
 
   for (let round = 0; round < MAX_ROUNDS; round += 1) {
-    const expected = yield* expectedCounts(given, difficulty, mean, sd);
+    const expected = expectedCounts(given, difficulty, mean, sd);
     // The population: the mean and spread of the abilities the answers point to.
     const nextMean = expected.abilitySum / given.persons;
     const nextSd = Math.max(LEAST_ABILITY_SD, Math.sqrt(Math.max(0, expected.abilitySquares / given.persons - nextMean * nextMean)));
@@ -226,7 +207,7 @@ function startingDifficulties(answers: Answers, itemCount: number): Float64Array
  * run item by item over the grid, the order the loops read them in: this is
  * where a fit spends its time.
  */
-function* expectedCounts(answers: Answers, difficulty: Float64Array, mean: number, sd: number) {
+function expectedCounts(answers: Answers, difficulty: Float64Array, mean: number, sd: number) {
   const nodes = NODES.length;
   const logWeights = NODES.map((theta) => -(((theta - mean) / sd) ** 2) / 2);
   const logRight = new Float64Array(difficulty.length * nodes);
@@ -243,15 +224,9 @@ function* expectedCounts(answers: Answers, difficulty: Float64Array, mean: numbe
   const posterior = new Float64Array(nodes);
   let abilitySum = 0;
   let abilitySquares = 0;
-  let sincePause = 0;
   for (let person = 0; person < answers.persons; person += 1) {
     const from = answers.first[person] ?? 0;
     const to = answers.first[person + 1] ?? 0;
-    sincePause += to - from;
-    if (sincePause >= ANSWERS_PER_STEP) {
-      sincePause = 0;
-      yield;
-    }
     posterior.set(logWeights);
     for (let at = from; at < to; at += 1) {
       const table = answers.right[at] ? logRight : logWrong;

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  ANSWERS_PER_STEP,
-  chanceRight,
-  fitDifficulties,
-  fitDifficultiesInSteps,
-  normalDraw,
-  seededRandom,
-  type FirstAnswer,
-} from '../src/index.ts';
+import { chanceRight, fitDifficulties, normalDraw, seededRandom, type FirstAnswer } from '../src/index.ts';
 
 /** People of ability N(mean, 1) answering items of known difficulty, each item with its chance of being met. */
 function simulate(
@@ -109,19 +101,5 @@ describe('fitDifficulties', () => {
     const values = [...fitted.values()].map((item) => item.difficulty);
     expect(values.every(Number.isFinite)).toBe(true);
     expect(fitted.get(0)!.difficulty).toBe(Math.max(...values));
-  });
-
-  it('in steps pauses within each round and ends with the same fit', () => {
-    const answers = simulate(
-      Array.from({ length: 40 }, (_, at) => -2 + at / 10),
-      Math.ceil((1.5 * ANSWERS_PER_STEP) / 40),
-      { seed: 4 },
-    );
-    const steps = fitDifficultiesInSteps(answers);
-    let pauses = 0;
-    let step = steps.next();
-    for (; !step.done; step = steps.next()) pauses += 1;
-    expect(pauses).toBeGreaterThan(1);
-    expect(step.value).toEqual(fitDifficulties(answers));
   });
 });

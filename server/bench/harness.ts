@@ -98,11 +98,17 @@ export async function startBenchServer(): Promise<BenchServer> {
   };
 }
 
-/** Asks the server process for its peak memory and prints it; the process then ends. */
+/** Asks the server process for its peak memory and its event loop's delays while serving and prints them; the process then ends. */
 export async function printPeakMemory(server: Pick<BenchServer, 'send' | 'next'>): Promise<void> {
   server.send({ done: true });
-  const { peakRssKiB } = await server.next<{ peakRssKiB: number }>();
+  const { peakRssKiB, eventLoopDelayMs: delay } = await server.next<{
+    peakRssKiB: number;
+    eventLoopDelayMs: { p50: number; p99: number; max: number };
+  }>();
   console.log(`\nserver peak memory (max RSS): ${(peakRssKiB / 1024).toFixed(1)} MiB`);
+  console.log(
+    `server event-loop delay: p50 ${delay.p50.toFixed(1)} ms, p99 ${delay.p99.toFixed(1)} ms, max ${delay.max.toFixed(1)} ms (the longest stall)`,
+  );
 }
 
 /** Runs a benchmark; a failure ends the process with an error code. */

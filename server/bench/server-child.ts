@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import os from 'node:os';
 import nodePath from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 
@@ -48,13 +49,19 @@ async function main() {
     await profiler.post('Profiler.enable');
     await profiler.post('Profiler.start');
   }
+  // How long the event loop was held up while serving: a stall here delays every request at once.
+  const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+  loopDelay.enable();
   send({ port, bodyBytes: fixedBody.length, dialect: app.dialect });
   process.on('message', (message: { done?: boolean }) => {
     if (!message.done) return;
     const peakRssKiB = process.resourceUsage().maxRSS;
+    loopDelay.disable();
+    const toMs = (nanoseconds: number) => nanoseconds / 1e6;
+    const eventLoopDelayMs = { p50: toMs(loopDelay.percentile(50)), p99: toMs(loopDelay.percentile(99)), max: toMs(loopDelay.max) };
     void (async () => {
       if (profiler && profileFile) fs.writeFileSync(profileFile, JSON.stringify((await profiler.post('Profiler.stop')).profile));
-      send({ peakRssKiB }, () => void app.close().then(() => process.exit(0)));
+      send({ peakRssKiB, eventLoopDelayMs }, () => void app.close().then(() => process.exit(0)));
     })();
   });
 }

@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
+import helmet from 'helmet';
 
 import { registerTokenCheck } from './auth/plugin.ts';
 import { brotliOptions, gzipOptions } from './compression.ts';
@@ -8,6 +8,7 @@ import { createTokenVerifier } from './auth/token-verifier.ts';
 import { registerConditionalGet } from './conditional-get.ts';
 import { trustProxy, userPoolIssuer, type ServerConfig } from './config.ts';
 import { openDatabase, type Db, type Dialect } from './db/database.ts';
+import { startDifficultyFits } from './db/item-difficulty.ts';
 import { registerErrorHandler } from './errors.ts';
 import { apiRoutes } from './routes/index.ts';
 import { registerStaticApp } from './static-app.ts';
@@ -109,11 +110,17 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   registerValidation(app);
-  await app.register(helmet, {
+  // The security headers are worked out once, here: built per request, their policy text was a notable part of every answer's cost.
+  const securityHeaders = helmet({
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
     referrerPolicy: { policy: 'no-referrer' },
     // Plain HTTP on a developer's machine or a LAN must keep working; a TLS proxy in front sets HSTS itself.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error) => {
+      done(error instanceof Error ? error : undefined);
+    });
   });
   app.addHook('onSend', async (request, reply, payload) => {
     // Answers of the API and the pool are one user's data: no cache along the way may keep them.
@@ -128,7 +135,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
+  const stopDifficultyFits = startDifficultyFits(db, app.log);
   app.addHook('onClose', async () => {
+    await stopDifficultyFits();
     await db.destroy();
   });
 

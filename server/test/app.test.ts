@@ -98,6 +98,37 @@ describe("serving the app's build", () => {
     expect(response.body).toContain('<title>app</title>');
   });
 
+  // Written out in full: a change to how the headers are made must not change a byte of them.
+  const SECURITY_HEADERS = {
+    'content-security-policy':
+      "default-src 'self';base-uri 'self';script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';" +
+      "style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;font-src 'self' data:;connect-src 'self' data:;" +
+      "worker-src 'self' blob:;manifest-src 'self';object-src 'none';form-action 'self';frame-ancestors 'none'",
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+
+  it.each(['/api/health', '/api/settings?userId=1', '/main-ABCDEFGH.js', '/home/settings', '/nothing-here.js'])(
+    'sends the same security headers on %s, every time',
+    async (url) => {
+      const first = await server.inject({ method: 'GET', url });
+      const again = await server.inject({ method: 'GET', url });
+      for (const response of [first, again]) {
+        expect(response.headers).toMatchObject(SECURITY_HEADERS);
+        expect(response.headers).not.toHaveProperty('strict-transport-security');
+        expect(response.headers).not.toHaveProperty('x-powered-by');
+      }
+    },
+  );
+
   it('serves files of the build, hashed bundles as immutable', async () => {
     const bundle = await server.inject({ method: 'GET', url: '/main-ABCDEFGH.js' });
     expect(bundle.statusCode).toBe(200);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { findEnrolment, type Enrolment } from '../db/enrolments.ts';
+import { findEnrolment, findUserAndEnrolment, type Enrolment } from '../db/enrolments.ts';
+import type { ProgressScope } from '../db/training.ts';
 import { findUserForIdentity, type UserRecord } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
 import type { Identity } from './token-verifier.ts';
@@ -14,9 +15,30 @@ export interface Caller {
 /** The caller of a request that needs a signed-in user: 401 without a valid token, 403 without a user record. */
 export async function requireCaller(app: FastifyInstance, request: FastifyRequest): Promise<Caller> {
   const identity = await app.identify(request);
-  const user = await findUserForIdentity(app.db, identity);
+  return knownCaller(identity, await findUserForIdentity(app.db, identity));
+}
+
+function knownCaller(identity: Identity, user: UserRecord | undefined): Caller {
   if (!user) throw new HttpError(403, 'UnknownUser', 'This sign-in has no account record: finish the sign-up first.');
   return { identity, user };
+}
+
+/**
+ * The caller, who must be the user the request names, and what `read` finds
+ * for that user: read beside the account, not after it. What `read` found is
+ * handed out only once the id proves to be the caller's own.
+ */
+export async function requireSelfAnd<T>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  userId: number,
+  read: (userId: number) => Promise<T>,
+): Promise<{ caller: Caller; found: T }> {
+  const identity = await app.identify(request);
+  const [user, found] = await Promise.all([findUserForIdentity(app.db, identity), read(userId)]);
+  const caller = knownCaller(identity, user);
+  requireSelf(caller, userId);
+  return { caller, found };
 }
 
 /** The identity of a request that may also come before sign-in; a token that is sent must still be valid. */
@@ -44,7 +66,10 @@ export async function requireEnrolment(
   cohortId: number,
   access: CohortAccess = {},
 ): Promise<Enrolment> {
-  const enrolment = await findEnrolment(app.db, caller.user.id, cohortId);
+  return checkedEnrolment(await findEnrolment(app.db, caller.user.id, cohortId), cohortId, access);
+}
+
+function checkedEnrolment(enrolment: Enrolment | undefined, cohortId: number, access: CohortAccess): Enrolment {
   if (!enrolment) throw new HttpError(403, 'NotEnrolled', `You are not enrolled in class ${cohortId}.`);
   if (access.certificateId !== undefined && access.certificateId !== enrolment.editionId) {
     throw new HttpError(403, 'NotEnrolled', `Class ${cohortId} does not belong to certificate ${access.certificateId}.`);
@@ -62,10 +87,28 @@ export async function requireUserAndCohort(
   ids: { userId: number; cohortId: number },
   access: CohortAccess = {},
 ): Promise<{ caller: Caller; enrolment: Enrolment }> {
-  const caller = await requireCaller(app, request);
-  requireSelf(caller, ids.userId);
-  const enrolment = await requireEnrolment(app, caller, ids.cohortId, access);
+  const { caller, enrolment } = await userAndCohortAnd(app, request, ids, access, () => Promise.resolve(undefined));
   return { caller, enrolment };
+}
+
+/**
+ * As `requireUserAndCohort`, with what `read` finds for the user and cohort
+ * the request names, read beside the account and enrolment; it is handed out
+ * only once they prove to be the caller's.
+ */
+async function userAndCohortAnd<T>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  ids: { userId: number; cohortId: number },
+  access: CohortAccess,
+  read: (ids: { userId: number; cohortId: number }) => Promise<T>,
+): Promise<{ caller: Caller; enrolment: Enrolment; found: T }> {
+  const identity = await app.identify(request);
+  // The account and the enrolment come in one statement: every class request needs both.
+  const [known, found] = await Promise.all([findUserAndEnrolment(app.db, identity, ids.cohortId), read(ids)]);
+  const caller = knownCaller(identity, known?.user);
+  requireSelf(caller, ids.userId);
+  return { caller, enrolment: checkedEnrolment(known?.enrolment, ids.cohortId, access), found };
 }
 
 /** The user, cohort and edition that a content request reads or writes, once the caller may. */
@@ -74,8 +117,20 @@ export async function requireProgressScope(
   request: FastifyRequest,
   ids: { userId: number; cohortId: number; certificateId?: number },
   access: Omit<CohortAccess, 'certificateId'> = {},
-): Promise<{ userId: number; cohortId: number; editionId: number }> {
+): Promise<ProgressScope> {
+  const { scope } = await requireProgressScopeAnd(app, request, ids, access, () => Promise.resolve(undefined));
+  return scope;
+}
+
+/** As `requireProgressScope`, with what `read` finds for the user and cohort, read beside the checks. */
+export async function requireProgressScopeAnd<T>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  ids: { userId: number; cohortId: number; certificateId?: number },
+  access: Omit<CohortAccess, 'certificateId'>,
+  read: (ids: { userId: number; cohortId: number }) => Promise<T>,
+): Promise<{ scope: ProgressScope; found: T }> {
   const { userId, cohortId, certificateId } = ids;
-  const { enrolment } = await requireUserAndCohort(app, request, { userId, cohortId }, { ...access, certificateId });
-  return { userId, cohortId, editionId: enrolment.editionId };
+  const { enrolment, found } = await userAndCohortAnd(app, request, { userId, cohortId }, { ...access, certificateId }, read);
+  return { scope: { userId, cohortId, editionId: enrolment.editionId }, found };
 }

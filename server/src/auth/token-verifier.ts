@@ -18,6 +18,8 @@ export interface TokenVerifierOptions {
   jwks?: JSONWebKeySet;
   /** Seconds since the epoch; defaults to the system clock. */
   now?: () => number;
+  /** How many verified tokens are remembered until they expire (default 10,000). */
+  keptTokens?: number;
 }
 
 export type VerifyIdToken = (token: string) => Promise<Identity>;
@@ -31,14 +33,20 @@ export function createTokenVerifier(options: TokenVerifierOptions): VerifyIdToke
   const keys: JWTVerifyGetKey = options.jwks
     ? createLocalJWKSet(options.jwks)
     : createRemoteJWKSet(new URL(`${options.issuer}/.well-known/jwks.json`));
+  const now = options.now ?? (() => Date.now() / 1000);
+  const kept = new VerifiedTokens(options.keptTokens ?? 10_000);
   return async (token) => {
+    // A device sends the same token with every request for an hour: its signature is checked once. An ID token
+    // carries no revocation (a sign-out ends the refresh token), so what it said holds until it expires.
+    const known = kept.get(token, now());
+    if (known) return known;
     let payload;
     try {
       ({ payload } = await jwtVerify(token, keys, {
         algorithms: ['RS256'],
         issuer: options.issuer,
         audience: options.audience,
-        currentDate: options.now ? new Date(options.now() * 1000) : undefined,
+        currentDate: new Date(now() * 1000),
         requiredClaims: ['exp', 'sub'],
       }));
     } catch (error) {
@@ -50,8 +58,37 @@ export function createTokenVerifier(options: TokenVerifierOptions): VerifyIdToke
     }
     // Cognito writes a boolean; a federated sign-in's attribute can arrive as the text "true".
     const emailVerified = payload.email_verified === true || payload.email_verified === 'true';
-    return { sub: payload.sub, email: payload.email.toLowerCase(), emailVerified };
+    // Frozen: the same object answers every later request with this token.
+    const identity = Object.freeze({ sub: payload.sub, email: payload.email.toLowerCase(), emailVerified });
+    // The check above requires an expiry; without one nothing is kept.
+    if (payload.exp !== undefined) kept.set(token, identity, payload.exp);
+    return identity;
   };
+}
+
+/** Verified tokens by their whole text, each until its expiry; the oldest make room when the limit is reached. */
+class VerifiedTokens {
+  private readonly byToken = new Map<string, { identity: Identity; expires: number }>();
+
+  constructor(private readonly limit: number) {}
+
+  get(token: string, now: number): Identity | undefined {
+    const entry = this.byToken.get(token);
+    if (!entry) return undefined;
+    // The same instant as the signature check's: a token is valid while its expiry lies after the current second.
+    if (entry.expires > Math.floor(now)) return entry.identity;
+    this.byToken.delete(token);
+    return undefined;
+  }
+
+  set(token: string, identity: Identity, expires: number): void {
+    if (this.limit <= 0) return;
+    if (this.byToken.size >= this.limit) {
+      const oldest = this.byToken.keys().next();
+      if (!oldest.done) this.byToken.delete(oldest.value);
+    }
+    this.byToken.set(token, { identity, expires });
+  }
 }
 
 function describeFailure(error: unknown): string {

@@ -1,5 +1,6 @@
 import { utcToday } from '../schedule/calendar.ts';
 import type { Db } from './database.ts';
+import { findUserForIdentity, toUserRecord, type UserRecord } from './users.ts';
 
 /** A cohort the user is enrolled in, with what the authorization rules and the schedule need. */
 export interface Enrolment {
@@ -20,21 +21,21 @@ export function isExpired(expiryDate: string | null, today = utcToday()): boolea
   return expiryDate !== null && expiryDate < today;
 }
 
+/** An enrolment's columns, from its row (`e`) and its cohort's (`c`). */
+const ENROLMENT_COLUMNS = [
+  'e.user_id',
+  'e.cohort_id',
+  'c.edition_id',
+  'c.subscription_type',
+  'c.is_standalone',
+  'e.expiry_date',
+  'e.start_study_date',
+  'e.exam_date',
+  'c.last_live_class_date',
+] as const;
+
 function enrolmentQuery(db: Db) {
-  return db
-    .selectFrom('enrolments as e')
-    .innerJoin('cohorts as c', 'c.id', 'e.cohort_id')
-    .select([
-      'e.user_id',
-      'e.cohort_id',
-      'c.edition_id',
-      'c.subscription_type',
-      'c.is_standalone',
-      'e.expiry_date',
-      'e.start_study_date',
-      'e.exam_date',
-      'c.last_live_class_date',
-    ]);
+  return db.selectFrom('enrolments as e').innerJoin('cohorts as c', 'c.id', 'e.cohort_id').select(ENROLMENT_COLUMNS);
 }
 
 type EnrolmentRow = Awaited<ReturnType<ReturnType<typeof enrolmentQuery>['executeTakeFirstOrThrow']>>;
@@ -57,6 +58,36 @@ function toEnrolment(row: EnrolmentRow): Enrolment {
 export async function findEnrolment(db: Db, userId: number, cohortId: number): Promise<Enrolment | undefined> {
   const row = await enrolmentQuery(db).where('e.user_id', '=', userId).where('e.cohort_id', '=', cohortId).executeTakeFirst();
   return row && toEnrolment(row);
+}
+
+/**
+ * A signed-in user's record and enrolment in one cohort, in one statement
+ * when the record already knows the pool's subject (every request after the
+ * first); else as `findUserForIdentity` finds the record, then its enrolment.
+ */
+export async function findUserAndEnrolment(
+  db: Db,
+  identity: { sub: string; email: string; emailVerified: boolean },
+  cohortId: number,
+): Promise<{ user: UserRecord; enrolment: Enrolment | undefined } | undefined> {
+  const row = await db
+    .selectFrom('users as u')
+    .leftJoin('enrolments as e', (join) => join.onRef('e.user_id', '=', 'u.id').on('e.cohort_id', '=', cohortId))
+    .leftJoin('cohorts as c', 'c.id', 'e.cohort_id')
+    .selectAll('u')
+    .select(ENROLMENT_COLUMNS)
+    .where('u.sub', '=', identity.sub)
+    .executeTakeFirst();
+  if (row) {
+    const { user_id, cohort_id, edition_id, subscription_type, is_standalone } = row;
+    const enrolled = user_id !== null && cohort_id !== null && edition_id !== null && subscription_type !== null && is_standalone !== null;
+    return {
+      user: toUserRecord(row),
+      enrolment: enrolled ? toEnrolment({ ...row, user_id, cohort_id, edition_id, subscription_type, is_standalone }) : undefined,
+    };
+  }
+  const user = await findUserForIdentity(db, identity);
+  return user && { user, enrolment: await findEnrolment(db, user.id, cohortId) };
 }
 
 export async function listEnrolments(db: Db, userId: number): Promise<Enrolment[]> {

@@ -1,7 +1,8 @@
-import { DEFAULT_DIFFICULTY_PRIOR_SD, fitDifficultiesInSteps, type FirstAnswer } from 'exam-model';
+import { DEFAULT_DIFFICULTY_PRIOR_SD, type FirstAnswer } from 'exam-model';
 
 import { yieldTurn } from './chunks.ts';
 import type { Db } from './database.ts';
+import { DifficultyFitter, type FirstAnswerColumns, type FitLog } from './difficulty-fitter.ts';
 import { PEER_REFRESH_MS, type QuestionPeers } from './peer-cache.ts';
 
 /*
@@ -32,6 +33,14 @@ import { PEER_REFRESH_MS, type QuestionPeers } from './peer-cache.ts';
  * answers is the sum of users over the edition's peer sums, which the peer
  * cache keeps current. A fit is stored only over the row it started from, so
  * of two processes that refit at once, one fit wins and both take it.
+ *
+ * The fit itself runs in a worker thread (see DifficultyFitter): for a large
+ * edition it takes seconds, which on the server's thread would stall every
+ * request. The first answers are read a page at a time for the same reason.
+ * A fit that fails is logged and tried again REFIT_PAUSE_MS later; until
+ * then the reads go on with the fit they have, or, when there is none for
+ * the content, with the last one (a question it does not know at the
+ * average) or every question at the average.
  */
 
 export const DIFFICULTY_PRIOR_SD = DEFAULT_DIFFICULTY_PRIOR_SD;
@@ -40,6 +49,8 @@ export const REFIT_SHARE = 0.05;
 export const REFIT_MAX_AGE_MS = 10 * 60_000;
 export const REFIT_PAUSE_MS = 30_000;
 export const DIFFICULTY_RELOAD_MS = PEER_REFRESH_MS;
+/** How many first answers one read of a fit's input takes: a page read from SQLite holds the thread for milliseconds. */
+export const FIRST_ANSWERS_PER_PAGE = 5_000;
 
 /** A question's difficulty as it goes out in the list: `,"difficulty":…` in logits, rounded to hundredths. */
 export type DifficultyFields = ReadonlyMap<number, string>;
@@ -68,9 +79,24 @@ interface EditionState {
   readAt?: number;
   reading?: Promise<void>;
   fitting?: Promise<void>;
+  /** When the last fit failed; the next waits REFIT_PAUSE_MS from then. */
+  failedAt?: number;
 }
 
 const editions = new WeakMap<Db, Map<number, EditionState>>();
+const fitters = new WeakMap<Db, DifficultyFitter>();
+
+/** The served difficulties while no fit has been made: every question at the average. */
+const NO_FIT: DifficultyFields = new Map();
+
+/**
+ * Starts the process's fits of the database's editions; `log` hears of the
+ * ones that fail. The returned function stops a fit under way, for shutdown.
+ */
+export function startDifficultyFits(db: Db, log: FitLog, fitter = new DifficultyFitter(log)): () => Promise<void> {
+  fitters.set(db, fitter);
+  return () => fitter.close();
+}
 
 function stateOf(db: Db, editionId: number): EditionState {
   const byEdition = editions.get(db) ?? new Map<number, EditionState>();
@@ -95,24 +121,35 @@ export async function difficultyFields(
   contentVersion: string,
   peers: ReadonlyMap<number, QuestionPeers>,
 ): Promise<DifficultyFields> {
+  const fitter = fitters.get(db);
+  if (!fitter) throw new Error('startDifficultyFits was not called for this database');
   const state = stateOf(db, editionId);
   // A clock set back counts as old too, or the copy would go unread until the clock caught up.
   const age = state.readAt === undefined ? Infinity : Date.now() - state.readAt;
   if (!(age >= 0 && age < DIFFICULTY_RELOAD_MS)) await shared(state, 'reading', () => readStored(db, editionId, state));
+  const fit = () => shared(state, 'fitting', () => refit(db, editionId, contentVersion, state, fitter));
   if (state.fit?.contentVersion !== contentVersion) {
     // A refit already under way may be one of the content before an import: then a second one fits this content.
-    // A failed fit fails the read, and the next read tries again.
-    for (let tries = 0; state.fit?.contentVersion !== contentVersion; tries += 1) {
-      if (tries === 2) throw new Error(`No difficulty fit for edition ${editionId}`);
-      await shared(state, 'fitting', () => refit(db, editionId, contentVersion, state));
+    try {
+      for (let tries = 0; tries < 2 && state.fit?.contentVersion !== contentVersion && !pausedAfterFailure(state); tries += 1) {
+        await fit();
+      }
+    } catch {
+      // Logged by the fit; the fallback below serves meanwhile.
     }
-    return state.fit.fields;
+    return state.fit?.fields ?? NO_FIT;
   }
-  if (!state.fitting && refitDue(state.fit, firstAnswerCount(peers), Date.now())) {
-    // The reads go on with the fit they have; a failed refit leaves it in place and is tried again on a later read.
-    shared(state, 'fitting', () => refit(db, editionId, contentVersion, state)).catch(() => undefined);
+  if (!state.fitting && !pausedAfterFailure(state) && refitDue(state.fit, firstAnswerCount(peers), Date.now())) {
+    // The reads go on with the fit they have; a failed refit leaves it in place.
+    fit().catch(() => undefined);
   }
   return state.fit.fields;
+}
+
+function pausedAfterFailure(state: EditionState): boolean {
+  if (state.failedAt === undefined) return false;
+  const age = Date.now() - state.failedAt;
+  return age >= 0 && age < REFIT_PAUSE_MS;
 }
 
 /** Runs `work` unless the same kind of work is under way, which callers then wait for instead. */
@@ -167,12 +204,27 @@ function parseFit(text: string): Fit | undefined {
 }
 
 /** Fits the edition and stores the fit over the row it started from; when another process stored one meanwhile, that one is taken. */
-async function refit(db: Db, editionId: number, contentVersion: string, state: EditionState): Promise<void> {
+async function refit(db: Db, editionId: number, contentVersion: string, state: EditionState, fitter: DifficultyFitter): Promise<void> {
+  try {
+    await fitAndStore(db, editionId, contentVersion, state, fitter);
+    state.failedAt = undefined;
+  } catch (error) {
+    state.failedAt = Date.now();
+    // A fit stopped because the server is shutting down is no failure to report.
+    if (!fitter.closed)
+      fitter.log.error({ err: error, editionId }, 'The question difficulty fit failed; the last fit serves until the next try');
+    throw error;
+  }
+}
+
+async function fitAndStore(db: Db, editionId: number, contentVersion: string, state: EditionState, fitter: DifficultyFitter) {
   const fittedAt = Date.now();
   const startedFrom = state.text ?? '';
-  const answers = await firstAnswers(db, editionId);
-  const difficulties = await fitInSteps(answers);
-  const text = JSON.stringify({ contentVersion, answers: answers.length, fittedAt, difficulties } satisfies StoredFit);
+  const answers = await firstAnswerColumns(db, editionId);
+  const count = answers.right.length;
+  const fitted = await fitter.fit(answers, DIFFICULTY_PRIOR_SD);
+  const difficulties = [...fitted].map(([questionId, difficulty]): [number, number] => [questionId, rounded(difficulty)]);
+  const text = JSON.stringify({ contentVersion, answers: count, fittedAt, difficulties } satisfies StoredFit);
   const key = keyOf(editionId);
   const stored = startedFrom
     ? await db
@@ -202,25 +254,51 @@ async function refit(db: Db, editionId: number, contentVersion: string, state: E
 }
 
 /** Every user's first answer to each question of the edition. */
-export async function firstAnswers(db: Db, editionId: number): Promise<FirstAnswer[]> {
-  const rows = await db
-    .selectFrom('question_peer_answers as a')
-    .innerJoin('question_peer_stats as s', 's.question_id', 'a.question_id')
-    .select(['a.question_id', 'a.user_id', 'a.first_correct'])
-    .where('s.edition_id', '=', editionId)
-    .execute();
-  return rows.map((row) => ({ personId: Number(row.user_id), itemId: Number(row.question_id), correct: Number(row.first_correct) === 1 }));
+export async function firstAnswers(db: Db, editionId: number, perPage = FIRST_ANSWERS_PER_PAGE): Promise<FirstAnswer[]> {
+  const { persons, items, right } = await firstAnswerColumns(db, editionId, perPage);
+  return Array.from(right, (correct, at) => ({ personId: persons[at] ?? 0, itemId: items[at] ?? 0, correct: correct === 1 }));
 }
 
-/** The fit, a step at a time: a large edition takes seconds, and other requests get in between. */
-async function fitInSteps(answers: FirstAnswer[]): Promise<[number, number][]> {
-  const steps = fitDifficultiesInSteps(answers, { priorSd: DIFFICULTY_PRIOR_SD });
-  let step = steps.next();
-  while (!step.done) {
+/**
+ * The same, as the fit takes them, read FIRST_ANSWERS_PER_PAGE at a time in
+ * key order: an edition's answers can run to millions, and one read of them
+ * all would hold the server's thread while its rows are made.
+ */
+async function firstAnswerColumns(db: Db, editionId: number, perPage = FIRST_ANSWERS_PER_PAGE): Promise<FirstAnswerColumns> {
+  const persons: number[] = [];
+  const items: number[] = [];
+  const right: number[] = [];
+  let after: { question: number; user: number } | undefined;
+  for (;;) {
+    const from = after;
+    const rows = await db
+      .selectFrom('question_peer_answers as a')
+      .innerJoin('question_peer_stats as s', 's.question_id', 'a.question_id')
+      .select(['a.question_id', 'a.user_id', 'a.first_correct'])
+      .where('s.edition_id', '=', editionId)
+      .$if(from !== undefined, (query) =>
+        query.where((eb) =>
+          eb.or([
+            eb('a.question_id', '>', from?.question ?? 0),
+            eb.and([eb('a.question_id', '=', from?.question ?? 0), eb('a.user_id', '>', from?.user ?? 0)]),
+          ]),
+        ),
+      )
+      .orderBy('a.question_id')
+      .orderBy('a.user_id')
+      .limit(perPage)
+      .execute();
+    for (const row of rows) {
+      items.push(Number(row.question_id));
+      persons.push(Number(row.user_id));
+      right.push(Number(row.first_correct) === 1 ? 1 : 0);
+    }
+    const last = rows.at(-1);
+    if (!last || rows.length < perPage) break;
+    after = { question: Number(last.question_id), user: Number(last.user_id) };
     await yieldTurn();
-    step = steps.next();
   }
-  return [...step.value].map(([questionId, { difficulty }]) => [questionId, rounded(difficulty)]);
+  return { persons: Float64Array.from(persons), items: Float64Array.from(items), right: Uint8Array.from(right) };
 }
 
 function rounded(difficulty: number): number {

@@ -57,13 +57,14 @@ async function editionQuestions(db: Db, editionId: number, version: string): Pro
 const UNTOUCHED = ',"state":"unseen","bookmarked":false,"note":"","peerPerformance":';
 
 /** What a user's list follows from besides the peer figures and the content's own cache, read in one statement. */
-interface ListVersions {
+export interface ListVersions {
   content: string;
   /** The stamp of the user's question progress in the cohort; empty while there is none. */
   progress: string;
 }
 
-async function listVersions(db: Db, scope: ProgressScope): Promise<ListVersions> {
+/** The versions a user's list follows from; a request reads them beside its access checks, which name the same user and cohort. */
+export async function listVersions(db: Db, scope: { userId: number; cohortId: number }): Promise<ListVersions> {
   const row = await db
     .selectNoFrom((eb) => [
       eb.selectFrom('service_info').select('value').where('key', '=', CONTENT_VERSION_KEY).as('content'),
@@ -158,9 +159,10 @@ export interface QuestionList {
 export async function questionList(
   db: Db,
   scope: ProgressScope,
-  { minPeers, keptBytes, encoding }: { minPeers: number; keptBytes: number; encoding: Encoding },
+  options: { minPeers: number; keptBytes: number; encoding: Encoding; versions?: ListVersions },
 ): Promise<QuestionList> {
-  const versions = await listVersions(db, scope);
+  const { minPeers, keptBytes, encoding } = options;
+  const versions = options.versions ?? (await listVersions(db, scope));
   const peers = await editionPeers(db, scope.editionId, versions.content, minPeers);
   const difficulties = await difficultyFields(db, scope.editionId, versions.content, peers.byId);
   const figures = `${peers.generation}\n${fitNumber(difficulties)}`;

@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 
-import { requireProgressScope, requireUserAndCohort } from '../auth/caller.ts';
+import { requireProgressScope, requireProgressScopeAnd, requireUserAndCohort } from '../auth/caller.ts';
 import { preferredEncoding } from '../compression.ts';
 import { namesTag } from '../conditional-get.ts';
 import { listQuestionProgress, saveQuestionAnswers, saveQuestionNotes } from '../db/progress.ts';
 import { insertQuestionFeedback } from '../db/requests.ts';
-import { questionList } from '../db/question-list.ts';
+import { listVersions, questionList } from '../db/question-list.ts';
 import { itemIdsInEdition, listDomains, questionAnswerKeys, type ProgressScope } from '../db/training.ts';
 import { HttpError } from '../errors.ts';
 import { mustGet } from '../required.ts';
@@ -90,13 +90,16 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: ContentQuery, response: { 200: Type.Array(Question), ...ErrorAnswers } },
     },
     async (request, reply) => {
-      const scope = await requireProgressScope(app, request, request.query, { requireActive: true });
+      const { scope, found: versions } = await requireProgressScopeAnd(app, request, request.query, { requireActive: true }, (ids) =>
+        listVersions(app.db, ids),
+      );
       // The list is written as JSON text from parts kept per edition; the schema above describes it.
       const encoding = preferredEncoding(request.headers['accept-encoding']);
       const list = await questionList(app.db, scope, {
         minPeers: app.config.PEER_MIN_USERS,
         keptBytes: app.config.QUESTION_LISTS_KEPT_MIB * 1024 * 1024,
         encoding,
+        versions,
       });
       reply.header('etag', list.etag).header('vary', 'accept-encoding');
       // A device that holds this list already is told so before any of its bytes are looked up.

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { requireCaller, requireSelf, requireUserAndCohort } from '../auth/caller.ts';
+import { requireCaller, requireSelf, requireSelfAnd, requireUserAndCohort } from '../auth/caller.ts';
 import { resetProgress } from '../db/progress.ts';
 import { insertSupportRequest } from '../db/requests.ts';
 import { findSettings, saveSettings } from '../db/settings.ts';
@@ -50,9 +50,7 @@ const ProgressReset = Type.Object({ userId: Id, cohortId: Id, flashcards: Type.B
 /** "settings", "settings/support" and "settings/user-progress". */
 export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/settings', { schema: { querystring: UserQuery, response: { 200: Settings, ...ErrorAnswers } } }, async (request, reply) => {
-    const caller = await requireCaller(app, request);
-    requireSelf(caller, request.query.userId);
-    const settings = await findSettings(app.db, caller.user.id);
+    const { found: settings } = await requireSelfAnd(app, request, request.query.userId, (userId) => findSettings(app.db, userId));
     // No record yet: an empty answer, which tells the app to create the defaults.
     return settings ?? reply.send(undefined as never);
   });

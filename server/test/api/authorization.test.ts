@@ -1,6 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { Db } from '../../src/db/database.ts';
+import { deleteUserAndData } from '../../src/db/users.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
 import { DIALECTS, idTokenFor } from '../support/server.ts';
 
@@ -323,6 +325,30 @@ for (const dialect of DIALECTS) {
       const response = await backend.request(alice.token, content('questions')({ ...own, certificateId: backend.ids.editions['sec-2'] }));
       expect(response.statusCode).toBe(403);
       expect(response.json().message).toMatch(/does not belong to certificate/);
+    });
+
+    // The same token goes on being sent: nothing learnt from its earlier requests may outlive the change.
+    it.each([
+      [
+        'its access ends',
+        (db: Db, user: TestUser) =>
+          db.updateTable('enrolments').set({ expiry_date: '2001-01-01' }).where('user_id', '=', user.id).execute(),
+        'AccessExpired',
+      ],
+      [
+        'its enrolment is removed',
+        (db: Db, user: TestUser) => db.deleteFrom('enrolments').where('user_id', '=', user.id).execute(),
+        'NotEnrolled',
+      ],
+      ['its account is deleted', (db: Db, user: TestUser) => deleteUserAndData(db, backend.server.app.dialect, user.id), 'UnknownUser'],
+    ])('answers 403 at the next request once %s', async (_case, change, code) => {
+      const carol = await backend.signUp(`carol-${code}@example.org`);
+      const questions = content('questions')({ ...own, userId: carol.id });
+      for (let i = 0; i < 2; i += 1) expect((await backend.request(carol.token, questions)).statusCode).toBe(200);
+      await change(backend.server.app.db, carol);
+      const response = await backend.request(carol.token, questions);
+      expect(response.statusCode).toBe(403);
+      expect(response.json().code).toBe(code);
     });
 
     it('answers 403 to a valid token whose account record does not exist', async () => {

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { DIFFICULTY_RELOAD_MS, firstAnswers, REFIT_MAX_AGE_MS, REFIT_NEW_ANSWERS, REFIT_PAUSE_MS } from '../../src/db/item-difficulty.ts';
+import { DifficultyFitter } from '../../src/db/difficulty-fitter.ts';
+import {
+  DIFFICULTY_RELOAD_MS,
+  firstAnswers,
+  REFIT_MAX_AGE_MS,
+  REFIT_NEW_ANSWERS,
+  REFIT_PAUSE_MS,
+  startDifficultyFits,
+} from '../../src/db/item-difficulty.ts';
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
 import { buildWithRetry, DIALECTS } from '../support/server.ts';
@@ -91,6 +99,8 @@ for (const dialect of DIALECTS) {
       expect(of(6)).toEqual([{ personId: first.id, itemId: backend.ids.questions[6], correct: false }]);
       expect(of(1)).toHaveLength(users.length);
       expect(of(1).every((entry) => !entry.correct)).toBe(true);
+      // Read a few at a time, page after page, they are the same.
+      expect(await firstAnswers(backend.server.app.db, backend.ids.editions['sec-1'], 3)).toEqual(stored);
     });
 
     let fittedAt = 0;
@@ -162,6 +172,51 @@ for (const dialect of DIALECTS) {
         .where('key', '=', key)
         .executeTakeFirstOrThrow();
       expect(JSON.parse(stored.value)).toMatchObject({ contentVersion: expect.any(String), answers: expect.any(Number) });
+    });
+
+    it('serves on when its fits fail: the stored fit, else every question at the average, trying again after a pause', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const key = `item-difficulty:${backend.ids.editions['sec-1']}`;
+      const storedFit = async () =>
+        (await backend.server.app.db.selectFrom('service_info').select('value').where('key', '=', key).executeTakeFirst())?.value;
+      const withFits = async (workerFile?: URL) => {
+        const app = await anotherProcess();
+        const log = { error: vi.fn() };
+        const fitter = new DifficultyFitter(log, workerFile);
+        startDifficultyFits(app.db, log, fitter);
+        return { app, log, stop: () => fitter.close() };
+      };
+      const broken = new URL('./no-such-worker.mjs', import.meta.url);
+
+      const now = Date.now() + REFIT_MAX_AGE_MS;
+      vi.setSystemTime(now);
+      const served = await difficulties();
+      const failing = await withFits(broken);
+      expect(await difficulties(failing.app)).toEqual(served);
+      // Due to refit (old, and one more first answer), it tries, fails, logs, and keeps serving the stored fit.
+      const late = await backend.signUp('later@example.org');
+      await answer(late, 0, '2026-10-01T09:00:00.000Z', false, failing.app);
+      vi.setSystemTime(now + PEER_REFRESH_MS);
+      const before = await storedFit();
+      await difficulties(failing.app);
+      await vi.waitFor(() => expect(failing.log.error).toHaveBeenCalledTimes(1));
+      expect(await difficulties(failing.app)).toEqual(served);
+      expect(failing.log.error).toHaveBeenCalledTimes(1);
+      expect(await storedFit()).toBe(before);
+      await failing.stop();
+
+      // With no fit stored at all, every question is at the average, and the fit is tried again after the pause.
+      await backend.server.app.db.deleteFrom('service_info').where('key', '=', key).execute();
+      const unfitted = await withFits(broken);
+      expect(new Set(await difficulties(unfitted.app))).toEqual(new Set([0]));
+      expect(await difficulties(unfitted.app)).toEqual(served.map(() => 0));
+      expect(unfitted.log.error).toHaveBeenCalledTimes(1);
+      startDifficultyFits(unfitted.app.db, unfitted.log);
+      // (The clock moves on while the test waits for the log.)
+      vi.setSystemTime(Date.now() + REFIT_PAUSE_MS);
+      expect(await difficulties(unfitted.app)).not.toEqual(served.map(() => 0));
+      expect(await storedFit()).toEqual(expect.any(String));
+      await unfitted.stop();
     });
   });
 }

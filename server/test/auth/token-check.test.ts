@@ -100,6 +100,52 @@ describe('the server token check', () => {
     await expect(server.app.identify(withToken(await token()))).rejects.toMatchObject({ statusCode: 401, code: 'InvalidToken', message });
   });
 
+  describe('with tokens it has verified before', () => {
+    const verifier = (keptTokens?: number) =>
+      createTokenVerifier({
+        issuer: context.issuer,
+        audience: context.clientId,
+        jwks: { keys: [context.key.publicJwk] },
+        now: server.clock.now,
+        keptTokens,
+      });
+
+    it('still refuses a token once it has expired', async () => {
+      const verify = verifier();
+      const token = await issueIdToken({ ...context, now: server.clock.seconds }, SUBJECT);
+      await expect(verify(token)).resolves.toMatchObject({ sub: SUBJECT.sub });
+      const started = server.clock.seconds;
+      try {
+        server.clock.advance(60 * 60 - 1);
+        await expect(verify(token)).resolves.toMatchObject({ sub: SUBJECT.sub });
+        server.clock.advance(1);
+        await expect(verify(token)).rejects.toMatchObject({ statusCode: 401, message: 'The token has expired.' });
+      } finally {
+        server.clock.seconds = started;
+      }
+    });
+
+    it('refuses the same claims under a signature that is not the pool’s', async () => {
+      const verify = verifier();
+      const token = await issueIdToken(context, SUBJECT);
+      await expect(verify(token)).resolves.toMatchObject({ sub: SUBJECT.sub });
+      const [header, payload, signature] = token.split('.');
+      const altered = `${header}.${payload}.${signature.slice(0, -4)}AAAA`;
+      await expect(verify(altered)).rejects.toMatchObject({ statusCode: 401, message: 'The token signature is not valid.' });
+    });
+
+    it.each([0, 1, 2])('answers each token with its own user when it keeps %i', async (keptTokens) => {
+      const verify = verifier(keptTokens);
+      const users = ['a', 'b', 'c'].map((name) => ({ sub: `sub-${name}`, email: `${name}@example.org` }));
+      const tokens = await Promise.all(users.map((user) => issueIdToken(context, user)));
+      for (const round of [1, 2]) {
+        for (const [i, token] of tokens.entries()) {
+          await expect(verify(token), `round ${round}`).resolves.toMatchObject(users[i]);
+        }
+      }
+    });
+  });
+
   it('refuses a request without a token', async () => {
     await expect(server.app.identify(withToken(undefined))).rejects.toMatchObject({ statusCode: 401, code: 'MissingToken' });
   });
