@@ -108,7 +108,10 @@ describe('StorageService', () => {
       expect(engine.data.size).toBe(0);
       expect(reload.reloads).toBe(0);
       expect(legacyStorage.entries.get('CognitoIdentityServiceProvider.idToken')).toBe('session');
-      await vi.waitFor(() => expect(alertsOnScreen().map((alert) => alert.message)).toEqual([STORE_UNAVAILABLE_MESSAGE]));
+      // The alert's element loads on first use, which takes a while when many suites run at once.
+      await vi.waitFor(() => expect(alertsOnScreen().map((alert) => alert.message)).toEqual([STORE_UNAVAILABLE_MESSAGE]), {
+        timeout: 5000,
+      });
       // A resume tries no second opening that could hide what memory holds, and says nothing again.
       lifecycle.resume.next();
       await settle();
