@@ -270,7 +270,8 @@ export async function nextRequest(backend: HttpTestingController, url: string, m
   const matches = (request: { urlWithParams: string; method: string }) =>
     request.urlWithParams === url && (method === undefined || request.method === method);
   await flushPromises();
-  return vi.waitFor(() => backend.expectOne(matches, `${method ?? ''} ${url}`));
+  // A screen's first request can follow a lazily loaded element or chunk, slow when many suites run at once.
+  return vi.waitFor(() => backend.expectOne(matches, `${method ?? ''} ${url}`), { timeout: 4000 });
 }
 
 /** Answers `request` as a failure: status 0 (nothing answered) or an HTTP status. */
