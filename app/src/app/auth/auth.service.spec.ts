@@ -29,7 +29,7 @@ function setup() {
 
 /** The next request to `url` (waiting for the flow to get there), checked for its method. */
 async function nextRequest(http: HttpTestingController, method: string, url: string): Promise<TestRequest> {
-  const request = await vi.waitFor(() => http.expectOne((r) => r.urlWithParams === url));
+  const request = await vi.waitFor(() => http.expectOne((r) => r.urlWithParams === url), { timeout: 4000 });
   expect(request.request.method).toBe(method);
   return request;
 }

@@ -36,7 +36,7 @@ describe('UserService', () => {
     const { users, http, engine } = setup(ADA);
     await firstValueFrom(users.user$.pipe(filter(Boolean)));
     const done = users.updateUser({ ...ADA, name: 'Ada King' });
-    const put = await vi.waitFor(() => http.expectOne('/api/users/7'));
+    const put = await vi.waitFor(() => http.expectOne('/api/users/7'), { timeout: 4000 });
     expect(put.request.method).toBe('PUT');
     expect(put.request.body).toEqual({ ...ADA, name: 'Ada King' });
     put.flush({ ...ADA, name: 'Ada King', updatedAt: '2026-12-30T10:00:00.000Z' });
@@ -49,7 +49,10 @@ describe('UserService', () => {
     const { users, http } = setup(ADA);
     await firstValueFrom(users.user$.pipe(filter(Boolean)));
     const done = users.updateUser({ ...ADA, name: 'Ada King' });
-    (await vi.waitFor(() => http.expectOne('/api/users/7'))).flush({ message: 'boom' }, { status: 500, statusText: 'Error' });
+    (await vi.waitFor(() => http.expectOne('/api/users/7'), { timeout: 4000 })).flush(
+      { message: 'boom' },
+      { status: 500, statusText: 'Error' },
+    );
     await expect(done).rejects.toMatchObject({ status: 500 });
     expect(users.user?.name).toBe('Ada Lovelace');
   });

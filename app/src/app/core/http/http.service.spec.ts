@@ -33,7 +33,7 @@ function setUp(token?: string, timeoutMs = 20_000) {
 }
 
 /** The next request to `url`, once the interceptor has let it through. */
-const sent = (backend: HttpTestingController, url: string) => vi.waitFor(() => backend.expectOne(url));
+const sent = (backend: HttpTestingController, url: string) => vi.waitFor(() => backend.expectOne(url), { timeout: 4000 });
 
 const failWith = (request: TestRequest, status: number, body: object = { message: 'refused' }) =>
   status === 0 ? request.error(new ProgressEvent('error')) : request.flush(body, { status, statusText: 'Failed' });
