@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DIFFICULTY_RELOAD_MS, firstAnswers, REFIT_MAX_AGE_MS, REFIT_NEW_ANSWERS, REFIT_PAUSE_MS } from '../../src/db/item-difficulty.ts';
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
-import { buildWithRetry, DIALECTS } from '../support/server.ts';
+import { buildTestApp, DIALECTS } from '../support/server.ts';
 
 for (const dialect of DIALECTS) {
   describe(`question difficulties on ${dialect.name}`, () => {
@@ -26,7 +26,7 @@ for (const dialect of DIALECTS) {
     });
 
     const anotherProcess = async () => {
-      const app = await buildWithRetry(backend.server.config, {});
+      const app = await buildTestApp(backend.server.config, {});
       others.push(app);
       return app;
     };
