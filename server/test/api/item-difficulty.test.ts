@@ -12,7 +12,7 @@ import {
 } from '../../src/db/item-difficulty.ts';
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
-import { buildWithRetry, DIALECTS } from '../support/server.ts';
+import { buildTestApp, DIALECTS } from '../support/server.ts';
 
 for (const dialect of DIALECTS) {
   describe(`question difficulties on ${dialect.name}`, () => {
@@ -34,7 +34,7 @@ for (const dialect of DIALECTS) {
     });
 
     const anotherProcess = async () => {
-      const app = await buildWithRetry(backend.server.config, {});
+      const app = await buildTestApp(backend.server.config, {});
       others.push(app);
       return app;
     };

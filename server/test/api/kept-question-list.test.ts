@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { importContent } from '../../src/content/import.ts';
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
 import { fixtureContent, questionRecord, startBackend, type Backend, type TestUser } from '../support/backend.ts';
-import { buildWithRetry, DIALECTS } from '../support/server.ts';
+import { buildTestApp, DIALECTS } from '../support/server.ts';
 
 /*
  * A user's question list is kept as last sent, with its compressed copies,
@@ -36,7 +36,7 @@ for (const dialect of DIALECTS) {
       cohortId = backend.ids.cohorts['sec-self']!;
       alice = await backend.signUp('alice@example.org');
       bob = await backend.signUp('bob@example.org');
-      other = await buildWithRetry(backend.server.config, {});
+      other = await buildTestApp(backend.server.config, {});
     });
     afterEach(() => vi.useRealTimers());
     afterAll(async () => {
@@ -60,7 +60,7 @@ for (const dialect of DIALECTS) {
       return { body: unpack[encoding](response.rawPayload).toString(), etag: String(response.headers.etag) };
     };
     const asFreshProcess = async () => {
-      const app = await buildWithRetry(backend.server.config, {});
+      const app = await buildTestApp(backend.server.config, {});
       fresh.push(app);
       return read(app);
     };

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
 import { importContent } from '../../src/content/import.ts';
 import { fixtureContent, questionRecord, startBackend, type Backend, type TestUser } from '../support/backend.ts';
-import { buildWithRetry, DIALECTS } from '../support/server.ts';
+import { buildTestApp, DIALECTS } from '../support/server.ts';
 
 /*
  * The question list is written from figures kept in memory. Whatever a
@@ -33,7 +33,7 @@ for (const dialect of DIALECTS) {
 
     /** Another server process over the same database, as a second instance behind a load balancer would be. */
     const anotherProcess = async () => {
-      const app = await buildWithRetry(backend.server.config, {});
+      const app = await buildTestApp(backend.server.config, {});
       others.push(app);
       return app;
     };

@@ -21,22 +21,33 @@ export interface TestServer {
 }
 
 /**
- * The migrator looks for its tables by listing the tables of every schema, and
- * that listing fails when another suite drops its own schema at that moment;
- * the migrations run in one transaction, so trying again starts clean.
+ * The migrator finds its tables by listing the tables of every schema in the
+ * database, and that listing fails when another suite drops its schema at
+ * that moment. Builds hold a shared lock and drops an exclusive one, so a drop
+ * waits for the migrations running elsewhere and never cuts through them.
  */
-const DROPPED_MEANWHILE = /schema "test_\w+" does not exist/;
+const SCHEMA_LOCK = 7_340_112;
 
-export async function buildWithRetry(config: ServerConfig, options: Omit<BuildOptions, 'logger'>): Promise<FastifyInstance> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const app = await buildServer(config, { ...options, logger: false });
-      await app.ready();
-      return app;
-    } catch (error) {
-      if (attempt >= 3 || !DROPPED_MEANWHILE.test((error as Error).message)) throw error;
-    }
+async function withSchemaLock<T>(url: string, mode: 'shared' | 'exclusive', work: (client: import('pg').Client) => Promise<T>): Promise<T> {
+  const pg = (await import('pg')).default;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(mode === 'shared' ? 'SELECT pg_advisory_lock_shared($1)' : 'SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    return await work(client);
+  } finally {
+    // Ending the session lets the lock go with it.
+    await client.end();
   }
+}
+
+export function buildTestApp(config: ServerConfig, options: Omit<BuildOptions, 'logger'>): Promise<FastifyInstance> {
+  const build = async () => {
+    const app = await buildServer(config, { ...options, logger: false });
+    await app.ready();
+    return app;
+  };
+  return config.DATABASE_URL ? withSchemaLock(config.DATABASE_URL, 'shared', build) : build();
 }
 
 /** A server over a fresh data folder (and, for PostgreSQL, a fresh schema). */
@@ -55,7 +66,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   });
   let app: FastifyInstance;
   try {
-    app = await buildWithRetry(config, options);
+    app = await buildTestApp(config, options);
   } catch (error) {
     await schema?.drop();
     throw error;
@@ -78,21 +89,17 @@ export async function startTestServer(env: Record<string, string> = {}, options:
  * through their search path.
  */
 async function createSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const pg = (await import('pg')).default;
   const name = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await run(`CREATE SCHEMA ${name}`);
+  const run = (statement: string, mode: 'shared' | 'exclusive') => withSchemaLock(url, mode, (client) => client.query(statement));
+  await run(`CREATE SCHEMA ${name}`, 'shared');
   const scoped = new URL(url);
   scoped.searchParams.set('options', `-c search_path=${name}`);
-  return { url: scoped.toString(), drop: () => run(`DROP SCHEMA ${name} CASCADE`) };
+  return {
+    url: scoped.toString(),
+    async drop() {
+      await run(`DROP SCHEMA ${name} CASCADE`, 'exclusive');
+    },
+  };
 }
 
 /** An ID token of the local pool for the given subject, as the app would send it. */
