@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 import type { ServerConfig } from '../config.ts';
@@ -46,7 +46,37 @@ function openSqlite(dataDir: string): { db: Db; dialect: Dialect } {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(file) }) }), dialect: 'sqlite' };
+}
+
+/** How many prepared statements a SQLite database keeps, the least recently run dropped first. */
+export const STATEMENTS_KEPT = 200;
+
+/**
+ * The database as the query builder sees it, with its statements prepared
+ * once per SQL text and kept: the builder asks for a statement on every
+ * query, and preparing one (parsing and planning its SQL) cost more than
+ * running the small reads that every request makes. The builder runs one
+ * statement at a time on its one connection, so a kept statement is never
+ * asked for while it is still being read. A change of the schema makes
+ * SQLite prepare a kept statement again by itself.
+ */
+export function keepingStatements(file: SQLite.Database, kept = STATEMENTS_KEPT): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (statement) statements.delete(text);
+      else statement = file.prepare(text);
+      statements.set(text, statement);
+      if (statements.size > kept) statements.delete(statements.keys().next().value ?? text);
+      return statement;
+    },
+  };
 }
 
 function openPostgres(url: string): { db: Db; dialect: Dialect } {

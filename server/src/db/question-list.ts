@@ -4,12 +4,10 @@ import { COMPRESSIONS_AT_ONCE, compressed, uncompressed, type Encoding } from '.
 import { takingTurns } from '../turns.ts';
 import type { Db } from './database.ts';
 import { difficultyFields, UNANSWERED_DIFFICULTY, type DifficultyFields } from './item-difficulty.ts';
+import type { ListVersions } from './list-versions.ts';
 import { editionPeers, figuresJson, ownPeerPart } from './peer-cache.ts';
 import { medianOfCounts, peerPerformance } from './peer-figures.ts';
 import type { ProgressScope } from './training.ts';
-
-/** The service fact that changes whenever an import changes any content. */
-export const CONTENT_VERSION_KEY = 'content-version';
 
 /** A question's content, the same for every user of its edition, with its JSON written once. */
 interface CachedQuestion {
@@ -55,29 +53,6 @@ async function editionQuestions(db: Db, editionId: number, version: string): Pro
 
 /** A question the user has not touched: the same text for every such user, until the question's peer figures change. */
 const UNTOUCHED = ',"state":"unseen","bookmarked":false,"note":"","peerPerformance":';
-
-/** What a user's list follows from besides the peer figures and the content's own cache, read in one statement. */
-export interface ListVersions {
-  content: string;
-  /** The stamp of the user's question progress in the cohort; empty while there is none. */
-  progress: string;
-}
-
-/** The versions a user's list follows from; a request reads them beside its access checks, which name the same user and cohort. */
-export async function listVersions(db: Db, scope: { userId: number; cohortId: number }): Promise<ListVersions> {
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb.selectFrom('service_info').select('value').where('key', '=', CONTENT_VERSION_KEY).as('content'),
-      eb
-        .selectFrom('progress_versions')
-        .select('version')
-        .where('user_id', '=', scope.userId)
-        .where('cohort_id', '=', scope.cohortId)
-        .as('progress'),
-    ])
-    .executeTakeFirstOrThrow();
-  return { content: row.content ?? '', progress: row.progress ?? '' };
-}
 
 /**
  * A user's list as last written, kept with the encodings it went out in. Its
@@ -159,10 +134,9 @@ export interface QuestionList {
 export async function questionList(
   db: Db,
   scope: ProgressScope,
-  options: { minPeers: number; keptBytes: number; encoding: Encoding; versions?: ListVersions },
+  options: { minPeers: number; keptBytes: number; encoding: Encoding; versions: ListVersions },
 ): Promise<QuestionList> {
-  const { minPeers, keptBytes, encoding } = options;
-  const versions = options.versions ?? (await listVersions(db, scope));
+  const { minPeers, keptBytes, encoding, versions } = options;
   const peers = await editionPeers(db, scope.editionId, versions.content, minPeers);
   const difficulties = await difficultyFields(db, scope.editionId, versions.content, peers.byId);
   const figures = `${peers.generation}\n${fitNumber(difficulties)}`;
