@@ -138,7 +138,7 @@ export async function questionList(
 ): Promise<QuestionList> {
   const { minPeers, keptBytes, encoding, versions } = options;
   const peers = await editionPeers(db, scope.editionId, versions.content, minPeers);
-  const difficulties = await difficultyFields(db, scope.editionId, versions.content, peers.byId);
+  const difficulties = await difficultyFields(db, scope.editionId, versions.content, peers.firstAnswers);
   const figures = `${peers.generation}\n${fitNumber(difficulties)}`;
   const lists = listsOf(db, keptBytes);
   const owner = `${scope.userId}:${scope.cohortId}`;
@@ -250,7 +250,7 @@ async function writeList(
       .where('cohort_id', '=', scope.cohortId)
       .execute(),
   ]);
-  const difficulties = await difficultyFields(db, scope.editionId, version, peers.byId);
+  const difficulties = await difficultyFields(db, scope.editionId, version, peers.firstAnswers);
   // Read in the same turn as the figures below: a write noted later changes the generation.
   const { generation } = peers;
   const progressById = new Map(progress.map((row) => [Number(row.question_id), row]));
