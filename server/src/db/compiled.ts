@@ -2,6 +2,18 @@ import type { Compilable, CompiledQuery } from 'kysely';
 
 import type { Db } from './database.ts';
 
+/**
+ * The SQL of every statement compiled once, with a name of its own: on
+ * PostgreSQL they run as named statements, which each connection parses and
+ * plans once (see database.ts) rather than at every request.
+ */
+const statementNames = new Map<string, string>();
+
+/** The name a compiled statement's SQL runs under, if it is one. */
+export function statementName(text: string): string | undefined {
+  return statementNames.get(text);
+}
+
 /** The values a compiled statement is run with, by name. */
 type Values = Record<string, string | number>;
 
@@ -51,5 +63,6 @@ function compile<V extends Values>(db: Db, build: (db: Db, values: V) => Compila
     return { name };
   });
   if (unused.size > 0) throw new Error(`A compiled statement does not use ${[...unused].join(', ')}`);
+  if (!statementNames.has(query.sql)) statementNames.set(query.sql, `compiled_${statementNames.size + 1}`);
   return { query, slots };
 }
