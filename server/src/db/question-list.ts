@@ -152,16 +152,28 @@ export async function questionList(
   const building = `${owner}\n${before}\n${figures}`;
   let written = lists.building.get(building);
   if (!written) {
-    // Written and encoded in one turn: a list waiting for its compression holds its whole text.
-    written = writingTurn(async () => {
-      const made = await writeList(db, scope, minPeers, versions);
-      const { body, etag } = made;
-      const list: KeptList = { key: `${before}\n${made.figures}`, etag, raw: body, variants: new Map(), bytes: 0, kept: true };
-      const replaced = lists.byOwner.get(owner);
-      if (replaced) drop(lists, owner, replaced);
-      lists.byOwner.set(owner, list);
-      await encoded(lists, list, encoding);
-      return list;
+    // Written and encoded in one turn, as a list waiting for its compression holds its whole text. The list is handed
+    // out as soon as it is written, though: an answer that needs none of its bytes (a 304) or only the bytes at hand
+    // does not wait for a compression.
+    written = new Promise<KeptList>((resolve, reject) => {
+      void writingTurn(async () => {
+        let list: KeptList;
+        try {
+          const made = await writeList(db, scope, minPeers, versions);
+          const { body, etag } = made;
+          list = { key: `${before}\n${made.figures}`, etag, raw: body, variants: new Map(), bytes: 0, kept: true };
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        const replaced = lists.byOwner.get(owner);
+        if (replaced) drop(lists, owner, replaced);
+        lists.byOwner.set(owner, list);
+        const first = encoded(lists, list, encoding);
+        resolve(list);
+        // A failed encoding is the answer's to report; the next request for it tries again.
+        await first.catch(() => undefined);
+      });
     });
     lists.building.set(building, written);
     const started = written;
