@@ -61,7 +61,7 @@ function openSqlite(dataDir: string): { db: Db; dialect: Dialect } {
 }
 
 /** How many prepared statements a SQLite database keeps, the least recently run dropped first. */
-export const STATEMENTS_KEPT = 200;
+const STATEMENTS_KEPT = 200;
 
 /**
  * The database as the query builder sees it, with its statements prepared
@@ -72,7 +72,7 @@ export const STATEMENTS_KEPT = 200;
  * asked for while it is still being read. A change of the schema makes
  * SQLite prepare a kept statement again by itself.
  */
-export function keepingStatements(file: SQLite.Database, kept = STATEMENTS_KEPT): SqliteDatabase {
+function keepingStatements(file: SQLite.Database, kept = STATEMENTS_KEPT): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => file.close(),
