@@ -127,9 +127,10 @@ export interface QuestionList {
 
 /**
  * The edition's questions with the user's progress and the peer figures, as
- * the JSON text of the list. A list already written under the same versions
- * is answered as kept, with no more work than one small read; else it is
- * written anew (see writeList) and kept in place of the user's last one.
+ * the JSON text of the list. `versions` are read with the request's access
+ * check (see accountAndListVersions). A list already written under the same
+ * versions is answered as kept, with no read of its own; else it is written
+ * anew (see writeList) and kept in place of the user's last one.
  */
 export async function questionList(
   db: Db,
