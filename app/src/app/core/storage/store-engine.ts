@@ -20,8 +20,13 @@ export const STORE_ENGINE = new InjectionToken<StoreEngine>('StoreEngine', {
     let engine: Promise<Storage> | undefined;
     return {
       create: () => {
+        // A fetch that failed (offline before the app's files are kept) is tried again at the next opening.
         engine ??= import('@ionic/storage').then(
           ({ Drivers, Storage }) => new Storage({ name: 'certprep', driverOrder: [Drivers.IndexedDB] }),
+          (error: unknown) => {
+            engine = undefined;
+            throw error;
+          },
         );
         return engine.then((storage) => storage.create());
       },
