@@ -25,7 +25,7 @@ const ICON_SET_PATH = 'assets/images/custom-icons';
           </ion-buttons>
         }
         @if (title(); as title) {
-          <ion-title>{{ title }}</ion-title>
+          <ion-title [class.beside-start-only]="!actionButtonContent()">{{ title }}</ion-title>
         }
         @if (actionButtonContent(); as content) {
           <ion-buttons slot="end">

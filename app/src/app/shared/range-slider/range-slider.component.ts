@@ -20,6 +20,7 @@ import { IonRange } from '../ionic-controls/ion-range';
       [value]="value()"
       [disabled]="disabled()"
       [attr.aria-label]="ariaLabel() || null"
+      [class.with-pin]="pin()"
       (ionChange)="onRelease($event)"
       (ionBlur)="onTouched()"
     />
@@ -44,6 +45,10 @@ import { IonRange } from '../ionic-controls/ion-range';
       --pin-background: var(--app-know);
       --pin-color: var(--app-text);
       padding: 0 4px;
+    }
+    /* The value's pin stands above the knob: room for it, so it never covers the heading above the slider. */
+    ion-range.with-pin {
+      padding-top: 20px;
     }
     .ticks {
       display: flex;
