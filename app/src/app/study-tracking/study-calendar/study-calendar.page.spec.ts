@@ -93,6 +93,25 @@ describe('StudyCalendarPage', () => {
     expect(page.year()).toBe('2027');
   });
 
+  it('a jump begun while the first one runs is not ended by the first one, nor the list grown under it', async () => {
+    const { page, scrollTo, scrollToIndex, scrollToOffset } = await open(new Date(2026, 11, 30, 14, 0));
+    vi.advanceTimersByTime(JUMP_DELAY_MS);
+    expect(scrollToIndex).toHaveBeenCalledTimes(1);
+    scrollTo(5 * MONTH_HEIGHT_PX);
+    vi.advanceTimersByTime(700);
+    // The user stops the smooth scroll near the top and asks for the current month again just before the first jump's time is up.
+    scrollTo(MONTH_HEIGHT_PX + 190);
+    vi.advanceTimersByTime(50);
+    page.jumpToCurrentMonth(true);
+    vi.advanceTimersByTime(100);
+    page.onFirstVisible(1);
+    expect(page.months()).toHaveLength(12);
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(JUMP_DELAY_MS);
+    expect(scrollToIndex).toHaveBeenCalledTimes(2);
+    expect(scrollToIndex).toHaveBeenLastCalledWith(6, 'smooth');
+  });
+
   it('a jump whose smooth scroll is slow to start is not turned back by the way the list went before it', async () => {
     const { page, scrollTo, scrollToIndex, scrollToOffset } = await open(new Date(2026, 11, 30, 14, 0));
     vi.advanceTimersByTime(JUMP_DELAY_MS);

@@ -102,6 +102,8 @@ export class StudyCalendarPage implements AfterViewInit {
   private direction: ScrollDirection | undefined;
   private lastOffset = 0;
   private jumping = false;
+  /** Counts the jumps begun: a jump begun while another runs takes its place, and the earlier one's timers do nothing. */
+  private jumps = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -129,7 +131,9 @@ export class StudyCalendarPage implements AfterViewInit {
   jumpToCurrentMonth(rebuild: boolean): void {
     if (rebuild) this.months.set(monthsAround(this.clock.now()));
     this.jumping = true;
+    const jump = ++this.jumps;
     this.later(JUMP_DELAY_MS, () => {
+      if (jump !== this.jumps) return;
       const now = this.clock.now();
       const index = this.months().findIndex((entry) => isCurrentMonth(entry, now));
       // The way the list went before the jump says nothing of where it goes now. Kept, it made the list grow at the
@@ -141,6 +145,8 @@ export class StudyCalendarPage implements AfterViewInit {
         this.showYearOf(index);
       }
       this.later(JUMP_SETTLE_MS, () => {
+        // Ended here, a jump the user began since would be over before its own scroll, and the list could grow under it.
+        if (jump !== this.jumps) return;
         this.jumping = false;
         // A scroll to either end during the jump grew nothing, and at the very top no
         // further scroll event or index change comes: look at where the list stands now.
