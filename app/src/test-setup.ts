@@ -14,6 +14,50 @@ afterEach(() => removeOverlays());
 // when many files run at once.
 beforeAll(() => preloadOverlays());
 
+// The test engine runs animation frames on one interval that it starts with the
+// global setInterval when a frame is first asked for, and stops once none is
+// waiting. A spec that fakes setInterval at that moment takes the interval
+// with it when it gives the clock back, and none is started again: no frame
+// runs for the rest of the worker's files, and Ionic's elements, which draw in
+// frames, never become ready. The frames here run on the real timers as they
+// were when the worker started, once per worker since the files share a page.
+const OWN_FRAMES = Symbol.for('test-setup.animation-frames');
+if (!(OWN_FRAMES in globalThis)) {
+  const later = globalThis.setTimeout.bind(globalThis);
+  const waiting = new Map<number, FrameRequestCallback>();
+  let lastHandle = 0;
+  let scheduled = false;
+  const runFrame = () => {
+    scheduled = false;
+    const now = performance.now();
+    const due = [...waiting.values()];
+    waiting.clear();
+    for (const callback of due) {
+      try {
+        callback(now);
+      } catch (error: unknown) {
+        // Thrown outside the frame so that it fails the run as before, and the other callbacks still run.
+        later(() => {
+          throw error;
+        });
+      }
+    }
+  };
+  const requestAnimationFrame = (callback: FrameRequestCallback): number => {
+    waiting.set(++lastHandle, callback);
+    if (!scheduled) {
+      scheduled = true;
+      later(runFrame, 1000 / 60);
+    }
+    return lastHandle;
+  };
+  const cancelAnimationFrame = (handle: number): void => {
+    waiting.delete(handle);
+  };
+  for (const target of new Set<object>([globalThis, window])) Object.assign(target, { requestAnimationFrame, cancelAnimationFrame });
+  Object.defineProperty(globalThis, OWN_FRAMES, { value: true });
+}
+
 // The test engine does no scrolling of its own and has no element scrollTo,
 // which the virtual-scroll lists call.
 if (!('scrollTo' in Element.prototype)) Object.assign(Element.prototype, { scrollTo: () => undefined });

@@ -14,6 +14,10 @@ import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
 import { buildTestApp, DIALECTS } from '../support/server.ts';
 
+// A fit runs in a worker thread; on a busy machine starting it and fitting
+// takes seconds, not the one second a wait allows by default.
+const FIT_DONE = { timeout: 15_000, interval: 50 };
+
 for (const dialect of DIALECTS) {
   describe(`question difficulties on ${dialect.name}`, () => {
     let backend: Backend;
@@ -120,7 +124,7 @@ for (const dialect of DIALECTS) {
       await answer(users[7], 5, '2026-07-01T09:03:00.000Z', false);
       vi.setSystemTime((fittedAt += PEER_REFRESH_MS));
       await difficulties();
-      await vi.waitFor(async () => expect((await difficulties())[3]).toBeGreaterThan(0));
+      await vi.waitFor(async () => expect((await difficulties())[3]).toBeGreaterThan(0), FIT_DONE);
     });
 
     it('refits a fit grown old once anything has changed, and every process serves the stored fit', async () => {
@@ -135,7 +139,7 @@ for (const dialect of DIALECTS) {
       await answer(late, 6, '2026-08-01T09:00:00.000Z', false, fresh);
       vi.setSystemTime(now + PEER_REFRESH_MS);
       await difficulties(fresh, late);
-      await vi.waitFor(async () => expect(await difficulties(fresh, late)).not.toEqual(old));
+      await vi.waitFor(async () => expect(await difficulties(fresh, late)).not.toEqual(old), FIT_DONE);
       const refitted = await difficulties(fresh, late);
       vi.setSystemTime(now + PEER_REFRESH_MS + DIFFICULTY_RELOAD_MS);
       expect(await difficulties(backend.server.app, late)).toEqual(refitted);
@@ -156,7 +160,7 @@ for (const dialect of DIALECTS) {
       expect(await difficulties()).toEqual(fitted);
       vi.setSystemTime(fittedAt + REFIT_PAUSE_MS);
       await difficulties();
-      await vi.waitFor(async () => expect(await difficulties()).not.toEqual(fitted));
+      await vi.waitFor(async () => expect(await difficulties()).not.toEqual(fitted), FIT_DONE);
     });
 
     it('fits again over a stored fit it cannot read', async () => {
@@ -199,7 +203,7 @@ for (const dialect of DIALECTS) {
       vi.setSystemTime(now + PEER_REFRESH_MS);
       const before = await storedFit();
       await difficulties(failing.app);
-      await vi.waitFor(() => expect(failing.log.error).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(failing.log.error).toHaveBeenCalledTimes(1), FIT_DONE);
       expect(await difficulties(failing.app)).toEqual(served);
       expect(failing.log.error).toHaveBeenCalledTimes(1);
       expect(await storedFit()).toBe(before);
