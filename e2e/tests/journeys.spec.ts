@@ -309,6 +309,10 @@ test.describe('journeys', () => {
     await page.clock.install({ time: Date.now() });
     await newLearnerOnDashboard(page, request, 'journey-refresh');
     await expect(page.locator('app-study-tracker')).toBeVisible();
+    // A new account's settings are created by the first synchronisation. Gone to the background before that has
+    // been answered, the update's own synchronisation creates them a second time, is refused, and the update waits
+    // for the next time.
+    await expect.poll(() => storedValue(page, 'settings')).toMatchObject({ isSynced: true });
 
     // The first time the app goes to the background after installing, the update runs at once.
     const firstRead = contentRead(page);
