@@ -11,11 +11,23 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
- * The modules the first screen needs beyond main. Opening "/" loads the home
- * routes (with their tab page) before the sign-in guard can turn a new visitor
- * away, and then the account routes and the sign-in page.
+ * The modules the first screen of a new visitor needs beyond main: the account
+ * routes and the sign-in page. The home routes are left out: a visitor who is
+ * not signed in never matches them, and someone signed in has them cached.
  */
-export const START_MODULES = ['src/app/home/home.routes.ts', 'src/app/auth/auth.routes.ts', 'src/app/auth/login/login.page.ts'];
+export const START_MODULES = ['src/app/auth/auth.routes.ts', 'src/app/auth/login/login.page.ts'];
+
+/**
+ * Modules in main that import code on demand while the first screen is being
+ * drawn: the web side of the app life-cycle plugin, asked for when its first
+ * listener is added, and the screen kit's back-swipe gesture, asked for when
+ * the outlet starts. Each costs a round trip after main has run unless it is
+ * preloaded beside main.
+ */
+export const START_ON_DEMAND = [
+  '../node_modules/@capacitor/app/dist/esm/index.js',
+  '../node_modules/@ionic/core/components/ion-router-outlet.js',
+];
 
 /**
  * The chunks holding `modules` and every chunk they import statically, in
@@ -36,6 +48,17 @@ export function startChunks(stats, modules) {
     visit(holder[0]);
   }
   return found;
+}
+
+/** The modules that `modules` import on demand, by their build paths. */
+export function onDemandModules(stats, modules) {
+  return modules.flatMap((module) => {
+    const input = stats.inputs?.[module];
+    if (!input) throw new Error(`The build holds no module ${module}`);
+    const found = input.imports.filter((imported) => imported.kind === 'dynamic-import').map((imported) => imported.path);
+    if (found.length === 0) throw new Error(`${module} imports nothing on demand any more`);
+    return found;
+  });
 }
 
 /**
@@ -60,7 +83,7 @@ export function withIndexHash(manifest, html) {
 export function preloadStartChunks(distDir) {
   const stats = JSON.parse(fs.readFileSync(path.join(distDir, 'stats.json'), 'utf8'));
   const indexFile = path.join(distDir, 'browser/index.html');
-  const chunks = startChunks(stats, START_MODULES);
+  const chunks = startChunks(stats, [...START_MODULES, ...onDemandModules(stats, START_ON_DEMAND)]);
   const html = withPreloads(fs.readFileSync(indexFile, 'utf8'), chunks);
   fs.writeFileSync(indexFile, html);
   const manifestFile = path.join(distDir, 'browser/ngsw.json');

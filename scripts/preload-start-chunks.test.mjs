@@ -2,11 +2,21 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { startChunks, withIndexHash, withPreloads } from './preload-start-chunks.mjs';
+import { onDemandModules, startChunks, withIndexHash, withPreloads } from './preload-start-chunks.mjs';
 
 // A build's stats, cut down: main is the entry; the route chunk imports the page statically, the page imports a shared
 // chunk that imports it back, and the route chunk loads another page only on demand.
 const stats = {
+  inputs: {
+    'src/main.ts': { imports: [{ path: 'src/routes.ts', kind: 'dynamic-import' }] },
+    'src/routes.ts': {
+      imports: [
+        { path: 'src/page.ts', kind: 'import-statement' },
+        { path: 'src/other-page.ts', kind: 'dynamic-import' },
+      ],
+    },
+    'src/page.ts': { imports: [{ path: 'src/a.ts', kind: 'import-statement' }] },
+  },
   outputs: {
     'main.js': { entryPoint: 'src/main.ts', inputs: { 'src/main.ts': {} }, imports: [{ path: 'routes.js', kind: 'dynamic-import' }] },
     'routes.js': {
@@ -42,6 +52,20 @@ describe('the chunks the first screen needs', () => {
   it('fails the build when a module is in no chunk, rather than preload nothing', () => {
     assert.throws(() => startChunks(stats, ['src/renamed.ts']), /src\/renamed\.ts/);
   });
+
+  it('takes what a module asks for on demand, with the static imports of that', () => {
+    assert.deepEqual(onDemandModules(stats, ['src/main.ts', 'src/routes.ts']), ['src/routes.ts', 'src/other-page.ts']);
+    assert.deepEqual(startChunks(stats, onDemandModules(stats, ['src/main.ts'])), ['routes.js', 'page.js', 'shared.js']);
+  });
+
+  for (const [module, error] of [
+    ['src/renamed.ts', /no module src\/renamed\.ts/],
+    ['src/page.ts', /src\/page\.ts imports nothing on demand/],
+  ]) {
+    it(`fails the build when ${module} no longer asks for code on demand, rather than preload nothing`, () => {
+      assert.throws(() => onDemandModules(stats, [module]), error);
+    });
+  }
 });
 
 describe('index.html', () => {

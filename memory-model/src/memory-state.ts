@@ -103,10 +103,7 @@ export function recallAt(state: MemoryState, when: Date): number {
   return scheduler.get_retrievability(toCard(state), when, false);
 }
 
-/** Whether the item's next review falls on or before `when`. */
-export function isDue(state: MemoryState, when: Date): boolean {
-  return Date.parse(state.due) <= when.getTime();
-}
+export { isDue } from './due.js';
 
 /** What the device keeps per item: the reviews so far (time order) and the state they lead to. */
 export interface ItemMemory {

@@ -1,8 +1,6 @@
-import { ApplicationConfig, importProvidersFrom, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { ENVIRONMENT } from '../environments/environment-config';
 import { environment } from '../environments/environment';
@@ -33,6 +31,5 @@ export const appConfig: ApplicationConfig = {
     // Angular types these options by a class that is only ever given as a plain object.
     // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
-    importProvidersFrom(IonicStorageModule.forRoot({ name: 'certprep', driverOrder: [Drivers.IndexedDB] })),
   ],
 };

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { AuthGuard } from './auth/auth.guard';
+import { AuthGuard, SignedInMatch } from './auth/auth.guard';
 import { ClassExpiredGuard } from './class-selection/guards/class-expired.guard';
 import { ClassGuard } from './class-selection/guards/class.guard';
 import { ExamDateFirstUseGuard } from './study-tracking/set-exam-date/exam-date-first-use.guard';
@@ -14,7 +14,7 @@ import { overviewMatcher } from './training/overview-matcher';
 export const routes: Routes = [
   {
     path: '',
-    canActivate: [AuthGuard],
+    canMatch: [SignedInMatch],
     loadChildren: () => import('./home/home.routes').then((m) => m.HOME_ROUTES),
   },
   {

@@ -2,7 +2,6 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Storage } from '@ionic/storage-angular';
 
 import { ENVIRONMENT } from '../environments/environment-config';
 import { environment } from '../environments/environment';
@@ -20,6 +19,7 @@ import type { FlashcardInteraction } from '../app/training/interactions/interact
 import { FakeStoreEngine } from './fake-store-engine';
 import { provideIonicForTests } from './overlays';
 import { providePlatformFakes } from './platform-fakes';
+import { STORE_ENGINE } from '../app/core/storage/store-engine';
 
 export const USER: User = { id: 7, email: 'ada@example.com', name: 'Ada' };
 
@@ -237,7 +237,7 @@ export function provideContentTesting(study: StoredStudy = {}, engine = new Fake
   const all: (Provider | EnvironmentProviders)[] = [
     ...providers,
     { provide: ENVIRONMENT, useValue: { ...environment, baseURL: '/api/' } },
-    { provide: Storage, useValue: engine },
+    { provide: STORE_ENGINE, useValue: engine },
     { provide: RecordDatabase, useValue: engine.records },
     { provide: CognitoService, useValue: { getJwtToken: () => Promise.resolve('id-token'), usernameExists: () => true } },
     provideIonicForTests(),

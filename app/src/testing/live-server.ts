@@ -1,7 +1,6 @@
 import { HttpBackend, HttpErrorResponse, HttpEvent, HttpRequest, withFetch } from '@angular/common/http';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { Storage } from '@ionic/storage-angular';
 import { Observable, throwError } from 'rxjs';
 
 import { RecordDatabase } from '../app/core/storage/record-database';
@@ -14,6 +13,7 @@ import { ENVIRONMENT } from '../environments/environment-config';
 import type { FakeStoreEngine } from './fake-store-engine';
 import { provideIonicForTests } from './overlays';
 import { providePlatformFakes } from './platform-fakes';
+import { STORE_ENGINE } from '../app/core/storage/store-engine';
 
 /**
  * What the app specs see of the real backend started in the test process:
@@ -155,7 +155,7 @@ export function liveAppProviders(server: LiveServer, token: string, engine: Fake
   const all: (Provider | EnvironmentProviders)[] = [
     ...providers,
     { provide: ENVIRONMENT, useValue: { ...environment, baseURL: server.baseURL } },
-    { provide: Storage, useValue: engine },
+    { provide: STORE_ENGINE, useValue: engine },
     { provide: RecordDatabase, useValue: engine.records },
     { provide: CognitoService, useValue: { getJwtToken: () => Promise.resolve(token), usernameExists: () => true } },
     provideIonicForTests(),

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { RouteConfigLoadStart, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { routes } from '../app.routes';
@@ -32,7 +32,11 @@ async function setup() {
     await harness.navigateByUrl(url);
     return router.url;
   };
-  return { landsOn, cognito: TestBed.inject(CognitoService), auth: TestBed.inject(AuthService) };
+  const loaded: (string | undefined)[] = [];
+  router.events.subscribe((event) => {
+    if (event instanceof RouteConfigLoadStart) loaded.push(event.route.path);
+  });
+  return { landsOn, loaded, cognito: TestBed.inject(CognitoService), auth: TestBed.inject(AuthService) };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -49,6 +53,16 @@ describe('AuthGuard', () => {
 
     auth.logOut();
     for (const url of GUARDED) expect([url, await landsOn(url)]).toEqual([url, '/auth/login']);
+  });
+
+  it('sends a signed-out visitor from "/" to sign-in without fetching the home routes, and lets them in once signed in', async () => {
+    const { landsOn, loaded, cognito } = await setup();
+    expect(await landsOn('/')).toBe('/auth/login');
+    expect(loaded).toEqual(['auth', 'login']);
+
+    await cognito.authenticateUser('ada@example.com', 'Passwor1!');
+    await landsOn('/');
+    expect(loaded).toContain('');
   });
 
   it('leaves the account screens and unguarded training paths open to a signed-out user', async () => {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
-import { format } from 'date-fns';
 import { Observable, Subject, defer, distinctUntilChanged, map, startWith } from 'rxjs';
+
+import { dayText } from './day-text';
 
 /** The current moment, injected so that rules over time can be tested on a set clock. */
 @Injectable({ providedIn: 'root' })
@@ -19,7 +20,7 @@ export class Clock {
   readonly today$: Observable<string> = defer(() =>
     this.looks.pipe(
       startWith(undefined),
-      map(() => format(this.now(), 'yyyy-MM-dd')),
+      map(() => dayText(this.now())),
       distinctUntilChanged(),
     ),
   );

@@ -1,6 +1,7 @@
-import { endOfDay, format } from 'date-fns';
+import { endOfDay } from 'date-fns';
 import { applyReview, isDue, type ItemMemory, type MemoryState } from 'memory-model';
 
+import { dayText } from '../core/day-text';
 import type { Domain, TrainingType } from '../training/content/training.model';
 import type { ItemMemories } from './memory-state.service';
 
@@ -15,7 +16,7 @@ export function dueReviewDays(memory: ItemMemory): string[] {
   let state: MemoryState | null = null;
   for (const review of memory.reviews) {
     const at = new Date(review.at);
-    if (state && isDue(state, endOfDay(at))) days.push(format(at, 'yyyy-MM-dd'));
+    if (state && isDue(state, endOfDay(at))) days.push(dayText(at));
     state = applyReview(state, review);
   }
   return days;

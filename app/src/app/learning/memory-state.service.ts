@@ -1,15 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  flashcardReview,
-  isDue,
-  mergeReviews,
-  questionReview,
-  rated,
-  remember,
-  type ItemMemory,
-  type RatedReview,
-  type Review,
-} from 'memory-model';
+import type { ItemMemory, RatedReview, Review } from 'memory-model';
+import { isDue } from 'memory-model/due';
 import { endOfDay } from 'date-fns';
 import { firstValueFrom, from, map, switchMap, type Observable } from 'rxjs';
 
@@ -46,8 +37,21 @@ interface ServerMemories {
   resets?: Partial<Record<TrainingType, string>>;
 }
 
+/**
+ * The memory model's scheduler, loaded with the first review recorded or merged: the first screens,
+ * sign-in among them, only ever ask what is due, which needs none of its code.
+ */
+type MemoryModel = typeof import('memory-model');
+let memoryModel: Promise<MemoryModel> | undefined;
+const loadMemoryModel = () =>
+  (memoryModel ??= import('memory-model').catch((error: unknown) => {
+    // Offline before the service worker holds the code: the next review asks again.
+    memoryModel = undefined;
+    throw error;
+  }));
+
 /** The memories without the reviews from before `since`; an item left with none is forgotten. */
-function keptSince(items: ItemMemories, since: string | undefined): ItemMemories {
+function keptSince({ mergeReviews }: MemoryModel, items: ItemMemories, since: string | undefined): ItemMemories {
   if (since === undefined) return { ...items };
   const cut = Date.parse(since);
   const kept: ItemMemories = {};
@@ -90,15 +94,17 @@ export class MemoryStateService implements SyncFollowUp, DueItemSource {
   }
 
   /** A card decision, as the flashcard session records it. */
-  recordFlashcard(interaction: FlashcardInteraction): Promise<void> {
-    return this.record(interaction.cohortId, 'flashcards', interaction.flashcardId, flashcardReview(interaction));
+  async recordFlashcard(interaction: FlashcardInteraction): Promise<void> {
+    const model = await loadMemoryModel();
+    return this.record(model, interaction.cohortId, 'flashcards', interaction.flashcardId, model.flashcardReview(interaction));
   }
 
   /** A question answer; a record without its question or its answer is no review. */
-  recordQuestion(interaction: QuestionInteraction): Promise<void> {
+  async recordQuestion(interaction: QuestionInteraction): Promise<void> {
     const { questionId, isCorrect } = interaction;
-    if (questionId === undefined || isCorrect === undefined) return Promise.resolve();
-    return this.record(interaction.cohortId, 'questions', questionId, questionReview({ ...interaction, isCorrect }));
+    if (questionId === undefined || isCorrect === undefined) return;
+    const model = await loadMemoryModel();
+    return this.record(model, interaction.cohortId, 'questions', questionId, model.questionReview({ ...interaction, isCorrect }));
   }
 
   /** The items of a cohort due for review at `when`, in id order. */
@@ -173,14 +179,15 @@ export class MemoryStateService implements SyncFollowUp, DueItemSource {
     const server = await firstValueFrom(
       this.http.get<ServerMemories>(ApiPaths.MEMORY_STATES, { params: { userId, cohortId }, showLoading: false, showError: false }),
     );
+    const model = await loadMemoryModel();
     await this.memories.restored;
     if (this.resets !== resetsBefore) return;
     const all = this.memories.value ?? {};
     const cohort = all[cohortId] ?? NONE;
     const merged = (training: TrainingType) => {
-      const items = keptSince(cohort[training], server.resets?.[training]);
+      const items = keptSince(model, cohort[training], server.resets?.[training]);
       for (const { id, reviews } of server[training]) {
-        const memory = mergeReviews(items[id] ?? null, reviews);
+        const memory = model.mergeReviews(items[id] ?? null, reviews);
         if (memory) items[id] = memory;
       }
       return items;
@@ -188,7 +195,13 @@ export class MemoryStateService implements SyncFollowUp, DueItemSource {
     await this.memories.set({ ...all, [cohortId]: { flashcards: merged('flashcards'), questions: merged('questions') } });
   }
 
-  private async record(cohortId: number, training: TrainingType, itemId: number, review: Review): Promise<void> {
+  private async record(
+    { rated, remember }: MemoryModel,
+    cohortId: number,
+    training: TrainingType,
+    itemId: number,
+    review: Review,
+  ): Promise<void> {
     // A change before the stored memories are read would replace them all.
     await this.memories.restored;
     const all = this.memories.value ?? {};

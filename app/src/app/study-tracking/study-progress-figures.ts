@@ -3,7 +3,6 @@ import { Observable, catchError, combineLatest, firstValueFrom, map, of, shareRe
 
 import { ClassSelectionService } from '../class-selection/class-selection.service';
 import { Clock } from '../core/clock';
-import { dueReviewCounts } from '../learning/due-review-days';
 import { MemoryStateService } from '../learning/memory-state.service';
 import { FlashcardService } from '../training/content/flashcard.service';
 import { QuestionsService } from '../training/content/questions.service';
@@ -38,10 +37,12 @@ export class StudyProgressFigures {
   async updateProgress(list: StudyDay[]): Promise<StudyDay[]> {
     // An empty schedule has nothing to spend the statistics on: no need to load the content for it.
     if (list.length === 0) return [];
-    const [flashcardDomains, questionDomains, memories] = await Promise.all([
+    // The due reviews replay the memory model, whose code is loaded with them rather than with the app's first script.
+    const [flashcardDomains, questionDomains, memories, { dueReviewCounts }] = await Promise.all([
       firstValueFrom(this.flashcards.domains$),
       firstValueFrom(this.questions.domains$),
       firstValueFrom(this.memoryStates.selectedMemories$()),
+      import('../learning/due-review-days'),
     ]);
     const dueReviews = dueReviewCounts({ flashcards: flashcardDomains, questions: questionDomains }, memories);
     return redistributeProgress(list, flashcardDomains, questionDomains, dueReviews);

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-
+import { monthAndDay } from '../core/day-text';
 import type { SelectedCohort } from '../class-selection/class-selection.model';
 import type { TrainingType } from '../training/content/training.model';
 import { dayText, daysUntil, localDay, orderForCrediting, progressOf } from './study-schedule-rules';
@@ -70,7 +69,7 @@ function goalRuns(day: StudyDay, input: ProgressInput): TextRun[] {
   const open = (kind: TrainingType) => progressOf(day, kind) < 100;
   if (open('flashcards') || open('questions')) {
     const date = localDay(day.date);
-    runs.push({ text: `For ${date ? format(date, 'MMMM dd') : day.date}, you need to study: ` });
+    runs.push({ text: `For ${date ? monthAndDay(date) : day.date}, you need to study: ` });
   }
   const flashcardPart = open('flashcards') && hasTargets(day, 'flashcards');
   if (flashcardPart) {

@@ -1,5 +1,6 @@
-import { differenceInCalendarDays, format, parseISO } from 'date-fns';
+import { differenceInCalendarDays, parseISO } from 'date-fns';
 
+import { dayText } from '../core/day-text';
 import { deepEqual } from '../training/content/content-rules';
 import type { FlashcardDomain, QuestionDomain, TrainingType } from '../training/content/training.model';
 import type { DailySchedule, DailyTarget, ResetTarget, StudyDay } from './study-tracking.model';
@@ -15,8 +16,8 @@ const PROGRESS_FIELD = {
 /** The day's progress of one training type. */
 export const progressOf = (day: StudyDay, kind: TrainingType): number => day[PROGRESS_FIELD[kind]];
 
-/** The local calendar day of `now` as "yyyy-MM-dd". */
-export const dayText = (now: Date): string => format(now, 'yyyy-MM-dd');
+// The local calendar day as "yyyy-MM-dd", for the schedule's callers.
+export { dayText };
 
 /**
  * A date text as a local calendar day: a date-only text is that day, a

@@ -1,6 +1,5 @@
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
 
 import { ENVIRONMENT, EnvironmentConfig } from '../../../environments/environment-config';
 import { environment } from '../../../environments/environment';
@@ -12,6 +11,7 @@ import { provideApiHttpClient } from '../../core/http/api-interceptors';
 import { IdentitySessionStorage } from '../../core/platform/identity-session-storage.service';
 import { MemoryIdentityStorage } from './fake-user-pool';
 import { RecordDatabase } from '../../core/storage/record-database';
+import { STORE_ENGINE } from '../../core/storage/store-engine';
 
 /** The test configuration: the plain password flow, which a fake pool can answer without SRP. */
 export const TEST_ENVIRONMENT: EnvironmentConfig = {
@@ -32,7 +32,7 @@ export function provideAuthTesting() {
   const all: (Provider | EnvironmentProviders)[] = [
     ...providers,
     { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
-    { provide: Storage, useValue: engine },
+    { provide: STORE_ENGINE, useValue: engine },
     { provide: RecordDatabase, useValue: engine.records },
     { provide: IdentitySessionStorage, useValue: identityStorage },
     provideIonicForTests(),

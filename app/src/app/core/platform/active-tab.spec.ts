@@ -1,4 +1,4 @@
-import { OTHER_TAB_MESSAGE, type TabChannel, claimActiveTab, showOtherTabNotice } from './active-tab';
+import { OTHER_TAB_MESSAGE, type TabChannel, type TabLocks, claimActiveTab, showOtherTabNotice } from './active-tab';
 
 /** Channels between tabs of one browser, in one test: what one tab posts, every other open one receives. */
 class Tabs {
@@ -20,29 +20,85 @@ class Tabs {
   }
 }
 
+/** The browser's locks between the tabs of one test: one holder at a time, the others granted it in turn. */
+class Locks {
+  private held = false;
+  private readonly queue: (() => void)[] = [];
+
+  /** Takes the lock for something outside the tabs, which never lets go (a tab the browser has frozen). */
+  holdForever(): this {
+    this.held = true;
+    return this;
+  }
+
+  readonly manager = {
+    request: (_name: string, options: LockOptions, granted: (lock: Lock | null) => unknown): Promise<unknown> => {
+      if (this.held && options.ifAvailable) return Promise.resolve(granted(null));
+      return new Promise((done) => {
+        const grant = () => {
+          this.held = true;
+          void Promise.resolve(granted({ name: 'lock', mode: 'exclusive' })).then((result) => {
+            this.held = false;
+            this.queue.shift()?.();
+            done(result);
+          });
+        };
+        if (this.held) this.queue.push(grant);
+        else grant();
+      });
+    },
+  } as TabLocks;
+}
+
+const elapsed = async (claim: Promise<void>) => {
+  const started = Date.now();
+  await claim;
+  return Date.now() - started;
+};
+
 describe('claimActiveTab', () => {
-  it('starts at once when it is the only tab, after the wait for an answer', async () => {
+  it('starts at once as the only tab, and waits for an answer in a browser without locks', async () => {
     const onLost = vi.fn();
-    const started = Date.now();
-    await claimActiveTab({ onLost, channel: new Tabs().channel(), waitMs: 30 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+    expect(
+      await elapsed(claimActiveTab({ onLost, channel: new Tabs().channel(), locks: new Locks().manager, waitMs: 5_000 })),
+    ).toBeLessThan(1_000);
+    expect(await elapsed(claimActiveTab({ onLost, channel: new Tabs().channel(), locks: null, waitMs: 30 }))).toBeGreaterThanOrEqual(25);
     expect(onLost).not.toHaveBeenCalled();
   });
 
-  it('stops the tab that had the app when another starts, and that one goes on as soon as it let go', async () => {
+  it.each([
+    ['with locks', () => new Locks().manager],
+    ['without locks', () => null],
+  ])('stops the tab that had the app when another starts, and that one goes on as soon as it let go (%s)', async (_, locks) => {
     const tabs = new Tabs();
+    const shared = locks();
     const first = vi.fn();
     const second = vi.fn();
-    await claimActiveTab({ onLost: first, channel: tabs.channel(), waitMs: 20 });
-    const started = Date.now();
-    await claimActiveTab({ onLost: second, channel: tabs.channel(), waitMs: 5_000 });
-    expect(Date.now() - started).toBeLessThan(1_000);
+    await claimActiveTab({ onLost: first, channel: tabs.channel(), locks: shared, waitMs: 20 });
+    expect(await elapsed(claimActiveTab({ onLost: second, channel: tabs.channel(), locks: shared, waitMs: 5_000 }))).toBeLessThan(1_000);
     expect(first).toHaveBeenCalledOnce();
     expect(second).not.toHaveBeenCalled();
     // A third start takes it from the second; the first, stopped already, hears nothing more.
     const third = vi.fn();
-    await claimActiveTab({ onLost: third, channel: tabs.channel(), waitMs: 5_000 });
+    expect(await elapsed(claimActiveTab({ onLost: third, channel: tabs.channel(), locks: shared, waitMs: 5_000 }))).toBeLessThan(1_000);
     expect([first.mock.calls.length, second.mock.calls.length, third.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+
+  it('starts after the wait when the lock is held by a tab that does not answer', async () => {
+    const waited = await elapsed(
+      claimActiveTab({ onLost: vi.fn(), channel: new Tabs().channel(), locks: new Locks().holdForever().manager, waitMs: 30 }),
+    );
+    expect(waited).toBeGreaterThanOrEqual(25);
+  });
+
+  it('stops a tab of an older build, which holds no lock, and starts at once', async () => {
+    const tabs = new Tabs();
+    const older = vi.fn();
+    await claimActiveTab({ onLost: older, channel: tabs.channel(), locks: null, waitMs: 0 });
+    expect(
+      await elapsed(claimActiveTab({ onLost: vi.fn(), channel: tabs.channel(), locks: new Locks().manager, waitMs: 5_000 })),
+    ).toBeLessThan(1_000);
+    await vi.waitFor(() => expect(older).toHaveBeenCalledOnce());
   });
 });
 

@@ -1,15 +1,20 @@
 /*
  * The web build runs in one tab at a time. Two tabs would each keep their own
  * copy of the lists in memory and write it back whole, so the last writer
- * would win and queued answers could vanish. A tab that starts claims the app
- * and waits a moment for the tab that had it to let go; the tab that lost it
- * stops its app and offers "Use here", which claims it back by starting again.
+ * would win and queued answers could vanish. A tab that starts claims the app;
+ * the tab that had it stops its app and offers "Use here", which claims it back
+ * by starting again. The running tab holds a lock between tabs, so a tab that
+ * finds it free starts at once; one that finds it held waits a moment for the
+ * holder to let go.
  */
 
 /** The name of the channel the app's tabs speak on. */
 export const ACTIVE_TAB_CHANNEL = 'certprep-active-tab';
 
-/** How long (ms) a starting tab waits for the previous one to let go; a tab closed meanwhile never answers. */
+/**
+ * How long (ms) a starting tab waits at most for the previous one to let go: a tab that the browser has frozen in the
+ * background holds the lock and answers nothing, and a tab of an older build holds no lock and only answers.
+ */
 export const RELEASE_WAIT_MS = 150;
 
 export const OTHER_TAB_MESSAGE = 'The app is open in another tab';
@@ -23,37 +28,83 @@ export interface TabChannel {
   close(): void;
 }
 
+/** What a tab needs of the browser's locks between tabs. */
+export type TabLocks = Pick<LockManager, 'request'>;
+
 export interface ActiveTabOptions {
   /** Called once, when another tab has taken the app over; this tab must stop writing at once. */
   onLost: () => void;
   channel?: TabChannel;
+  /** The browser's locks; null where it has none, and a start then always waits. */
+  locks?: TabLocks | null;
   waitMs?: number;
 }
 
 /**
- * Makes this tab the app's only one; resolves once any previous tab has let
- * go (or did not answer in time). Without channels between tabs (an old
- * browser) there is nothing to coordinate and it resolves at once.
+ * Makes this tab the app's only one; resolves at once when no tab holds the
+ * app, else once the previous tab has let go (or did not in time). Without
+ * channels between tabs (an old browser) there is nothing to coordinate and it
+ * resolves at once.
  */
 export function claimActiveTab(options: ActiveTabOptions): Promise<void> {
   const channel = options.channel ?? openChannel();
   if (!channel) return Promise.resolve();
+  const locks = options.locks === undefined ? browserLocks() : options.locks;
   const tab = newTabId();
   let lost = false;
+  let letGo: (() => void) | undefined;
   return new Promise<void>((resolve) => {
-    const waited = setTimeout(resolve, options.waitMs ?? RELEASE_WAIT_MS);
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const start = () => {
+      clearTimeout(waited);
+      resolve();
+    };
+    const wait = () => (waited = setTimeout(start, options.waitMs ?? RELEASE_WAIT_MS));
     channel.onmessage = ({ data }) => {
       if (data.kind === 'released' && data.to === tab) {
-        clearTimeout(waited);
-        resolve();
+        start();
       } else if (data.kind === 'claim' && data.tab !== tab && !lost) {
         lost = true;
         options.onLost();
+        letGo?.();
         channel.postMessage({ kind: 'released', tab, to: data.tab });
         channel.close();
       }
     };
+    // Every start is announced, also when the lock is free: a tab of an older build runs without holding it.
     channel.postMessage({ kind: 'claim', tab });
+    if (!locks) {
+      wait();
+      return;
+    }
+    const held = (release: () => void) => {
+      letGo = release;
+      if (lost) release();
+      else start();
+    };
+    void hold(locks, true).then((free) => {
+      if (free) {
+        held(free);
+        return;
+      }
+      wait();
+      void hold(locks, false).then((release) => release && held(release));
+    });
+  });
+}
+
+/** Takes the app's lock, or only when it is free; gives what lets it go again, or nothing when it was not free. */
+function hold(locks: TabLocks, ifAvailable: boolean): Promise<(() => void) | undefined> {
+  return new Promise((granted) => {
+    locks
+      .request(ACTIVE_TAB_CHANNEL, { ifAvailable }, (lock) => {
+        if (!lock) {
+          granted(undefined);
+          return;
+        }
+        return new Promise<void>((release) => granted(() => release()));
+      })
+      .catch(() => granted(undefined));
   });
 }
 
@@ -76,6 +127,11 @@ export function showOtherTabNotice(document: Document, useHere: () => void): voi
   button.addEventListener('click', useHere);
   notice.append(text, button);
   document.body.replaceChildren(notice);
+}
+
+/** The browser's locks; absent in old browsers and on pages not served securely. */
+function browserLocks(): TabLocks | null {
+  return (navigator as { locks?: TabLocks }).locks ?? null;
 }
 
 function openChannel(): TabChannel | undefined {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 
 import { FakeStoreEngine } from '../../../testing/fake-store-engine';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
@@ -7,12 +6,13 @@ import { RecordDatabase } from './record-database';
 import { StorageKey } from './storage-key';
 import { STORE_UNAVAILABLE_MESSAGE, StorageService } from './storage.service';
 import { alertsOnScreen } from '../../../testing/overlays';
+import { STORE_ENGINE } from './store-engine';
 
 function setUp(engine = new FakeStoreEngine()) {
   const { fakes, providers } = providePlatformFakes();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [...providers, { provide: Storage, useValue: engine }, { provide: RecordDatabase, useValue: engine.records }],
+    providers: [...providers, { provide: STORE_ENGINE, useValue: engine }, { provide: RecordDatabase, useValue: engine.records }],
   });
   return { service: TestBed.inject(StorageService), engine, ...fakes };
 }
@@ -89,7 +89,7 @@ describe('StorageService', () => {
     it('passes a second failure to the caller', async () => {
       const { service } = setUp();
       await settle();
-      const engine = TestBed.inject(Storage) as unknown as FakeStoreEngine;
+      const engine = TestBed.inject(STORE_ENGINE) as unknown as FakeStoreEngine;
       engine.failNextOperations = 2;
       await expect(service.getItem(StorageKey.USER)).rejects.toThrow('engine operation failed');
     });

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
 
 import { AlertService } from '../messages/alert.service';
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
 import { AppReloadService } from '../platform/app-reload.service';
 import { LegacyStorageService } from '../platform/legacy-storage.service';
 import { RecordDatabase, StoredRecord, WriteOptions } from './record-database';
+import { STORE_ENGINE, StoreHandle } from './store-engine';
 import { KEYS_KEPT_BY_CLEAR, StorageKey } from './storage-key';
 
 /**
@@ -13,9 +13,6 @@ import { KEYS_KEPT_BY_CLEAR, StorageKey } from './storage-key';
  * owner keeps the key's value in a layout of its own beside an older one.
  */
 export type RecordArea = StorageKey | `${StorageKey}:${string}`;
-
-/** What an opened store offers; the handle `Storage.create()` yields. */
-type StoreHandle = Pick<Storage, 'get' | 'set' | 'remove' | 'clear'>;
 
 /** What the user is told, once, when the device's store cannot be opened. */
 export const STORE_UNAVAILABLE_MESSAGE =
@@ -53,7 +50,7 @@ class MemoryStore implements StoreHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
-  private readonly storage = inject(Storage);
+  private readonly storage = inject(STORE_ENGINE);
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly legacyStorage = inject(LegacyStorageService);
   private readonly appReload = inject(AppReloadService);

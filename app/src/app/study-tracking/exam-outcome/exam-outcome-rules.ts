@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-
+import { shortMonthAndOrdinalDay } from '../../core/day-text';
 import { localDay } from '../study-schedule-rules';
 
 /**
@@ -8,7 +7,7 @@ import { localDay } from '../study-schedule-rules';
  * counts, as a local calendar day; without one it is today.
  */
 export function examDayLabel(examDate: string | null | undefined, now: Date): string {
-  return format(localDay(examDate, true) ?? now, 'MMM do');
+  return shortMonthAndOrdinalDay(localDay(examDate, true) ?? now);
 }
 
 /** The host name a link to `address` shows; the address itself when it cannot be read. */
