@@ -405,6 +405,8 @@ test.describe('contrast and touch targets', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Stay' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await exam.getByRole('button', { name: 'Finish' }).click();
+    // Shown, not only made: an alert is in the page, hidden, before its entrance begins.
+    await expect(page.locator('ion-alert')).toBeVisible();
     await expect(page.locator('ion-alert')).toContainText('3 questions are unanswered and count as wrong.');
     await audit(page, 'finish the mock exam dialog', false);
     await page.locator('ion-alert').getByRole('button', { name: 'Finish' }).click();
