@@ -27,6 +27,19 @@ const OFFERED = ['br', 'gzip'] as const;
  */
 export function preferredEncoding(header: string | string[] | undefined): Encoding {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  // Clients send few different headers, each on every request.
+  const known = preferred.get(text);
+  if (known) return known;
+  const encoding = weighedEncoding(text);
+  if (preferred.size >= HEADERS_KEPT) preferred.clear();
+  preferred.set(text, encoding);
+  return encoding;
+}
+
+const HEADERS_KEPT = 100;
+const preferred = new Map<string, Encoding>();
+
+function weighedEncoding(text: string): Encoding {
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

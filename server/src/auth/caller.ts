@@ -80,6 +80,16 @@ function checkedEnrolment(enrolment: Enrolment | undefined, cohortId: number, ac
   return enrolment;
 }
 
+/**
+ * Reads the account of a sign-in and its enrolment in a cohort, as
+ * findUserAndEnrolment does, and what else a request needs from the same
+ * statement (`found`).
+ */
+export type AccountLookup<T> = (
+  identity: Identity,
+  cohortId: number,
+) => Promise<{ user: UserRecord; enrolment: Enrolment | undefined; found: T } | undefined>;
+
 /** Checks the user and cohort that a request names, as most training requests do. */
 export async function requireUserAndCohort(
   app: FastifyInstance,
@@ -87,28 +97,36 @@ export async function requireUserAndCohort(
   ids: { userId: number; cohortId: number },
   access: CohortAccess = {},
 ): Promise<{ caller: Caller; enrolment: Enrolment }> {
-  const { caller, enrolment } = await userAndCohortAnd(app, request, ids, access, () => Promise.resolve(undefined));
+  const { caller, enrolment } = await userAndCohortAnd(app, request, ids, access, accountOnly(app));
   return { caller, enrolment };
 }
 
+function accountOnly(app: FastifyInstance): AccountLookup<undefined> {
+  return async (identity, cohortId) => {
+    const known = await findUserAndEnrolment(app.db, identity, cohortId);
+    return known && { user: known.user, enrolment: known.enrolment, found: undefined };
+  };
+}
+
 /**
- * As `requireUserAndCohort`, with what `read` finds for the user and cohort
- * the request names, read beside the account and enrolment; it is handed out
- * only once they prove to be the caller's.
+ * As `requireUserAndCohort`, with what `lookup` finds beside the account and
+ * enrolment; it is handed out only once they prove to be the caller's.
  */
 async function userAndCohortAnd<T>(
   app: FastifyInstance,
   request: FastifyRequest,
   ids: { userId: number; cohortId: number },
   access: CohortAccess,
-  read: (ids: { userId: number; cohortId: number }) => Promise<T>,
+  lookup: AccountLookup<T>,
 ): Promise<{ caller: Caller; enrolment: Enrolment; found: T }> {
   const identity = await app.identify(request);
   // The account and the enrolment come in one statement: every class request needs both.
-  const [known, found] = await Promise.all([findUserAndEnrolment(app.db, identity, ids.cohortId), read(ids)]);
+  const known = await lookup(identity, ids.cohortId);
   const caller = knownCaller(identity, known?.user);
   requireSelf(caller, ids.userId);
-  return { caller, enrolment: checkedEnrolment(known?.enrolment, ids.cohortId, access), found };
+  const enrolment = checkedEnrolment(known?.enrolment, ids.cohortId, access);
+  // Found with the account, which knownCaller has proved there.
+  return { caller, enrolment, found: known?.found as T };
 }
 
 /** The user, cohort and edition that a content request reads or writes, once the caller may. */
@@ -118,19 +136,19 @@ export async function requireProgressScope(
   ids: { userId: number; cohortId: number; certificateId?: number },
   access: Omit<CohortAccess, 'certificateId'> = {},
 ): Promise<ProgressScope> {
-  const { scope } = await requireProgressScopeAnd(app, request, ids, access, () => Promise.resolve(undefined));
+  const { scope } = await requireProgressScopeAnd(app, request, ids, access, accountOnly(app));
   return scope;
 }
 
-/** As `requireProgressScope`, with what `read` finds for the user and cohort, read beside the checks. */
+/** As `requireProgressScope`, with what `lookup` finds beside the account and enrolment. */
 export async function requireProgressScopeAnd<T>(
   app: FastifyInstance,
   request: FastifyRequest,
   ids: { userId: number; cohortId: number; certificateId?: number },
   access: Omit<CohortAccess, 'certificateId'>,
-  read: (ids: { userId: number; cohortId: number }) => Promise<T>,
+  lookup: AccountLookup<T>,
 ): Promise<{ scope: ProgressScope; found: T }> {
   const { userId, cohortId, certificateId } = ids;
-  const { enrolment, found } = await userAndCohortAnd(app, request, { userId, cohortId }, { ...access, certificateId }, read);
+  const { enrolment, found } = await userAndCohortAnd(app, request, { userId, cohortId }, { ...access, certificateId }, lookup);
   return { scope: { userId, cohortId, editionId: enrolment.editionId }, found };
 }

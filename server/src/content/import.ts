@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Generated, Insertable, Kysely, Transaction } from 'kysely';
 
 import type { Db } from '../db/database.ts';
-import { CONTENT_VERSION_KEY } from '../db/question-list.ts';
+import { CONTENT_VERSION_KEY } from '../db/list-versions.ts';
 import type { Database } from '../db/schema.ts';
 import { flag } from '../db/tables.ts';
 import { parseContentFile, type ContentFile, type ContentProblem, type KeyKind } from './format.ts';

@@ -1,4 +1,5 @@
 import { utcToday } from '../schedule/calendar.ts';
+import { compiledOnce, type CompiledStatement } from './compiled.ts';
 import type { Db } from './database.ts';
 import { findUserForIdentity, toUserRecord, type UserRecord } from './users.ts';
 
@@ -60,30 +61,50 @@ export async function findEnrolment(db: Db, userId: number, cohortId: number): P
   return row && toEnrolment(row);
 }
 
+/** The account with the pool's subject and its enrolment in one cohort, if any: the statement behind every class request. */
+export function userAndEnrolmentQuery(db: Db, values: { sub: string; cohortId: number }) {
+  return db
+    .selectFrom('users as u')
+    .leftJoin('enrolments as e', (join) => join.onRef('e.user_id', '=', 'u.id').on('e.cohort_id', '=', values.cohortId))
+    .leftJoin('cohorts as c', 'c.id', 'e.cohort_id')
+    .selectAll('u')
+    .select(ENROLMENT_COLUMNS)
+    .where('u.sub', '=', values.sub);
+}
+
+export type SignIn = Parameters<typeof findUserForIdentity>[1];
+type UserAndEnrolmentRow = Awaited<ReturnType<ReturnType<typeof userAndEnrolmentQuery>['executeTakeFirstOrThrow']>>;
+
+const userAndEnrolmentBySub = compiledOnce(userAndEnrolmentQuery);
+
 /**
  * A signed-in user's record and enrolment in one cohort, in one statement
  * when the record already knows the pool's subject (every request after the
  * first); else as `findUserForIdentity` finds the record, then its enrolment.
  */
-export async function findUserAndEnrolment(
+export function findUserAndEnrolment(db: Db, identity: SignIn, cohortId: number) {
+  return findUserAndEnrolmentWith(db, identity, cohortId, userAndEnrolmentBySub);
+}
+
+/**
+ * As findUserAndEnrolment, through a statement that reads more beside the
+ * record and enrolment (userAndEnrolmentQuery with columns added); its row
+ * is handed back as `row`, missing when the record was found the other way.
+ */
+export async function findUserAndEnrolmentWith<R extends UserAndEnrolmentRow>(
   db: Db,
-  identity: { sub: string; email: string; emailVerified: boolean },
+  identity: SignIn,
   cohortId: number,
-): Promise<{ user: UserRecord; enrolment: Enrolment | undefined } | undefined> {
-  const row = await db
-    .selectFrom('users as u')
-    .leftJoin('enrolments as e', (join) => join.onRef('e.user_id', '=', 'u.id').on('e.cohort_id', '=', cohortId))
-    .leftJoin('cohorts as c', 'c.id', 'e.cohort_id')
-    .selectAll('u')
-    .select(ENROLMENT_COLUMNS)
-    .where('u.sub', '=', identity.sub)
-    .executeTakeFirst();
+  statement: CompiledStatement<{ sub: string; cohortId: number }, R>,
+): Promise<{ user: UserRecord; enrolment: Enrolment | undefined; row?: R } | undefined> {
+  const row = (await statement(db, { sub: identity.sub, cohortId })).at(0);
   if (row) {
     const { user_id, cohort_id, edition_id, subscription_type, is_standalone } = row;
     const enrolled = user_id !== null && cohort_id !== null && edition_id !== null && subscription_type !== null && is_standalone !== null;
     return {
       user: toUserRecord(row),
       enrolment: enrolled ? toEnrolment({ ...row, user_id, cohort_id, edition_id, subscription_type, is_standalone }) : undefined,
+      row,
     };
   }
   const user = await findUserForIdentity(db, identity);

@@ -3,7 +3,7 @@ import { DEFAULT_DIFFICULTY_PRIOR_SD, type FirstAnswer } from 'exam-model';
 import { yieldTurn } from './chunks.ts';
 import type { Db } from './database.ts';
 import { DifficultyFitter, type FirstAnswerColumns, type FitLog } from './difficulty-fitter.ts';
-import { PEER_REFRESH_MS, type QuestionPeers } from './peer-cache.ts';
+import { PEER_REFRESH_MS } from './peer-cache.ts';
 
 /*
  * Each question's Rasch difficulty, fitted from every user's first answer to
@@ -113,14 +113,9 @@ const keyOf = (editionId: number) => `item-difficulty:${editionId}`;
 
 /**
  * The edition's question difficulties as list fields, from the fit in memory;
- * `peers` are the edition's peer sums, for the count of first answers.
+ * `firstAnswers` is how many first answers the edition has now (the peer cache keeps the count).
  */
-export async function difficultyFields(
-  db: Db,
-  editionId: number,
-  contentVersion: string,
-  peers: ReadonlyMap<number, QuestionPeers>,
-): Promise<DifficultyFields> {
+export async function difficultyFields(db: Db, editionId: number, contentVersion: string, firstAnswers: number): Promise<DifficultyFields> {
   const fitter = fitters.get(db);
   if (!fitter) throw new Error('startDifficultyFits was not called for this database');
   const state = stateOf(db, editionId);
@@ -139,7 +134,7 @@ export async function difficultyFields(
     }
     return state.fit?.fields ?? NO_FIT;
   }
-  if (!state.fitting && !pausedAfterFailure(state) && refitDue(state.fit, firstAnswerCount(peers), Date.now())) {
+  if (!state.fitting && !pausedAfterFailure(state) && refitDue(state.fit, firstAnswers, Date.now())) {
     // The reads go on with the fit they have; a failed refit leaves it in place.
     fit().catch(() => undefined);
   }
@@ -161,12 +156,6 @@ function shared(state: EditionState, kind: 'reading' | 'fitting', work: () => Pr
   });
   state[kind] = started;
   return started;
-}
-
-function firstAnswerCount(peers: ReadonlyMap<number, QuestionPeers>): number {
-  let count = 0;
-  for (const { sums } of peers.values()) count += sums.users;
-  return count;
 }
 
 function refitDue(fit: Fit, answers: number, now: number): boolean {

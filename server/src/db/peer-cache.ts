@@ -39,6 +39,8 @@ interface Snapshot {
    * process (never reused, not even after the cache is dropped).
    */
   generation: number;
+  /** The sum of users over the questions' sums: how many first answers the edition has, kept as the sums change. */
+  firstAnswers: number;
   loadedAt: number;
   contentVersion: string;
   minPeers: number;
@@ -90,6 +92,7 @@ function jsonNumber(value: number | null): string {
 function setPeers(snapshot: Snapshot, questionId: number, peers: QuestionPeers): void {
   const before = snapshot.byId.get(questionId);
   snapshot.byId.set(questionId, peers);
+  snapshot.firstAnswers += peers.sums.users - (before?.sums.users ?? 0);
   snapshot.othersJson.set(questionId, figuresJson(peerPerformance(peers.sums, undefined, snapshot.minPeers)));
   if (!before || !samePeers(before, peers)) snapshot.generation = ++generations;
 }
@@ -127,7 +130,7 @@ async function load(db: Db, editionId: number, state: EditionState, contentVersi
     .select(['question_id', 'users', 'first_correct', 'time_sum', 'time_count', 'median_time', 'time_counts'])
     .where('edition_id', '=', editionId)
     .execute();
-  const snapshot: Snapshot = { byId: new Map(), othersJson: new Map(), generation: 0, loadedAt, contentVersion, minPeers };
+  const snapshot: Snapshot = { byId: new Map(), othersJson: new Map(), generation: 0, firstAnswers: 0, loadedAt, contentVersion, minPeers };
   for (const row of rows) {
     setPeers(snapshot, Number(row.question_id), {
       sums: {
@@ -164,7 +167,7 @@ export async function editionPeers(
   contentVersion: string,
   minPeers: number,
   reload = false,
-): Promise<Pick<Snapshot, 'byId' | 'othersJson' | 'generation'>> {
+): Promise<Pick<Snapshot, 'byId' | 'othersJson' | 'generation' | 'firstAnswers'>> {
   const state = stateOf(db, editionId);
   const { snapshot } = state;
   const fresh =

@@ -4,12 +4,10 @@ import { COMPRESSIONS_AT_ONCE, compressed, uncompressed, type Encoding } from '.
 import { takingTurns } from '../turns.ts';
 import type { Db } from './database.ts';
 import { difficultyFields, UNANSWERED_DIFFICULTY, type DifficultyFields } from './item-difficulty.ts';
+import type { ListVersions } from './list-versions.ts';
 import { editionPeers, figuresJson, ownPeerPart } from './peer-cache.ts';
 import { medianOfCounts, peerPerformance } from './peer-figures.ts';
 import type { ProgressScope } from './training.ts';
-
-/** The service fact that changes whenever an import changes any content. */
-export const CONTENT_VERSION_KEY = 'content-version';
 
 /** A question's content, the same for every user of its edition, with its JSON written once. */
 interface CachedQuestion {
@@ -55,29 +53,6 @@ async function editionQuestions(db: Db, editionId: number, version: string): Pro
 
 /** A question the user has not touched: the same text for every such user, until the question's peer figures change. */
 const UNTOUCHED = ',"state":"unseen","bookmarked":false,"note":"","peerPerformance":';
-
-/** What a user's list follows from besides the peer figures and the content's own cache, read in one statement. */
-export interface ListVersions {
-  content: string;
-  /** The stamp of the user's question progress in the cohort; empty while there is none. */
-  progress: string;
-}
-
-/** The versions a user's list follows from; a request reads them beside its access checks, which name the same user and cohort. */
-export async function listVersions(db: Db, scope: { userId: number; cohortId: number }): Promise<ListVersions> {
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb.selectFrom('service_info').select('value').where('key', '=', CONTENT_VERSION_KEY).as('content'),
-      eb
-        .selectFrom('progress_versions')
-        .select('version')
-        .where('user_id', '=', scope.userId)
-        .where('cohort_id', '=', scope.cohortId)
-        .as('progress'),
-    ])
-    .executeTakeFirstOrThrow();
-  return { content: row.content ?? '', progress: row.progress ?? '' };
-}
 
 /**
  * A user's list as last written, kept with the encodings it went out in. Its
@@ -152,19 +127,19 @@ export interface QuestionList {
 
 /**
  * The edition's questions with the user's progress and the peer figures, as
- * the JSON text of the list. A list already written under the same versions
- * is answered as kept, with no more work than one small read; else it is
- * written anew (see writeList) and kept in place of the user's last one.
+ * the JSON text of the list. `versions` are read with the request's access
+ * check (see accountAndListVersions). A list already written under the same
+ * versions is answered as kept, with no read of its own; else it is written
+ * anew (see writeList) and kept in place of the user's last one.
  */
 export async function questionList(
   db: Db,
   scope: ProgressScope,
-  options: { minPeers: number; keptBytes: number; encoding: Encoding; versions?: ListVersions },
+  options: { minPeers: number; keptBytes: number; encoding: Encoding; versions: ListVersions },
 ): Promise<QuestionList> {
-  const { minPeers, keptBytes, encoding } = options;
-  const versions = options.versions ?? (await listVersions(db, scope));
+  const { minPeers, keptBytes, encoding, versions } = options;
   const peers = await editionPeers(db, scope.editionId, versions.content, minPeers);
-  const difficulties = await difficultyFields(db, scope.editionId, versions.content, peers.byId);
+  const difficulties = await difficultyFields(db, scope.editionId, versions.content, peers.firstAnswers);
   const figures = `${peers.generation}\n${fitNumber(difficulties)}`;
   const lists = listsOf(db, keptBytes);
   const owner = `${scope.userId}:${scope.cohortId}`;
@@ -178,16 +153,28 @@ export async function questionList(
   const building = `${owner}\n${before}\n${figures}`;
   let written = lists.building.get(building);
   if (!written) {
-    // Written and encoded in one turn: a list waiting for its compression holds its whole text.
-    written = writingTurn(async () => {
-      const made = await writeList(db, scope, minPeers, versions);
-      const { body, etag } = made;
-      const list: KeptList = { key: `${before}\n${made.figures}`, etag, raw: body, variants: new Map(), bytes: 0, kept: true };
-      const replaced = lists.byOwner.get(owner);
-      if (replaced) drop(lists, owner, replaced);
-      lists.byOwner.set(owner, list);
-      await encoded(lists, list, encoding);
-      return list;
+    // Written and encoded in one turn, as a list waiting for its compression holds its whole text. The list is handed
+    // out as soon as it is written, though: an answer that needs none of its bytes (a 304) or only the bytes at hand
+    // does not wait for a compression.
+    written = new Promise<KeptList>((resolve, reject) => {
+      void writingTurn(async () => {
+        let list: KeptList;
+        try {
+          const made = await writeList(db, scope, minPeers, versions);
+          const { body, etag } = made;
+          list = { key: `${before}\n${made.figures}`, etag, raw: body, variants: new Map(), bytes: 0, kept: true };
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        const replaced = lists.byOwner.get(owner);
+        if (replaced) drop(lists, owner, replaced);
+        lists.byOwner.set(owner, list);
+        const first = encoded(lists, list, encoding);
+        resolve(list);
+        // A failed encoding is the answer's to report; the next request for it tries again.
+        await first.catch(() => undefined);
+      });
     });
     lists.building.set(building, written);
     const started = written;
@@ -276,7 +263,7 @@ async function writeList(
       .where('cohort_id', '=', scope.cohortId)
       .execute(),
   ]);
-  const difficulties = await difficultyFields(db, scope.editionId, version, peers.byId);
+  const difficulties = await difficultyFields(db, scope.editionId, version, peers.firstAnswers);
   // Read in the same turn as the figures below: a write noted later changes the generation.
   const { generation } = peers;
   const progressById = new Map(progress.map((row) => [Number(row.question_id), row]));

@@ -7,7 +7,8 @@ import { preferredEncoding } from '../compression.ts';
 import { namesTag } from '../conditional-get.ts';
 import { listQuestionProgress, saveQuestionAnswers, saveQuestionNotes } from '../db/progress.ts';
 import { insertQuestionFeedback } from '../db/requests.ts';
-import { listVersions, questionList } from '../db/question-list.ts';
+import { accountAndListVersions } from '../db/list-versions.ts';
+import { questionList } from '../db/question-list.ts';
 import { itemIdsInEdition, listDomains, questionAnswerKeys, type ProgressScope } from '../db/training.ts';
 import { HttpError } from '../errors.ts';
 import { mustGet } from '../required.ts';
@@ -90,8 +91,12 @@ export const questionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: ContentQuery, response: { 200: Type.Array(Question), ...ErrorAnswers } },
     },
     async (request, reply) => {
-      const { scope, found: versions } = await requireProgressScopeAnd(app, request, request.query, { requireActive: true }, (ids) =>
-        listVersions(app.db, ids),
+      const { scope, found: versions } = await requireProgressScopeAnd(
+        app,
+        request,
+        request.query,
+        { requireActive: true },
+        (identity, cohortId) => accountAndListVersions(app.db, identity, cohortId),
       );
       // The list is written as JSON text from parts kept per edition; the schema above describes it.
       const encoding = preferredEncoding(request.headers['accept-encoding']);

@@ -34,9 +34,18 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((toUtc(to) - toUtc(from)) / DAY_MS);
 }
 
+/** The current UTC day and the milliseconds it runs over: every class request asks for it. */
+let current = { day: '', from: 0, until: 0 };
+
 /** Today's calendar day in UTC, the day the server counts from. */
-export function utcToday(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+export function utcToday(now?: Date): string {
+  if (now) return now.toISOString().slice(0, 10);
+  const ms = Date.now();
+  if (ms < current.from || ms >= current.until) {
+    const from = Math.floor(ms / DAY_MS) * DAY_MS;
+    current = { day: new Date(from).toISOString().slice(0, 10), from, until: from + DAY_MS };
+  }
+  return current.day;
 }
 
 /**

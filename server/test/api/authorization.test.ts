@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Db } from '../../src/db/database.ts';
 import { deleteUserAndData } from '../../src/db/users.ts';
-import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { startTwoLearners, type Backend, type TestUser } from '../support/backend.ts';
 import { DIALECTS, idTokenFor } from '../support/server.ts';
 
 /** What a request names: whose data, which cohort, which certificate edition. */
@@ -274,12 +274,11 @@ for (const dialect of DIALECTS) {
     let own: Target;
 
     beforeAll(async () => {
-      backend = await startBackend(dialect.env);
-      alice = await backend.signUp('alice@example.org');
-      bob = await backend.signUp('bob@example.org');
+      let cohortId: number;
+      ({ backend, alice, bob, cohortId } = await startTwoLearners(dialect.env));
       own = {
         userId: alice.id,
-        cohortId: backend.ids.cohorts['sec-self'],
+        cohortId,
         certificateId: backend.ids.editions['sec-1'],
         flashcardId: backend.ids.flashcards[0],
         questionId: backend.ids.questions[0],

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { repairNonFiniteFigures } from '../../src/db/migrations/007-repair-non-finite.ts';
-import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { startTwoLearners, type Backend, type TestUser } from '../support/backend.ts';
 import { DIALECTS } from '../support/server.ts';
 
 const at = '2026-05-01T10:00:00.000Z';
@@ -16,10 +16,7 @@ for (const dialect of DIALECTS) {
     let certificateId: number;
 
     beforeAll(async () => {
-      backend = await startBackend({ ...dialect.env, PEER_MIN_USERS: '1' });
-      alice = await backend.signUp('alice@example.org');
-      bob = await backend.signUp('bob@example.org');
-      cohortId = backend.ids.cohorts['sec-self']!;
+      ({ backend, alice, bob, cohortId } = await startTwoLearners({ ...dialect.env, PEER_MIN_USERS: '1' }));
       certificateId = backend.ids.editions['sec-1']!;
     });
     afterAll(() => backend.close());

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { DifficultyFitter } from '../../src/db/difficulty-fitter.ts';
@@ -12,7 +11,7 @@ import {
 } from '../../src/db/item-difficulty.ts';
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
 import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
-import { buildTestApp, DIALECTS } from '../support/server.ts';
+import { DIALECTS } from '../support/server.ts';
 
 // A fit runs in a worker thread; on a busy machine starting it and fitting
 // takes seconds, not the one second a wait allows by default.
@@ -23,7 +22,6 @@ for (const dialect of DIALECTS) {
     let backend: Backend;
     let users: TestUser[];
     let cohortId: number;
-    const others: FastifyInstance[] = [];
 
     beforeAll(async () => {
       backend = await startBackend(dialect.env);
@@ -32,16 +30,8 @@ for (const dialect of DIALECTS) {
       for (let n = 1; n <= 8; n += 1) users.push(await backend.signUp(`peer${n}@example.org`));
     });
     afterEach(() => vi.useRealTimers());
-    afterAll(async () => {
-      for (const app of others) await app.close();
-      await backend.close();
-    });
+    afterAll(() => backend.close());
 
-    const anotherProcess = async () => {
-      const app = await buildTestApp(backend.server.config, {});
-      others.push(app);
-      return app;
-    };
     /** Each question's difficulty in the list, by its place in the fixture. */
     const difficulties = async (app = backend.server.app, user = users[0]) => {
       const response = await app.inject({
@@ -131,7 +121,7 @@ for (const dialect of DIALECTS) {
       vi.useFakeTimers({ toFake: ['Date'] });
       const now = fittedAt + REFIT_MAX_AGE_MS;
       vi.setSystemTime(now);
-      const fresh = await anotherProcess();
+      const fresh = await backend.anotherProcess();
       const old = await difficulties(fresh);
       expect(await difficulties()).toEqual(old);
       // One new first answer, taken by the other process, which then refits and stores.
@@ -143,7 +133,7 @@ for (const dialect of DIALECTS) {
       const refitted = await difficulties(fresh, late);
       vi.setSystemTime(now + PEER_REFRESH_MS + DIFFICULTY_RELOAD_MS);
       expect(await difficulties(backend.server.app, late)).toEqual(refitted);
-      expect(await difficulties(await anotherProcess(), late)).toEqual(refitted);
+      expect(await difficulties(await backend.anotherProcess(), late)).toEqual(refitted);
       fittedAt = now + PEER_REFRESH_MS;
     });
 
@@ -184,7 +174,7 @@ for (const dialect of DIALECTS) {
       const storedFit = async () =>
         (await backend.server.app.db.selectFrom('service_info').select('value').where('key', '=', key).executeTakeFirst())?.value;
       const withFits = async (workerFile?: URL) => {
-        const app = await anotherProcess();
+        const app = await backend.anotherProcess();
         const log = { error: vi.fn() };
         const fitter = new DifficultyFitter(log, workerFile);
         startDifficultyFits(app.db, log, fitter);

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { importContent } from '../../src/content/import.ts';
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
-import { fixtureContent, questionRecord, startBackend, type Backend, type TestUser } from '../support/backend.ts';
-import { buildTestApp, DIALECTS } from '../support/server.ts';
+import { fixtureContent, questionRecord, startTwoLearners, type Backend, type TestUser } from '../support/backend.ts';
+import { DIALECTS } from '../support/server.ts';
 
 /*
  * A user's question list is kept as last sent, with its compressed copies,
@@ -28,21 +28,14 @@ for (const dialect of DIALECTS) {
     let alice: TestUser;
     let bob: TestUser;
     let cohortId: number;
-    const fresh: FastifyInstance[] = [];
 
     beforeAll(async () => {
       // One other user is enough for figures to show, so a peer's first answer changes the list.
-      backend = await startBackend({ ...dialect.env, PEER_MIN_USERS: '1' });
-      cohortId = backend.ids.cohorts['sec-self']!;
-      alice = await backend.signUp('alice@example.org');
-      bob = await backend.signUp('bob@example.org');
-      other = await buildTestApp(backend.server.config, {});
+      ({ backend, alice, bob, cohortId } = await startTwoLearners({ ...dialect.env, PEER_MIN_USERS: '1' }));
+      other = await backend.anotherProcess();
     });
     afterEach(() => vi.useRealTimers());
-    afterAll(async () => {
-      for (const app of [other, ...fresh]) await app.close();
-      await backend.close();
-    });
+    afterAll(() => backend.close());
 
     const listUrl = () => `/api/questions?userId=${alice.id}&certificateId=${backend.ids.editions['sec-1']}&cohortId=${cohortId}`;
     const read = async (app: FastifyInstance, encoding = 'identity', headers: Record<string, string> = {}) => {
@@ -59,11 +52,7 @@ for (const dialect of DIALECTS) {
       expect(response.headers['content-encoding'] ?? 'identity').toBe(encoding);
       return { body: unpack[encoding](response.rawPayload).toString(), etag: String(response.headers.etag) };
     };
-    const asFreshProcess = async () => {
-      const app = await buildTestApp(backend.server.config, {});
-      fresh.push(app);
-      return read(app);
-    };
+    const asFreshProcess = async () => read(await backend.anotherProcess());
     const send = async (app: FastifyInstance, user: TestUser, method: 'PUT' | 'POST' | 'DELETE', url: string, payload: unknown) => {
       const response = await app.inject({ method, url, headers: { authorization: `Bearer ${user.token}` }, payload: payload as object });
       expect(response.statusCode, response.body).toBe(200);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flashcardReview, questionReview, rated, remember, type ItemMemory } from 'memory-model';
 
 import { rebuildMemoryStates } from '../../src/db/memory-states.ts';
-import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { startTwoLearners, type Backend, type TestUser } from '../support/backend.ts';
 import { DIALECTS } from '../support/server.ts';
 
 type Kind = 'flashcards' | 'questions';
@@ -18,10 +18,7 @@ for (const dialect of DIALECTS) {
     let cohortId: number;
 
     beforeAll(async () => {
-      backend = await startBackend(dialect.env);
-      alice = await backend.signUp('alice@example.org');
-      bob = await backend.signUp('bob@example.org');
-      cohortId = backend.ids.cohorts['sec-self']!;
+      ({ backend, alice, bob, cohortId } = await startTwoLearners(dialect.env));
     });
     afterAll(() => backend.close());
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { startTwoLearners, type Backend, type TestUser } from '../support/backend.ts';
 import { DIALECTS } from '../support/server.ts';
 
 /** A finished adaptive exam as the app keeps it, in class `cohortId`, named `id`. */
@@ -33,10 +33,7 @@ for (const dialect of DIALECTS) {
     let cohortId: number;
 
     beforeAll(async () => {
-      backend = await startBackend(dialect.env);
-      alice = await backend.signUp('alice@example.org');
-      bob = await backend.signUp('bob@example.org');
-      cohortId = backend.ids.cohorts['sec-self'];
+      ({ backend, alice, bob, cohortId } = await startTwoLearners(dialect.env));
     });
     afterAll(() => backend.close());
 

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { PEER_REFRESH_MS } from '../../src/db/peer-cache.ts';
 import { importContent } from '../../src/content/import.ts';
 import { fixtureContent, questionRecord, startBackend, type Backend, type TestUser } from '../support/backend.ts';
-import { buildTestApp, DIALECTS } from '../support/server.ts';
+import { DIALECTS } from '../support/server.ts';
 
 /*
  * The question list is written from figures kept in memory. Whatever a
@@ -14,7 +14,6 @@ import { buildTestApp, DIALECTS } from '../support/server.ts';
 for (const dialect of DIALECTS) {
   describe(`the cached question list on ${dialect.name}`, () => {
     let backend: Backend;
-    let others: FastifyInstance[];
     let users: TestUser[];
     let cohortId: number;
 
@@ -23,20 +22,10 @@ for (const dialect of DIALECTS) {
       cohortId = backend.ids.cohorts['sec-self']!;
       users = [];
       for (const name of ['alice', 'p1', 'p2', 'p3']) users.push(await backend.signUp(`${name}@example.org`));
-      others = [];
     });
     afterEach(() => vi.useRealTimers());
-    afterAll(async () => {
-      for (const app of others) await app.close();
-      await backend.close();
-    });
+    afterAll(() => backend.close());
 
-    /** Another server process over the same database, as a second instance behind a load balancer would be. */
-    const anotherProcess = async () => {
-      const app = await buildTestApp(backend.server.config, {});
-      others.push(app);
-      return app;
-    };
     const list = async (app: FastifyInstance, user: TestUser) => {
       const response = await app.inject({
         method: 'GET',
@@ -90,7 +79,7 @@ for (const dialect of DIALECTS) {
       });
       expect(answer.statusCode).toBe(200);
 
-      const fresh = await anotherProcess();
+      const fresh = await backend.anotherProcess();
       for (const user of [alice, p1, p3]) expect(await list(app, user)).toBe(await list(fresh, user));
       // The figures are really there: the others of alice on the first question are p1, p2 and p3.
       const first = (JSON.parse(await list(app, alice)) as { peerPerformance: unknown }[])[0];
@@ -100,14 +89,14 @@ for (const dialect of DIALECTS) {
     it("shows a user's own records stored through another process at once, with sums that hold them", async () => {
       const [alice] = users;
       const { app } = backend.server;
-      const other = await anotherProcess();
+      const other = await backend.anotherProcess();
       vi.useFakeTimers({ toFake: ['Date'] });
       await list(app, alice);
       await post(other, alice, [
         [0, '2026-02-01T09:00:00.000Z', 3, false],
         [1, '2026-02-01T09:05:00.000Z', 70, true],
       ]);
-      expect(await list(app, alice)).toBe(await list(await anotherProcess(), alice));
+      expect(await list(app, alice)).toBe(await list(await backend.anotherProcess(), alice));
     });
 
     it('tags the list by what it holds: a change of the figures alone or of the content changes the tag, a fresh process gives the same one', async () => {
@@ -123,7 +112,7 @@ for (const dialect of DIALECTS) {
       };
       await post(app, p3, [[5, '2026-04-01T09:00:00.000Z', 15, false]]);
       const first = await tagged(app);
-      expect(await tagged(await anotherProcess())).toEqual(first);
+      expect(await tagged(await backend.anotherProcess())).toEqual(first);
       // A second user answers a question alice has not touched: its figures appear, nothing else changes.
       await post(app, p2, [[5, '2026-04-01T10:00:00.000Z', 25, true]]);
       const figures = await tagged(app);
@@ -140,7 +129,7 @@ for (const dialect of DIALECTS) {
     it(`sees another process's writes once its figures are ${PEER_REFRESH_MS} ms old`, async () => {
       const [alice, p1, , p3] = users;
       const { app } = backend.server;
-      const other = await anotherProcess();
+      const other = await backend.anotherProcess();
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(Date.now() + PEER_REFRESH_MS);
       const before = await list(app, alice);

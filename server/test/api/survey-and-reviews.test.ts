@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { verifySurveyLink } from '../../src/auth/survey-links.ts';
 import { loadConfig } from '../../src/config.ts';
-import { startBackend, type Backend, type TestUser } from '../support/backend.ts';
+import { startTwoLearners, type Backend, type TestUser } from '../support/backend.ts';
 import { DIALECTS } from '../support/server.ts';
 
 describe('survey signing secret', () => {
@@ -26,14 +26,11 @@ for (const dialect of DIALECTS) {
     let cohortId: number;
 
     beforeAll(async () => {
-      backend = await startBackend({
+      ({ backend, alice, bob, cohortId } = await startTwoLearners({
         ...dialect.env,
         SURVEY_URL: 'https://survey.example.org/outcome?lang=en',
         APP_REVIEWS_ENABLED: 'false',
-      });
-      alice = await backend.signUp('alice@example.org');
-      bob = await backend.signUp('bob@example.org');
-      cohortId = backend.ids.cohorts['sec-self']!;
+      }));
     });
     afterAll(() => backend.close());
 

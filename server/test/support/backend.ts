@@ -1,7 +1,7 @@
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { importContent } from '../../src/content/import.ts';
-import { idTokenFor, startTestServer, type TestServer } from './server.ts';
+import { buildTestApp, idTokenFor, startTestServer, type TestServer } from './server.ts';
 
 /** A small certificate with every kind of cohort the rules tell apart. */
 export function fixtureContent() {
@@ -125,6 +125,8 @@ export interface Backend {
   /** A new account made the way the app makes it, with a token of its own. */
   signUp(email: string, name?: string): Promise<TestUser>;
   request(token: string | undefined, options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** Another server process over the same database, as a second instance behind a load balancer would be; closed with the backend. */
+  anotherProcess(): Promise<FastifyInstance>;
   close(): Promise<void>;
 }
 
@@ -158,6 +160,7 @@ export async function startBackend(
     questions: await itemIds('questions', editions['sec-1']),
   };
   let counter = 0;
+  const others: FastifyInstance[] = [];
   const request = (token: string | undefined, options: InjectOptions) =>
     app.inject({ ...options, headers: { ...options.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) } });
   return {
@@ -173,6 +176,30 @@ export async function startBackend(
       const user = response.json<{ id: number }>();
       return { id: user.id, email, name, sub, token };
     },
-    close: () => server.close(),
+    async anotherProcess() {
+      const other = await buildTestApp(server.config, options);
+      others.push(other);
+      return other;
+    },
+    async close() {
+      for (const other of others.splice(0)) await other.close();
+      await server.close();
+    },
   };
+}
+
+/** Two learners signed up as the app does, Alice first, and the fixture's self-study class they are both in. */
+export interface TwoLearners {
+  backend: Backend;
+  alice: TestUser;
+  bob: TestUser;
+  cohortId: number;
+}
+
+/** A backend (see startBackend) with two learners: for suites about one user's data and another's. */
+export async function startTwoLearners(env: Record<string, string> = {}): Promise<TwoLearners> {
+  const backend = await startBackend(env);
+  const alice = await backend.signUp('alice@example.org');
+  const bob = await backend.signUp('bob@example.org');
+  return { backend, alice, bob, cohortId: backend.ids.cohorts['sec-self'] };
 }
