@@ -25,15 +25,21 @@ export async function settled(page: Page): Promise<void> {
 /**
  * Waits until no animation with an end is running (moves between screens, overlays coming and going; a
  * spinner's endless turn does not count) and two frames have been drawn since, so what the page does in
- * answer to the last action has happened.
+ * answer to the last action has happened. The document's own list of animations leaves out those inside
+ * shadow roots, where the overlays draw their entrance: every shadow root is asked too.
  */
 export async function quiet(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const end = animation.effect?.getComputedTiming().endTime;
-      return animation.playState !== 'running' || end === Infinity;
-    }),
-  );
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    // The list grows as it is walked: shadow roots inside shadow roots are reached too.
+    for (const root of roots) for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots.every((root) =>
+      root.getAnimations().every((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime;
+        return animation.playState !== 'running' || end === Infinity;
+      }),
+    );
+  });
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 

@@ -205,15 +205,9 @@ async function pixelContrast(page: Page, target: readonly (string | readonly str
 async function audit(page: Page, screen: string, screenSettles = true): Promise<void> {
   if (screenSettles) await settled(page);
   // Let the move between screens and the overlays' entrance end: half-faded text has no fair contrast, and a dialog still
-  // scaling in has smaller buttons. An overlay whose element loads on first use can begin its entrance after the first
-  // look, so a problem counts only when it is still there after the screen has stood still a little longer.
-  let problems: string[] = [];
-  for (let look = 0; look < 3; look++) {
-    await quiet(page);
-    problems = [...(await contrastFailures(page)), ...(await smallTargets(page)).map((t) => `${t.name} is ${t.width}×${t.height} px`)];
-    if (problems.length === 0) break;
-    await page.waitForTimeout(300);
-  }
+  // scaling in has smaller buttons.
+  await quiet(page);
+  const problems = [...(await contrastFailures(page)), ...(await smallTargets(page)).map((t) => `${t.name} is ${t.width}×${t.height} px`)];
   expect.soft(problems, `${screen}: contrast and touch targets`).toEqual([]);
 }
 
@@ -411,6 +405,8 @@ test.describe('contrast and touch targets', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Stay' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await exam.getByRole('button', { name: 'Finish' }).click();
+    // Shown, not only made: an alert is in the page, hidden, before its entrance begins.
+    await expect(page.locator('ion-alert')).toBeVisible();
     await expect(page.locator('ion-alert')).toContainText('3 questions are unanswered and count as wrong.');
     await audit(page, 'finish the mock exam dialog', false);
     await page.locator('ion-alert').getByRole('button', { name: 'Finish' }).click();

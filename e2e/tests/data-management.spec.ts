@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { networkReturns } from '../support/network';
 import { snap } from '../support/screens';
 import { createAccount, newAddress, openApp, signIn } from './auth-helpers';
 
@@ -6,7 +7,6 @@ test.describe('data management', () => {
   test('shows "Up to date" while the server answers and "Sync Error" once the API fails and the network returns', async ({
     page,
     request,
-    context,
   }) => {
     const email = newAddress('data-management');
     await createAccount(request, email);
@@ -27,14 +27,12 @@ test.describe('data management', () => {
     await page.route('**/api/**', (route) =>
       route.fulfill({ status: 503, json: { statusCode: 503, code: 'Unavailable', message: 'down for a test' } }),
     );
-    await context.setOffline(true);
-    await context.setOffline(false);
+    await networkReturns(page);
     await expect(chip).toHaveText('Sync Error');
     await snap(page, 'data-02-sync-error');
 
     await page.unroute('**/api/**');
-    await context.setOffline(true);
-    await context.setOffline(false);
+    await networkReturns(page);
     await expect(chip).toHaveText('Up to date');
 
     await page.locator('app-action-list-item', { hasText: 'Reset data' }).click();

@@ -4,6 +4,7 @@ import { expect, test } from '../support/fixtures';
 import { snap } from '../support/screens';
 import { confirmWithMailedCode, createAccount, modalBox, newAddress, openApp, press, signIn, submitSignUp } from './auth-helpers';
 import { changeEnrolment, studyDates } from '../support/backend';
+import { storeContents } from './study-helpers';
 
 // West of UTC, so that a day counted in UTC instead of the device's own would show.
 const TIME_ZONE = 'America/Los_Angeles';
@@ -19,26 +20,20 @@ function localDay(offset = 0): string {
   return new Date(Date.UTC(year, month - 1, day + offset)).toISOString().slice(0, 10);
 }
 
-/** Waits until the app has stored a value under `key` in its key-value store, so that a reload finds it. */
-async function stored(page: Page, key: string): Promise<void> {
-  const read = () =>
-    page.evaluate(
-      (storeKey) =>
-        new Promise<boolean>((resolve, reject) => {
-          const open = indexedDB.open('certprep');
-          open.onerror = () => reject(open.error ?? new Error('the store did not open'));
-          open.onsuccess = () => {
-            const db = open.result;
-            const get = db.transaction('_ionickv').objectStore('_ionickv').get(storeKey);
-            get.onsuccess = () => {
-              resolve(get.result !== undefined);
-              db.close();
-            };
-          };
-        }),
-      key,
-    );
-  await expect.poll(read).toBe(true);
+/**
+ * Waits until the app has stored the schedule made for the exam on `examDay`: the days of the plan, from today's
+ * on, and the class's new dates. Choosing the class already stored an empty schedule, and the plan's days are
+ * stored only after the answer that led to the dashboard: a reload before then finds no plan.
+ */
+async function scheduleStored(page: Page, examDay: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const contents = await storeContents(page);
+      const days = (contents['study-schedule'] as { date: string }[] | undefined) ?? [];
+      const cohort = contents['selected-cohort'] as { studySchedule?: { examDate?: string } } | undefined;
+      return { today: days.some((day) => day.date === localDay(0)), examDate: cohort?.studySchedule?.examDate?.slice(0, 10) };
+    })
+    .toEqual({ today: true, examDate: examDay });
 }
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -106,7 +101,7 @@ test.describe('exam date', () => {
     await pickDay(page, 12);
     await press(page, 'Submit');
     await expect(page).toHaveURL(/\/home\/dashboard$/);
-    await stored(page, 'study-schedule');
+    await scheduleStored(page, localDay(12));
     expect(await studyDates(request, email, 'ccsp-2022-self-study')).toEqual({ startStudyDate: localDay(0), examDate: localDay(12) });
 
     await page.goto('/study-calendar');
@@ -163,7 +158,7 @@ async function dashboardAfterTheExam(page: Page, request: Parameters<typeof crea
   await startOnFirstUse(page, request, tag);
   await press(page, 'Submit');
   await expect(page).toHaveURL(/\/home\/dashboard$/);
-  await stored(page, 'study-schedule');
+  await scheduleStored(page, localDay(1));
   await page.clock.install({ time: Date.now() + daysLater * DAY });
   await page.reload();
   await expect(page).toHaveURL(/\/home\/dashboard$/);

@@ -3,7 +3,17 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { settled, snap } from '../support/screens';
 import { readStored } from '../support/stored';
-import { button, confirmWithMailedCode, createAccount, newAddress, openApp, press, signIn, submitSignUp } from './auth-helpers';
+import {
+  button,
+  confirmWithMailedCode,
+  createAccount,
+  newAddress,
+  openApp,
+  press,
+  signIn,
+  submitSignIn,
+  submitSignUp,
+} from './auth-helpers';
 import { dashboardScreen } from './dashboard-helpers';
 import { cardReady, fraction, swipe } from './session-helpers';
 
@@ -22,11 +32,12 @@ async function chooseCcspFromToday(page: Page): Promise<void> {
 }
 
 /** A new account on its CCSP self-study class, scheduled from today on the first-use screen: ends on the dashboard. */
-async function newLearnerOnDashboard(page: Page, request: APIRequestContext, tag: string): Promise<string> {
+async function newLearnerOnDashboard(page: Page, request: APIRequestContext, tag: string, signInWaitMs?: number): Promise<string> {
   const email = newAddress(tag);
   await createAccount(request, email);
   await openTheApp(page);
-  await signIn(page, email);
+  await submitSignIn(page, email);
+  await expect(page).toHaveURL(/\/class-selection$/, { timeout: signInWaitMs });
   await chooseCcspFromToday(page);
   return email;
 }
@@ -309,6 +320,10 @@ test.describe('journeys', () => {
     await page.clock.install({ time: Date.now() });
     await newLearnerOnDashboard(page, request, 'journey-refresh');
     await expect(page.locator('app-study-tracker')).toBeVisible();
+    // A new account's settings are created by the first synchronisation. Gone to the background before that has
+    // been answered, the update's own synchronisation creates them a second time, is refused, and the update waits
+    // for the next time.
+    await expect.poll(() => storedValue(page, 'settings')).toMatchObject({ isSynced: true });
 
     // The first time the app goes to the background after installing, the update runs at once.
     const firstRead = contentRead(page);
@@ -345,7 +360,9 @@ test.describe('journeys', () => {
       context,
     }) => {
       test.setTimeout(120_000);
-      const email = await newLearnerOnDashboard(page, request, 'journey-offline');
+      // The offline copy installs while the user signs in. On a busy machine the worker's first run holds up the
+      // code the sign-in loads on first use for seconds (the request to the user pool goes out up to 7 s after the tap).
+      const email = await newLearnerOnDashboard(page, request, 'journey-offline', 20_000);
       await offlineCopyInstalled(page);
       await domainTile(page, 1).tap();
       await page.getByRole('button', { name: 'Start Quiz' }).tap();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { networkReturns } from '../support/network';
 import { countLoads, loadCount, openApp } from './auth-helpers';
 import { dashboardScreen, signInToLiveClass } from './dashboard-helpers';
 import { storeContents, storedContent, storedRows } from './study-helpers';
@@ -84,7 +85,6 @@ test.describe('local store', () => {
     test(`a question list stored as ${form} by an earlier build moves into records with its unsent answer, which is sent once the network returns`, async ({
       page,
       request,
-      context,
     }) => {
       await signInToLiveClass(page, request, `store-move-${form === 'one document' ? 'doc' : 'rec'}`);
       await expect.poll(async () => (await storedQuestions(page)).length).toBeGreaterThan(0);
@@ -100,7 +100,13 @@ test.describe('local store', () => {
 
       // Until the move has been looked at, sending fails as it would offline.
       const isAnswerUpload = (url: URL) => url.pathname.endsWith('/api/questions');
-      await page.route(isAnswerUpload, (route) => (route.request().method() === 'PUT' ? route.abort() : route.continue()));
+      let refuse: () => void = () => undefined;
+      const refused = new Promise<void>((resolve) => (refuse = resolve));
+      await page.route(isAnswerUpload, async (route) => {
+        if (route.request().method() !== 'PUT') return route.continue();
+        await route.abort();
+        refuse();
+      });
       await countLoads(page);
       await page.reload();
       await expect(page).toHaveURL(/\/home\/dashboard$/);
@@ -109,10 +115,11 @@ test.describe('local store', () => {
       await expect.poll(async () => (await storedRows(page, 'questions')).length).toBe(0);
       expect(await storedQuestions(page)).toEqual(list);
 
-      await page.unroute(isAnswerUpload);
+      // The send at start failed; a send that came after the route is gone would leave nothing for the network's return.
+      await refused;
       const sent = page.waitForRequest((sending) => sending.method() === 'PUT' && sending.url().includes('/api/questions?'));
-      await context.setOffline(true);
-      await context.setOffline(false);
+      await page.unroute(isAnswerUpload);
+      await networkReturns(page);
       const body = (await sent).postDataJSON() as { questionId: number; userAnswer?: number }[];
       expect(body).toContainEqual(expect.objectContaining({ questionId: first.id, userAnswer }));
       await expect

@@ -51,13 +51,14 @@ export const requiredDate: ValidatorFn = (control) => Validators.required(contro
 
 /**
  * A date no earlier than `n` days from today (n ≥ 0), or no later than that
- * (n < 0). An empty field passes: `required` speaks for it.
+ * (n < 0). An empty field passes: `required` speaks for it. `now` is read at
+ * each check, so a screen kept past midnight judges by the new day.
  */
-export function minimumDateValidator(n: number): ValidatorFn {
+export function minimumDateValidator(n: number, now: () => Date = () => new Date()): ValidatorFn {
   return (control: AbstractControl): ValidationErrors | null => {
     const selected = fieldDay(control.value);
     if (!selected) return null;
-    const target = dayFromToday(n);
+    const target = dayFromToday(n, now());
     if (n >= 0 && isBefore(selected, target)) {
       return { dateTooEarly: { target: format(target, MESSAGE_DATE), selected: format(selected, MESSAGE_DATE) } };
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { format } from 'date-fns';
@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { startWith, switchMap } from 'rxjs';
 
+import { Clock } from '../../core/clock';
 import { fieldDay, isDayOffered } from './date-rules';
 import { IonDatetime } from '../../shared/ionic-controls/ion-datetime';
 import { IonIcon } from '../../core/ionic/ion-icon';
@@ -111,7 +112,8 @@ export class ExamDateCalendarSelection {
   });
 
   // Read at each drawing of the month, so the first offered day moves on at midnight.
-  protected readonly isDateEnabled = (isoDay: string): boolean => isDayOffered(isoDay, FIRST_OFFERED_DAY[this.type()]);
+  private readonly clock = inject(Clock);
+  protected readonly isDateEnabled = (isoDay: string): boolean => isDayOffered(isoDay, FIRST_OFFERED_DAY[this.type()], this.clock.now());
 
   constructor() {
     addIcons({ calendarOutline });

@@ -6,6 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { CERTIFICATES, COHORT, SIGNED_IN_STUDY, flushPromises, nextRequest, setUpContent } from '../../../testing/content-testing';
 import { alertsOnScreen } from '../../../testing/overlays';
 import type { SelectedCohort } from '../../class-selection/class-selection.model';
+import { Clock } from '../../core/clock';
 import { SetExamDateFirstUsePage } from './set-exam-date-first-use.page';
 import { SetExamDatePage } from './set-exam-date.page';
 
@@ -35,11 +36,12 @@ beforeAll(() => {
   }
 });
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
+/** The app's clock, stopped at `NOW`: the screens take today from it, not from the device's time as the test runs. */
+class StoppedClock extends Clock {
+  override now(): Date {
+    return new Date(NOW);
+  }
+}
 
 async function open<T>(url: string, page: Type<T>, cohort: SelectedCohort = COHORT) {
   const testing = setUpContent({ ...SIGNED_IN_STUDY, cohort, certificates: CERTIFICATES }, undefined, [
@@ -48,6 +50,7 @@ async function open<T>(url: string, page: Type<T>, cohort: SelectedCohort = COHO
       { path: 'set-exam-date-first-use', component: SetExamDateFirstUsePage },
       { path: '**', component: Elsewhere },
     ]),
+    { provide: Clock, useClass: StoppedClock },
   ]);
   const harness = await RouterTestingHarness.create();
   const screen = await harness.navigateByUrl(url, page);

@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { firstValueFrom, map } from 'rxjs';
 
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
+import { Clock } from '../../core/clock';
 import { ErrorKind } from '../../core/messages/error-kind';
 import { ErrorService } from '../../core/messages/error.service';
 import { SwipeLockedScreen } from '../../core/swipe-locked-screen';
@@ -100,13 +101,15 @@ export class SetExamDateFirstUsePage extends SwipeLockedScreen {
   private readonly studyTracking = inject(StudyTrackingService);
   private readonly errors = inject(ErrorService);
   private readonly router = inject(Router);
+  private readonly clock = inject(Clock);
+  private readonly now = () => this.clock.now();
 
-  readonly examDate = new FormControl<string | null>(inADay(), [requiredDate, minimumDateValidator(1)]);
+  readonly examDate = new FormControl<string | null>(inADay(this.now()), [requiredDate, minimumDateValidator(1, this.now)]);
   protected readonly certificateName = toSignal(
     inject(ClassSelectionService).selectedCohort$.pipe(map((cohort) => cohort?.certificateName ?? '')),
     { initialValue: '' },
   );
-  protected readonly isDateEnabled = (isoDay: string): boolean => isDayOffered(isoDay, 1);
+  protected readonly isDateEnabled = (isoDay: string): boolean => isDayOffered(isoDay, 1, this.now());
   private submitting = false;
 
   /** Schedules from today to the picked day and opens the dashboard. */

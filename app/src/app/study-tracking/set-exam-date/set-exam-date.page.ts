@@ -7,6 +7,7 @@ import { filter, firstValueFrom, map, take } from 'rxjs';
 import type { SelectedCohort } from '../../class-selection/class-selection.model';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { GoBack } from '../../class-selection/guards/go-back';
+import { Clock } from '../../core/clock';
 import { ErrorKind } from '../../core/messages/error-kind';
 import { ErrorService } from '../../core/messages/error.service';
 import { QueryParamKeys } from '../../core/query-params';
@@ -74,9 +75,11 @@ export class SetExamDatePage {
   private readonly errors = inject(ErrorService);
   private readonly router = inject(Router);
   protected readonly goBack = inject(GoBack);
+  private readonly clock = inject(Clock);
+  private readonly now = () => this.clock.now();
 
-  readonly startStudyDate: DateField = new FormControl<string | null>(null, [requiredDate, minimumDateValidator(0)]);
-  readonly examDate: DateField = new FormControl<string | null>(null, [requiredDate, minimumDateValidator(1)]);
+  readonly startStudyDate: DateField = new FormControl<string | null>(null, [requiredDate, minimumDateValidator(0, this.now)]);
+  readonly examDate: DateField = new FormControl<string | null>(null, [requiredDate, minimumDateValidator(1, this.now)]);
 
   protected readonly openCalendar = signal<ExamDateFieldType | undefined>(undefined);
   protected readonly canSkip = toSignal(

@@ -10,10 +10,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { auditTime } from 'rxjs';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { auditTime, map } from 'rxjs';
 
 import { GoBack } from '../../class-selection/guards/go-back';
+import { Clock } from '../../core/clock';
+import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
 import { BasicHeader } from '../../shared/basic-header/basic-header.component';
 import { MonthEntry, ScrollDirection, extendMonths, isCurrentMonth, monthsAround } from './calendar-grid';
 import { StudyMonth } from './study-month.component';
@@ -87,20 +89,30 @@ export class StudyCalendarPage implements AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly goBack = inject(GoBack);
+  private readonly clock = inject(Clock);
 
   protected readonly currentMonthIcon = CURRENT_MONTH_ICON;
   protected readonly monthHeight = MONTH_HEIGHT_PX;
-  readonly months = signal<MonthEntry[]>(monthsAround(new Date()));
+  readonly months = signal<MonthEntry[]>(monthsAround(this.clock.now()));
+  // A calendar kept open past midnight moves its highlight with the day, as its days do.
+  private readonly today = toSignal(this.clock.today$.pipe(map(() => this.clock.now())), { requireSync: true });
   /** The year of the month at the top of the list; empty until known. */
   readonly year = signal('');
 
   private direction: ScrollDirection | undefined;
   private lastOffset = 0;
   private jumping = false;
+  /** Counts the jumps begun: a jump begun while another runs takes its place, and the earlier one's timers do nothing. */
+  private jumps = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    // Back in the foreground after midnight, the calendar left open shows the new day.
+    const resumed = inject(AppLifecycleService).resume$.subscribe(() => this.clock.checkDay());
+    this.destroyRef.onDestroy(() => {
+      resumed.unsubscribe();
+      this.timers.forEach((timer) => clearTimeout(timer));
+    });
   }
 
   ngAfterViewInit(): void {
@@ -117,16 +129,24 @@ export class StudyCalendarPage implements AfterViewInit {
 
   /** Scrolls to the current month; from the header's button the list is first laid out around it again. */
   jumpToCurrentMonth(rebuild: boolean): void {
-    if (rebuild) this.months.set(monthsAround(new Date()));
+    if (rebuild) this.months.set(monthsAround(this.clock.now()));
     this.jumping = true;
+    const jump = ++this.jumps;
     this.later(JUMP_DELAY_MS, () => {
-      const now = new Date();
+      if (jump !== this.jumps) return;
+      const now = this.clock.now();
       const index = this.months().findIndex((entry) => isCurrentMonth(entry, now));
+      // The way the list went before the jump says nothing of where it goes now. Kept, it made the list grow at the
+      // top when a slow smooth scroll had not yet left the top by the end of the jump, and the offset kept for the
+      // months put in front stopped the scroll far from the current month.
+      this.direction = undefined;
       if (index >= 0) {
         this.viewport().scrollToIndex(index, 'smooth');
         this.showYearOf(index);
       }
       this.later(JUMP_SETTLE_MS, () => {
+        // Ended here, a jump the user began since would be over before its own scroll, and the list could grow under it.
+        if (jump !== this.jumps) return;
         this.jumping = false;
         // A scroll to either end during the jump grew nothing, and at the very top no
         // further scroll event or index change comes: look at where the list stands now.
@@ -157,7 +177,7 @@ export class StudyCalendarPage implements AfterViewInit {
   }
 
   protected isCurrent(entry: MonthEntry): boolean {
-    return isCurrentMonth(entry, new Date());
+    return isCurrentMonth(entry, this.today());
   }
 
   protected trackMonth(_index: number, entry: MonthEntry): string {

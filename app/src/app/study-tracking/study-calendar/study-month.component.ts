@@ -66,16 +66,16 @@ export interface StudyMonthStyles {
 })
 export class StudyMonth {
   private readonly router = inject(Router);
+  private readonly clock = inject(Clock);
 
   readonly shouldShowWeekHeader = input(true);
   readonly isFullMonth = input(false);
   readonly shouldOpenFullCalendarPageOnClick = input(false);
   /** 0 for January to 11. */
   readonly month = input(1);
-  readonly year = input(new Date().getFullYear());
+  readonly year = input(this.clock.now().getFullYear());
   readonly styles = input<StudyMonthStyles>();
 
-  private readonly clock = inject(Clock);
   // The strip of a kept dashboard moves on with the day, and "today" with it.
   private readonly today = toSignal(this.clock.today$.pipe(map(() => this.clock.now())), { requireSync: true });
   private readonly grid = computed(() => (this.isFullMonth() ? monthGrid(this.year(), this.month()) : twoWeekGrid(this.today())));
