@@ -50,6 +50,16 @@ describe('SettingsService', () => {
       expect(service.settings).toEqual({ ...RECORD, training, isSynced: true });
     });
 
+    it('creates the defaults once when two syncs ask at the same time, and both hear it', async () => {
+      const { service, backend } = await setUp();
+      const both = Promise.all([firstValueFrom(service.initializeSettings()), firstValueFrom(service.sync())]);
+      (await nextRequest(backend, SETTINGS_URL, 'GET')).flush(null);
+      (await nextRequest(backend, '/api/settings', 'POST')).flush({ ...RECORD });
+      expect(await both).toEqual(['synced', 'synced']);
+      backend.expectNone('/api/settings');
+      expect(service.settings).toMatchObject({ training: 'questions', isSynced: true });
+    });
+
     it('keeps a complete stored record, sets its training back to "questions", and asks nothing', async () => {
       const { service, backend } = await setUp({ ...RECORD, training: 'flashcards', isSynced: false });
       expect(await firstValueFrom(service.initializeSettings())).toBe('synced');

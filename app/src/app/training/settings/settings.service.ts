@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, filter, from, map, of, switchMap, take, throwError } from 'rxjs';
+import { Observable, catchError, defer, filter, finalize, from, map, of, share, switchMap, take, throwError } from 'rxjs';
 
 import { UserService } from '../../auth/user.service';
 import { AppError } from '../../core/app-error';
@@ -38,6 +38,8 @@ export class SettingsService {
   private readonly current = new PersistedState<UserSettings>(this.storage, StorageKey.SETTINGS);
   // Counts local changes, so that a late answer to an older change cannot undo a newer one.
   private revision = 0;
+  /** The initialisation under way, which a second caller joins. */
+  private initializing: Observable<SyncState> | undefined;
 
   /** The settings, absent until restored or fetched. */
   readonly settings$: Observable<UserSettings | undefined> = this.current.value$;
@@ -55,6 +57,19 @@ export class SettingsService {
    * defaults are created there. Fails when none can be had.
    */
   initializeSettings(): Observable<SyncState> {
+    // Two syncs at once (the one at start and a background refresh's) would
+    // each find no record and create the defaults; the second creation is
+    // refused and fails its sync. They share one initialisation instead.
+    return defer(
+      () =>
+        (this.initializing ??= this.initialize().pipe(
+          finalize(() => (this.initializing = undefined)),
+          share(),
+        )),
+    );
+  }
+
+  private initialize(): Observable<SyncState> {
     return this.afterRestore(() => {
       const record = storedParts(this.current.value);
       if (record?.training && record.questions) {
