@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
+import { Clock } from '../../core/clock';
 import { examDayLabel } from './exam-outcome-rules';
 
 /** The question after the exam date: the day it was planned for, and whether it went well. */
@@ -37,5 +38,6 @@ import { examDayLabel } from './exam-outcome-rules';
 })
 export class ExamPassComponent {
   private readonly cohort = toSignal(inject(ClassSelectionService).selectedCohort$);
-  protected readonly examDay = computed(() => examDayLabel(this.cohort()?.studySchedule?.examDate, new Date()));
+  private readonly clock = inject(Clock);
+  protected readonly examDay = computed(() => examDayLabel(this.cohort()?.studySchedule?.examDate, this.clock.now()));
 }
