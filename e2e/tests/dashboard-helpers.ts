@@ -41,8 +41,11 @@ export interface BareClassOptions {
   questionsFrom?: string;
   /** Generated flashcards: this many cards in one domain, with terms from `term`. */
   flashcards?: { count: number; term: (n: number) => string };
-  /** Generated questions: `domains` question domains of `perDomain` questions each, with the domains' `weights` if given. */
-  questions?: { domains: number; perDomain: number; weights?: number[] };
+  /**
+   * Generated questions: `domains` question domains of `perDomain` questions each, with the domains' `weights` if given
+   * and each question's text from `text` (domain and question counted from 0) if given.
+   */
+  questions?: { domains: number; perDomain: number; weights?: number[]; text?: (domain: number, question: number) => string | undefined };
   /** The edition's exam block (server/src/content/FORMAT.md). */
   exam?: { passingScore: number; adaptive: boolean; minItems: number; maxItems: number; timeLimitMinutes: number };
 }
@@ -101,7 +104,9 @@ function generatedQuestions(key: string, shape: NonNullable<BareClassOptions['qu
     ...(shape.weights ? { weight: shape.weights[d] } : {}),
     questions: Array.from({ length: shape.perDomain }, (_, n) => ({
       key: `${key}-q${d + 1}-${n}`,
-      question: `Which control best addresses generated scenario ${d + 1}.${n + 1}, where a service must stay available during an outage?`,
+      question:
+        shape.text?.(d, n) ??
+        `Which control best addresses generated scenario ${d + 1}.${n + 1}, where a service must stay available during an outage?`,
       answers: ['A redundant site', 'A stronger password rule', 'A longer log retention', 'A yearly audit'],
       answer: 1,
       explanation: 'Only a redundant site keeps the service running while the main one is down.',
@@ -117,8 +122,15 @@ function generatedQuestions(key: string, shape: NonNullable<BareClassOptions['qu
  */
 export async function createBareClass(request: APIRequestContext, email: string, tag: string, options: BareClassOptions): Promise<string> {
   const key = `e2e-${tag}-${Date.now()}`;
+  await importContent(request, bareClassContent(key, options));
+  await changeEnrolment(request, email, key, { startStudyDate: '2027-01-04', examDate: '2027-06-30' });
+  return key;
+}
+
+/** The content import of the bare class `key`; imported again with other options, it changes that class's content. */
+export function bareClassContent(key: string, options: BareClassOptions): unknown {
   const cards = options.flashcards;
-  await importContent(request, {
+  return {
     format: 'certprep-content',
     version: 1,
     certificates: [
@@ -154,9 +166,7 @@ export async function createBareClass(request: APIRequestContext, email: string,
         ],
       },
     ],
-  });
-  await changeEnrolment(request, email, key, { startStudyDate: '2027-01-04', examDate: '2027-06-30' });
-  return key;
+  };
 }
 
 /**

@@ -14,7 +14,9 @@ import {
   submitSignIn,
   submitSignUp,
 } from './auth-helpers';
-import { dashboardScreen } from './dashboard-helpers';
+import { importContent } from '../support/backend';
+import { bareClassContent, dashboardScreen, signInToBareClass } from './dashboard-helpers';
+import { storedContent } from './study-helpers';
 import { cardReady, fraction, swipe } from './session-helpers';
 
 /** Opens the app at its start address, as its icon does; without an account signed in, the sign-in screen shows. */
@@ -349,6 +351,30 @@ test.describe('journeys', () => {
     const calendar = page.locator('app-study-calendar');
     await expect(calendar.locator('app-study-day-view.today app-radial-chart svg circle')).toHaveCount(2);
     await expect(calendar.locator('app-study-day-view.exam')).toHaveCount(1);
+  });
+
+  test('a question changed on the server reaches the device with the next background refresh', async ({ page, request }) => {
+    const shape = { domains: 1, perDomain: 3 };
+    let classKey = '';
+    await signInToBareClass(page, request, 'journey-changed', { questions: shape }, (_email, key) => {
+      classKey = key;
+      return Promise.resolve();
+    });
+    await page.clock.install({ time: Date.now() });
+    await expect.poll(() => storedValue(page, 'settings')).toMatchObject({ isSynced: true });
+    const firstRead = contentRead(page);
+    await toBackgroundAndBack(page);
+    const before = (await firstRead).headers().etag;
+    await expect.poll(() => storedValue(page, 'last-update-time')).toBeDefined();
+
+    const changed = 'Which control keeps a service running while its main site is down, as the class now asks it?';
+    const text = (domain: number, question: number) => (domain === 0 && question === 0 ? changed : undefined);
+    await importContent(request, bareClassContent(classKey, { questions: { ...shape, text } }));
+    await page.clock.runFor(6 * HOUR + 1000);
+    const secondRead = contentRead(page);
+    await toBackgroundAndBack(page);
+    expect((await secondRead).headers().etag).not.toBe(before);
+    await expect.poll(async () => JSON.stringify(await storedContent(page, 'questions'))).toContain(changed);
   });
 
   test.describe('offline', () => {
