@@ -164,12 +164,15 @@ describe('CognitoService', () => {
       body: { Token: `refresh-${EMAIL}-1`, ClientId: environment.cognito.poolData.ClientId },
     });
 
+    // The new sign-in's own tokens: made again later, their times could fall in the next second.
+    const second = tokenSet(EMAIL);
+    pool.on('InitiateAuth', () => ({ body: { AuthenticationResult: second } }));
     await cognito.authenticateUser(EMAIL, 'Passwor1!');
     answerRevocation();
     await vi.waitFor(() => expect(pool.operations().filter((operation) => operation === 'RevokeToken')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(cognito.usernameExists()).toBe(true);
-    expect(await cognito.getJwtToken()).toBe(tokenSet(EMAIL).IdToken);
+    expect(await cognito.getJwtToken()).toBe(second.IdToken);
   });
 
   it('renews a session whose identity token has expired, to revoke its refresh token', async () => {
