@@ -7,7 +7,7 @@ export default defineConfig({
     // Animation frames stay real under fake timers: Ionic's elements queue
     // their drawing on a frame, and a frame dropped with the fake clock at the
     // end of a test would leave that queue waiting for the rest of the
-    // worker's files (they share one page). Specs that want to step frames
+    // worker's files (they share one page). Tests that want to step frames
     // name them in their own list.
     fakeTimers: {
       toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'Date', 'performance'],

@@ -2,13 +2,13 @@ import { preloadOverlays } from './app/core/ionic/overlay-controllers';
 import { removeOverlays } from './testing/overlays';
 
 // Ionic puts alerts, loaders and dialogs on the document's body, outside any
-// test's fixture, and every spec shares one page: each test starts and ends
+// test's fixture, and the test files of a worker share one page: each test starts and ends
 // with none left, so one test's late alert is never counted by the next.
 beforeEach(() => removeOverlays());
 
 afterEach(() => removeOverlays());
 
-// The app loads the overlays' elements once its first screen is up; specs
+// The app loads the overlays' elements once its first screen is up; tests
 // start no app, so each file loads them before its first test rather than
 // inside the test that first opens one, whose time limit that load would eat
 // when many files run at once.
@@ -16,7 +16,7 @@ beforeAll(() => preloadOverlays());
 
 // The test engine runs animation frames on one interval that it starts with the
 // global setInterval when a frame is first asked for, and stops once none is
-// waiting. A spec that fakes setInterval at that moment takes the interval
+// waiting. A test that fakes setInterval at that moment takes the interval
 // with it when it gives the clock back, and none is started again: no frame
 // runs for the rest of the worker's files, and Ionic's elements, which draw in
 // frames, never become ready. The frames here run on the real timers as they

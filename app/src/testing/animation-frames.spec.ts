@@ -1,12 +1,12 @@
-// Ionic's elements draw in animation frames, and the spec files of a worker
-// share one page: a frame lost by one spec's fake clock stops every later
+// Ionic's elements draw in animation frames, and the test files of a worker
+// share one page: a frame lost by one test's fake clock stops every later
 // overlay and control from becoming ready.
-describe('animation frames in specs', () => {
+describe('animation frames in unit tests', () => {
   const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
   afterEach(() => vi.useRealTimers());
 
-  it('still run after a spec faked setInterval while a frame was waiting', async () => {
+  it('still run after a test faked setInterval while a frame was waiting', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const lost = nextFrame();
     vi.useRealTimers();
