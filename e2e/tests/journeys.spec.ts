@@ -157,8 +157,14 @@ async function toBackgroundAndBack(page: Page): Promise<void> {
 const HOUR = 60 * 60 * 1000;
 
 /** The next answer to a read of the question list. */
+/** The next answer to a read of the question list: the list (200), or "not modified" (304) when the device named the one it holds. */
 function contentRead(page: Page) {
-  return page.waitForResponse((response) => new URL(response.url()).pathname === '/api/questions' && response.ok());
+  return page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === '/api/questions' &&
+      response.request().method() === 'GET' &&
+      [200, 304].includes(response.status()),
+  );
 }
 
 /** The value the app keeps under `key` in its store. */
@@ -353,7 +359,10 @@ test.describe('journeys', () => {
     await expect(calendar.locator('app-study-day-view.exam')).toHaveCount(1);
   });
 
-  test('a question changed on the server reaches the device with the next background refresh', async ({ page, request }) => {
+  test('a background refresh costs no list while nothing changed; a question changed on the server arrives with the next one', async ({
+    page,
+    request,
+  }) => {
     const shape = { domains: 1, perDomain: 3 };
     let classKey = '';
     await signInToBareClass(page, request, 'journey-changed', { questions: shape }, (_email, key) => {
@@ -364,8 +373,16 @@ test.describe('journeys', () => {
     await expect.poll(() => storedValue(page, 'settings')).toMatchObject({ isSynced: true });
     const firstRead = contentRead(page);
     await toBackgroundAndBack(page);
-    const before = (await firstRead).headers().etag;
+    // Nothing has changed since the list was fetched at sign-in: the refresh names it, and the answer carries no body.
+    const unchanged = await firstRead;
+    expect(unchanged.status()).toBe(304);
+    expect(unchanged.request().headers()['if-none-match']).toBe(unchanged.headers().etag);
+    const sizes = await unchanged.request().sizes();
+    expect(sizes.responseBodySize).toBe(0);
+    expect(sizes.responseHeadersSize).toBeLessThan(1000);
+    const before = unchanged.headers().etag;
     await expect.poll(() => storedValue(page, 'last-update-time')).toBeDefined();
+    expect(JSON.stringify(await storedContent(page, 'questions'))).not.toContain('as the class now asks it');
 
     const changed = 'Which control keeps a service running while its main site is down, as the class now asks it?';
     const text = (domain: number, question: number) => (domain === 0 && question === 0 ? changed : undefined);
@@ -373,7 +390,9 @@ test.describe('journeys', () => {
     await page.clock.runFor(6 * HOUR + 1000);
     const secondRead = contentRead(page);
     await toBackgroundAndBack(page);
-    expect((await secondRead).headers().etag).not.toBe(before);
+    const changedRead = await secondRead;
+    expect([changedRead.status(), changedRead.request().headers()['if-none-match']]).toEqual([200, before]);
+    expect(changedRead.headers().etag).not.toBe(before);
     await expect.poll(async () => JSON.stringify(await storedContent(page, 'questions'))).toContain(changed);
   });
 

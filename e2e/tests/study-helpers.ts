@@ -79,7 +79,8 @@ function row(fields: Record<string, unknown[]>, p: number): Fields {
 /**
  * A content list from the rows of its area, read here without the app's code: per domain d its header at [0, d], its items'
  * progress as one list per field at [0, d, 0] (a field of small records as lists of its own, with 0 absent / 1 null / 2 a record),
- * an item's progress changed since at [0, d, 1, p], and the items' texts by position at [1, d].
+ * an item's progress changed since at [0, d, 1, p], and the items' texts by position at [1, d]. The server's tags for the list,
+ * at [2], are no part of it.
  */
 export function assembleStoredList<T extends { items?: unknown[] }>(rows: StoredRow[]): T[] {
   const domains: (T & { items: Fields[] })[] = [];
@@ -97,7 +98,7 @@ export function assembleStoredList<T extends { items?: unknown[] }>(rows: Stored
         return item;
       });
     } else if (half === 0) domains[d].items[p] = value as Fields;
-    else (value as Fields[]).forEach((texts, position) => Object.assign(domains[d].items[position], texts));
+    else if (half === 1) (value as Fields[]).forEach((texts, position) => Object.assign(domains[d].items[position], texts));
   }
   return domains.filter(Boolean);
 }

@@ -1,7 +1,7 @@
 import { Provider, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { CLEARABLE_STORES, ClearableStore } from '../core/storage/clearable-store';
+import { ApplyRefresh, CLEARABLE_STORES, ClearableStore } from '../core/storage/clearable-store';
 import { DISCARD_CHECK } from '../core/storage/discard-check';
 import { SYNC_PARTICIPANTS } from '../core/sync/sync-participant';
 import { AcronymsService } from './content/acronyms.service';
@@ -12,8 +12,8 @@ import { QuestionInteractionService } from './questions/question-interaction.ser
 import { SettingsService } from './settings/settings.service';
 import { UnsentWorkService } from './sync/unsent-work.service';
 
-/** A list store as a clearable store: cleared through `clear`, put back through `save`, reloaded by reading it. */
-export function listStore<T>(store: { clear(): Observable<T>; save(held: T): void }, reload: () => Observable<unknown>): ClearableStore {
+/** A list store as a clearable store: cleared through `clear`, put back through `save`, renewed through `refresh`. */
+export function listStore<T>(store: { clear(): Observable<T>; save(held: T): void; refresh(): Promise<ApplyRefresh> }): ClearableStore {
   return {
     clear: async () => {
       const held = await firstValueFrom(store.clear());
@@ -22,7 +22,7 @@ export function listStore<T>(store: { clear(): Observable<T>; save(held: T): voi
         return Promise.resolve();
       };
     },
-    reload: () => firstValueFrom(reload()),
+    refresh: () => store.refresh(),
   };
 }
 
@@ -38,26 +38,17 @@ export function provideTrainingData(): Provider[] {
     {
       provide: CLEARABLE_STORES,
       multi: true,
-      useFactory: () => {
-        const questions = inject(QuestionsService);
-        return listStore(questions, () => questions.domains$);
-      },
+      useFactory: () => listStore(inject(QuestionsService)),
     },
     {
       provide: CLEARABLE_STORES,
       multi: true,
-      useFactory: () => {
-        const flashcards = inject(FlashcardService);
-        return listStore(flashcards, () => flashcards.domains$);
-      },
+      useFactory: () => listStore(inject(FlashcardService)),
     },
     {
       provide: CLEARABLE_STORES,
       multi: true,
-      useFactory: () => {
-        const acronyms = inject(AcronymsService);
-        return listStore(acronyms, () => acronyms.acronyms$(false));
-      },
+      useFactory: () => listStore(inject(AcronymsService)),
     },
   ];
 }

@@ -13,6 +13,7 @@ import { catchError, from, switchMap, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment-config';
 import { NetworkStatusService } from '../platform/network-status.service';
 import { SentryService } from '../sentry.service';
+import { NOT_MODIFIED } from './conditional-answer';
 
 /** Where the identity token of the signed-in user comes from. */
 export interface IdTokenSource {
@@ -42,14 +43,15 @@ export const failureReportInterceptor: HttpInterceptorFn = (request, next) => {
   );
 };
 
-// No answer at all (status 0) or no network says nothing about the server, so only real answers are reported.
+// No answer at all (status 0) or no network says nothing about the server, so only real answers are reported;
+// "not modified" is what a conditional read asked for, not a failure.
 async function report(
   failure: unknown,
   request: HttpRequest<unknown>,
   network: NetworkStatusService,
   sentry: SentryService,
 ): Promise<void> {
-  if (!(failure instanceof HttpErrorResponse) || failure.status === 0) return;
+  if (!(failure instanceof HttpErrorResponse) || failure.status === 0 || failure.status === NOT_MODIFIED) return;
   if (await network.isConnected()) sentry.catchHttpError(failure, request);
 }
 

@@ -185,6 +185,40 @@ describe('HttpService', () => {
     });
   });
 
+  describe('a read naming the answer held', () => {
+    it('sends the tag, and "not modified" yields no change: tried once, not reported, no alert', async () => {
+      const { api, backend, reports } = setUp();
+      const result = outcome(api.getIfChanged('acronyms', '"a1"', { params: { certificateId: 2 } }));
+      const request = await sent(backend, '/api/acronyms?certificateId=2');
+      expect(request.request.headers.get('If-None-Match')).toBe('"a1"');
+      request.flush(null, { status: 304, statusText: 'Not Modified' });
+      expect(await result).toEqual({ value: { changed: false } });
+      await settle();
+      backend.expectNone('/api/acronyms?certificateId=2');
+      expect(reports).not.toHaveBeenCalled();
+      expect(alertsOnScreen()).toEqual([]);
+    });
+
+    it('yields a new answer with its tag; without a tag nothing conditional goes', async () => {
+      const { api, backend } = setUp();
+      const result = outcome(api.getIfChanged('acronyms', undefined));
+      const request = await sent(backend, '/api/acronyms');
+      expect(request.request.headers.has('If-None-Match')).toBe(false);
+      request.flush([{ title: 'AES' }], { headers: { ETag: '"a2"' } });
+      expect(await result).toEqual({ value: { changed: true, body: [{ title: 'AES' }], tag: '"a2"' } });
+    });
+
+    it('fails as a plain read does: tried three times, then one alert', async () => {
+      const { api, backend, reports } = setUp();
+      const result = outcome(api.getIfChanged('acronyms', '"a1"'));
+      for (let attempt = 0; attempt < 3; attempt++) failWith(await sent(backend, '/api/acronyms'), 500);
+      expect((await result).failure?.status).toBe(500);
+      expect(reports).toHaveBeenCalledTimes(3);
+      await settle();
+      expect(alertsOnScreen().map(({ header }) => header)).toEqual(['Oops! Server Error']);
+    });
+  });
+
   describe('time-out', () => {
     it.each(['post', 'get'] as const)('%s: an unanswered request is abandoned and fails as a network failure', async (method) => {
       const { api, backend, reports } = setUp(undefined, 30);

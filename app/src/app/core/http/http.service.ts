@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, catchError, defer, from, retry, switchMap, throwError, timeout } from 'rxjs';
+import { Observable, catchError, defer, from, map, of, retry, switchMap, throwError, timeout } from 'rxjs';
 
 import { ENVIRONMENT } from '../../../environments/environment-config';
 import { LoadingService } from '../messages/loading.service';
 import { AppStateService } from '../platform/app-state.service';
+import { ConditionalAnswer, NOT_MODIFIED } from './conditional-answer';
 import { HttpErrorService } from './http-error.service';
 import type { RequestOptions } from './request-options';
 
@@ -35,6 +36,29 @@ export class HttpService {
   get<T>(path: string, options: RequestOptions = {}): Observable<T> {
     const request = this.limited(this.http.get<T>(this.url(path), { params: options.params }), path);
     return this.send(request.pipe(retry(REPEATS_OF_RETRIED_METHODS)), options);
+  }
+
+  /**
+   * A read that names, with `tag`, the answer the caller holds: while that is
+   * still current the server answers 304, which yields `{ changed: false }`
+   * and is neither tried again nor shown as an error. Without a tag it is a
+   * plain read. Either way a new answer comes with its own tag.
+   */
+  getIfChanged<T>(path: string, tag: string | undefined, options: RequestOptions = {}): Observable<ConditionalAnswer<T>> {
+    const headers = tag === undefined ? undefined : { 'If-None-Match': tag };
+    const request = this.http.get<T>(this.url(path), { params: options.params, headers, observe: 'response' }).pipe(
+      map((response): ConditionalAnswer<T> => ({
+        changed: true,
+        body: response.body as T,
+        tag: response.headers.get('ETag') ?? undefined,
+      })),
+      catchError((failure: unknown) =>
+        failure instanceof HttpErrorResponse && failure.status === NOT_MODIFIED
+          ? of<ConditionalAnswer<T>>({ changed: false })
+          : throwError(() => failure),
+      ),
+    );
+    return this.send(this.limited(request, path).pipe(retry(REPEATS_OF_RETRIED_METHODS)), options);
   }
 
   /** Sends `body`; query parameters are not part of a POST here. */

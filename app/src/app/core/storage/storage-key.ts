@@ -4,6 +4,8 @@ export enum StorageKey {
   FLASHCARDS = 'flashcards',
   QUESTIONS = 'questions',
   ACRONYMS = 'acronyms',
+  /** The server's tag for the acronym list stored, while it is the list the server gave with it. */
+  ACRONYMS_TAG = 'acronyms-tag',
   SETTINGS = 'settings',
   QUIZ_SETTINGS = 'quiz-settings',
   SELECTED_COHORT = 'selected-cohort',

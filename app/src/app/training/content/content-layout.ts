@@ -13,8 +13,10 @@ import type { Domain, TrainingItem } from './training.model';
 //   [PROGRESS, d, 0]       its items' progress, as columns, as of the domain's last whole write
 //   [PROGRESS, d, 1, p]    the progress of the item at position p, changed since then (it wins)
 //   [TEXTS, d]             the texts of the domain's items, by position
+//   [FETCHED]              the tags of the server's answers the list was made of, while it is still just as fetched
 export const PROGRESS = 0;
 export const TEXTS = 1;
+export const FETCHED = 2;
 export const ITEMS = 0;
 export const CHANGED = 1;
 

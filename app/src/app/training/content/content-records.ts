@@ -6,6 +6,7 @@ import type { RecordArea, StorageService } from '../../core/storage/storage.serv
 import { StoreLock } from '../../core/storage/store-lock';
 import {
   CHANGED,
+  FETCHED,
   PROGRESS,
   TEXTS,
   assembleEarlierRecords,
@@ -20,7 +21,7 @@ import {
   withTexts,
 } from './content-layout';
 import { deepEqual } from './content-rules';
-import type { Domain, TrainingItem } from './training.model';
+import type { ContentTag, Domain, TrainingItem } from './training.model';
 
 const itemKey = (item: TrainingItem) => `${String(item.domainId)}:${item.id}`;
 
@@ -48,7 +49,9 @@ export const FOLD_CHANGED_AT = 100;
  *
  * Writes run one at a time and each writes what memory holds when it starts,
  * so the store ends with the newest list; changes made while a write waits
- * share it. A list stored by earlier builds (as one document under the key,
+ * share it. A list stored as the server gave it keeps the server's tags for
+ * it, in the same writes, until its first change: only then may a refresh
+ * ask whether it is still current. A list stored by earlier builds (as one document under the key,
  * or as records of the layout before) is moved once, when first read.
  */
 export class ContentRecords<D extends Domain> {
@@ -66,6 +69,9 @@ export class ContentRecords<D extends Domain> {
   private readonly pendingTexts = new Set<number>();
   // Positions of the changed-item records each domain holds in the store.
   private storedChanges = new Map<number, Set<number>>();
+  // The server's tags for the list held, while it is just as the server gave it; and whether the store holds tags.
+  private fetchedTag: ContentTag | undefined;
+  private tagStored = false;
   private progressRead!: () => void;
 
   /** The whole list now and at every later change; absent until restored or set. */
@@ -101,9 +107,19 @@ export class ContentRecords<D extends Domain> {
     return this.held.value.list;
   }
 
-  /** Publishes a new list (or none) at once and stores it whole in the background. */
-  replace(list: D[] | undefined): void {
+  /** The server's tags for the list held, while nothing has changed it since it came (absent otherwise). */
+  get tag(): ContentTag | undefined {
+    return this.fetchedTag;
+  }
+
+  /**
+   * Publishes a new list (or none) at once and stores it whole in the
+   * background; `tag` names the server's answers it is made of, when it is
+   * one just fetched.
+   */
+  replace(list: D[] | undefined, tag?: ContentTag): void {
     this.changed = true;
+    this.fetchedTag = list === undefined ? undefined : tag;
     this.pendingWhole = true;
     this.index(list);
     this.publish(list);
@@ -118,6 +134,7 @@ export class ContentRecords<D extends Domain> {
   update(list: D[], changed: readonly TrainingItem[]): void {
     const previous = this.value;
     this.changed = true;
+    this.fetchedTag = undefined;
     for (const item of changed) {
       // An item the list does not hold changed nothing that needs storing.
       const position = this.positions.get(itemKey(item));
@@ -145,6 +162,8 @@ export class ContentRecords<D extends Domain> {
   clear(): Promise<D[] | undefined> {
     return this.lock.run(async () => {
       this.changed = true;
+      this.fetchedTag = undefined;
+      this.tagStored = false;
       this.index(undefined);
       this.forgetPending();
       this.publish(undefined);
@@ -183,6 +202,7 @@ export class ContentRecords<D extends Domain> {
     const write = this.lock.run(async () => {
       this.queued = undefined;
       const list = this.value;
+      const tag = this.fetchedTag;
       const whole = this.pendingWhole;
       const items = [...this.pendingItems];
       const domains = [...this.pendingDomains];
@@ -192,10 +212,13 @@ export class ContentRecords<D extends Domain> {
         if (list === undefined) {
           await this.storage.removeRecords(this.area);
           this.storedChanges = new Map();
+          this.tagStored = false;
         } else if (whole) {
-          await this.storage.setRecords(this.area, listRecords(list, this.textFields), { replace: true });
+          const records = listRecords(list, this.textFields);
+          await this.storage.setRecords(this.area, tag ? [...records, { path: [FETCHED], value: tag }] : records, { replace: true });
           this.storedChanges = new Map();
-        } else await this.writeChanges(list, items, domains, texts);
+          this.tagStored = tag !== undefined;
+        } else await this.writeChanges(list, items, domains, texts, tag);
       } catch (error: unknown) {
         // What this write should have stored is no longer known record by record: the next one stores the whole list.
         this.pendingWhole = true;
@@ -207,7 +230,7 @@ export class ContentRecords<D extends Domain> {
   }
 
   /** Writes the changed items and the domains' headers; a domain with many changes gathered has its items written whole instead. */
-  private async writeChanges(list: D[], items: string[], domains: number[], texts: number[]): Promise<void> {
+  private async writeChanges(list: D[], items: string[], domains: number[], texts: number[], tag: ContentTag | undefined): Promise<void> {
     const records: StoredRecord[] = [];
     const folded: number[] = [];
     const changes = new Map<number, Set<number>>();
@@ -241,8 +264,12 @@ export class ContentRecords<D extends Domain> {
       const domain = list.at(d);
       if (domain) records.push(textsRecord(domain, d, this.textFields));
     }
-    await this.storage.setRecords(this.area, records, { removeUnder: folded.map((d) => [PROGRESS, d, CHANGED]) });
+    const removeUnder = folded.map((d) => [PROGRESS, d, CHANGED]);
+    // The changed list is no longer the one the stored tags name: they go in the same write.
+    const dropTag = this.tagStored && tag === undefined;
+    await this.storage.setRecords(this.area, records, { removeUnder: dropTag ? [...removeUnder, [FETCHED]] : removeUnder });
     this.storedChanges = stored;
+    if (dropTag) this.tagStored = false;
   }
 
   private forgetPending(): void {
@@ -259,12 +286,14 @@ export class ContentRecords<D extends Domain> {
 
   private async restore(): Promise<void> {
     try {
-      const [progress, earlier, legacy] = await Promise.all([
+      const [progress, fetched, earlier, legacy] = await Promise.all([
         this.storage.getRecords(this.area, [PROGRESS]),
+        this.storage.getRecords<ContentTag>(this.area, [FETCHED]),
         this.storage.getRecords(this.key),
         this.storage.getItem<D[]>(this.key),
       ]);
-      if (progress.length > 0) await this.restoreSplit(progress);
+      this.tagStored = fetched.length > 0;
+      if (progress.length > 0) await this.restoreSplit(progress, fetched[0]?.value);
       else await this.migrate(earlier.length > 0 ? assembleEarlierRecords<D>(earlier) : legacy);
       // Only once the list is kept in this layout: a start that ends before then finds the older form again.
       if (earlier.length > 0) await this.storage.removeRecords(this.key);
@@ -275,7 +304,7 @@ export class ContentRecords<D extends Domain> {
   }
 
   /** Publishes the items' progress at once, then reads their texts and publishes the whole list. */
-  private async restoreSplit(records: StoredRecord[]): Promise<void> {
+  private async restoreSplit(records: StoredRecord[], tag: ContentTag | undefined): Promise<void> {
     const { list, changed } = assembleProgress<D>(records);
     this.storedChanges = changed;
     if (list.length === 0 || !this.untouched()) return;
@@ -287,6 +316,7 @@ export class ContentRecords<D extends Domain> {
       if (!this.untouched()) return;
       const whole = withTexts(list, texts);
       this.index(whole);
+      this.fetchedTag = tag;
       this.publish(whole);
     } catch (error: unknown) {
       // Without its texts the list is no use to a session: the next asker fetches it again.

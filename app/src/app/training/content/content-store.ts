@@ -1,11 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { BehaviorSubject, Observable, catchError, defer, filter, finalize, from, map, of, switchMap, tap } from 'rxjs';
+import { BehaviorSubject, Observable, catchError, defer, filter, finalize, firstValueFrom, from, map, of, switchMap, tap } from 'rxjs';
 
 import { UserService } from '../../auth/user.service';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { HttpService } from '../../core/http/http.service';
 import { NetworkStatusService } from '../../core/platform/network-status.service';
+import type { ApplyRefresh } from '../../core/storage/clearable-store';
 import type { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
 import { isDefined } from '../../core/is-defined';
@@ -17,7 +18,7 @@ import { QuizSettingsService } from '../settings/quiz-settings.service';
 import { SettingsService } from '../settings/settings.service';
 import { ContentRecords } from './content-records';
 import { CountedStates, deepEqual, isDomainOfKind, replaceItemsInList } from './content-rules';
-import { DomainService } from './domain.service';
+import { DomainService, FetchedDomains } from './domain.service';
 import { RequestScope, requestScope } from './request-scope';
 import type { Domain, DomainStats, TrainingItem, TrainingType } from './training.model';
 
@@ -191,6 +192,27 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   }
 
   /**
+   * Asks the backend for the list again, naming the one held when it is
+   * still as fetched, and changes nothing yet: gives what puts the answer in
+   * place. That does nothing when the backend says the list held is current,
+   * and nothing either when the list has changed here since the request went
+   * (the next refresh brings the backend's list; the change is kept).
+   */
+  async refresh(): Promise<ApplyRefresh> {
+    await this.restored;
+    const generation = this.generation;
+    const revision = this.lastRevision;
+    const fetched = await firstValueFrom(this.domainService.loadDomains<T>(this.kind.training, this.list.tag));
+    return () => {
+      if (fetched && generation === this.generation && revision === this.lastRevision) {
+        this.forgetChanges();
+        this.publishFetched(fetched);
+      }
+      return Promise.resolve();
+    };
+  }
+
+  /**
    * The session's items as a cursor: the items of the asked domains (in the
    * list's order, empty domains skipped), filtered, from the start item on and
    * at most `limit` of them. Every later list gives a new cursor that keeps
@@ -302,6 +324,13 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
     this.list.replace(list);
   }
 
+  /** Publishes a fetched list, the domains of this kind only, with the server's tags for it. */
+  private publishFetched(fetched: FetchedDomains<T>): Domain<T, S>[] {
+    const domains = fetched.domains.filter((domain) => isDomainOfKind(domain, this.kind.counted)) as Domain<T, S>[];
+    this.list.replace(domains, fetched.tag);
+    return domains;
+  }
+
   private domainsFromMemoryStoreOrBackend(): Observable<Domain<T, S>[]> {
     const held = () => this.list.value$.pipe(filter(isDefined));
     if (this.list.value?.length) return held();
@@ -320,8 +349,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
   private load(): Observable<Domain<T, S>[]> {
     this.setFetching(1);
     return this.domainService.loadDomains<T>(this.kind.training).pipe(
-      map((domains) => domains.filter((domain) => isDomainOfKind(domain, this.kind.counted)) as Domain<T, S>[]),
-      tap((domains) => this.publish(domains)),
+      map((fetched) => this.publishFetched(fetched)),
       finalize(() => this.setFetching(-1)),
     );
   }

@@ -29,7 +29,7 @@ describe('DomainService.loadDomains', () => {
     const items = [card(17, 3, { isSynced: false }), { ...card(18, 3), domainId: '5' as unknown as number }, card(99, 8)];
     (await nextRequest(backend, `/api/flashcards/domains?${QUERY}`, 'GET')).flush(DOMAINS);
     (await nextRequest(backend, `/api/flashcards?${QUERY}`, 'GET')).flush(items);
-    const domains = await loaded;
+    const { domains } = await loaded;
     expect(domains.map((domain) => [domain.id, domain.items.map((item) => [item.id, item.isSynced])])).toEqual([
       [3, [[17, true]]],
       [5, [[18, true]]],
@@ -42,7 +42,7 @@ describe('DomainService.loadDomains', () => {
     const second = firstValueFrom(service.loadDomains('questions'));
     (await nextRequest(backend, `/api/questions/domains?${QUERY}`)).flush([]);
     (await nextRequest(backend, `/api/questions?${QUERY}`)).flush([]);
-    expect(await Promise.all([first, second])).toEqual([[], []]);
+    expect((await Promise.all([first, second])).map(({ domains }) => domains)).toEqual([[], []]);
     expect(checksum).toHaveBeenCalledOnce();
     expect(checksum).toHaveBeenCalledWith('questions', []);
 
@@ -61,7 +61,51 @@ describe('DomainService.loadDomains', () => {
     await TestBed.inject(ClassSelectionService).setSelectedCohort(COHORT);
     (await nextRequest(backend, `/api/flashcards/domains?${QUERY}`)).flush([]);
     (await nextRequest(backend, `/api/flashcards?${QUERY}`)).flush([]);
-    expect(await loaded).toEqual([]);
+    expect(await loaded).toEqual({ domains: [], tag: undefined });
+  });
+});
+
+describe('DomainService.loadDomains with the tags of the list held', () => {
+  const SINCE = { domains: '"d1"', items: '"i1"' };
+  const tagged = (tag: string) => ({ headers: { ETag: tag } });
+  const notModified = { status: 304, statusText: 'Not Modified' };
+
+  it('names both tags, and yields nothing when both answers are still current: no retry, no alert, no checksum', async () => {
+    const { service, backend, checksum } = setUp();
+    const loaded = firstValueFrom(service.loadDomains('questions', SINCE));
+    const domains = await nextRequest(backend, `/api/questions/domains?${QUERY}`);
+    const items = await nextRequest(backend, `/api/questions?${QUERY}`);
+    expect([domains.request.headers.get('If-None-Match'), items.request.headers.get('If-None-Match')]).toEqual(['"d1"', '"i1"']);
+    domains.flush(null, notModified);
+    items.flush(null, notModified);
+    expect(await loaded).toBeUndefined();
+    await flushPromises();
+    backend.expectNone((request) => request.url.startsWith('/api/questions'));
+    expect(checksum).not.toHaveBeenCalled();
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it.each([
+    ['the items changed', 'domains'],
+    ['the domains changed', 'items'],
+  ] as const)('reads the part still current again whole when %s, and gives the new tags', async (_case, current) => {
+    const { service, backend } = setUp();
+    const loaded = firstValueFrom(service.loadDomains('flashcards', SINCE));
+    const domains = await nextRequest(backend, `/api/flashcards/domains?${QUERY}`);
+    const items = await nextRequest(backend, `/api/flashcards?${QUERY}`);
+    const answers = { domains: [DOMAINS, '"d2"'], items: [[card(17, 3)], '"i2"'] } as const;
+    const [stillCurrent, changed] = current === 'domains' ? [domains, items] : [items, domains];
+    stillCurrent.flush(null, notModified);
+    changed.flush(answers[current === 'domains' ? 'items' : 'domains'][0], tagged(answers[current === 'domains' ? 'items' : 'domains'][1]));
+    const again = await nextRequest(backend, current === 'domains' ? `/api/flashcards/domains?${QUERY}` : `/api/flashcards?${QUERY}`);
+    expect(again.request.headers.has('If-None-Match')).toBe(false);
+    again.flush(answers[current][0], tagged(answers[current][1]));
+    const fetched = await loaded;
+    expect(fetched?.domains.map((domain) => [domain.id, domain.items.map((item) => item.id)])).toEqual([
+      [3, [17]],
+      [5, []],
+    ]);
+    expect(fetched?.tag).toEqual({ domains: '"d2"', items: '"i2"' });
   });
 });
 

@@ -1,15 +1,22 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, finalize, forkJoin, map, share, switchMap, tap } from 'rxjs';
+import { Observable, finalize, forkJoin, map, of, share, switchMap, tap } from 'rxjs';
 
 import { UserService } from '../../auth/user.service';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
 import { ApiPaths } from '../../core/http/api-paths';
+import { ConditionalAnswer, changedAnswer } from '../../core/http/conditional-answer';
 import { HttpService } from '../../core/http/http.service';
 import { ChecksumsService } from './checksums.service';
 import { groupItems } from './content-rules';
 import { ExamProfileService } from './exam-profile.service';
 import { requestScope } from './request-scope';
-import type { Domain, TrainingItem, TrainingType } from './training.model';
+import type { ContentTag, Domain, TrainingItem, TrainingType } from './training.model';
+
+/** A content list as fetched, with the tags of its two answers (absent when the server gave either none). */
+export interface FetchedDomains<T extends TrainingItem> {
+  domains: Domain<T>[];
+  tag: ContentTag | undefined;
+}
 
 const PATHS: Record<TrainingType, { items: string; domains: string }> = {
   flashcards: { items: ApiPaths.FLASHCARDS, domains: ApiPaths.FLASHCARD_DOMAINS },
@@ -26,8 +33,14 @@ export class DomainService {
   private readonly examProfiles = inject(ExamProfileService);
   private readonly pending = new Map<string, Observable<unknown>>();
 
-  /** The domains of one training type, each holding its items, all marked as synchronised. */
-  loadDomains<T extends TrainingItem>(training: TrainingType): Observable<Domain<T>[]> {
+  /**
+   * The domains of one training type, each holding its items, all marked as
+   * synchronised. With `since`, the tags of the list the caller holds, it
+   * yields undefined when the server says both answers are still current.
+   */
+  loadDomains<T extends TrainingItem>(training: TrainingType): Observable<FetchedDomains<T>>;
+  loadDomains<T extends TrainingItem>(training: TrainingType, since: ContentTag | undefined): Observable<FetchedDomains<T> | undefined>;
+  loadDomains<T extends TrainingItem>(training: TrainingType, since?: ContentTag): Observable<FetchedDomains<T> | undefined> {
     return requestScope(this.users, this.classSelection).pipe(
       switchMap(({ user, cohort }) => {
         const key = JSON.stringify([training, user.id, cohort]);
@@ -35,13 +48,35 @@ export class DomainService {
           params: { userId: user.id, certificateId: cohort.certificateEditionId, cohortId: cohort.cohortId },
           showLoading: false,
         };
-        const items = this.shared(`items ${key}`, () =>
-          this.http.get<T[]>(PATHS[training].items, options).pipe(tap((answer) => void this.checksums.updateChecksum(training, answer))),
-        );
-        const domains = this.shared(`domains ${key}`, () => this.http.get<Omit<Domain<T>, 'items'>[]>(PATHS[training].domains, options));
+        // A conditional read is shared only with askers naming the same tag: another asker needs the answer itself.
+        const items = (tag?: string) =>
+          this.shared(`items ${key} ${tag ?? ''}`, () =>
+            this.http.getIfChanged<T[]>(PATHS[training].items, tag, options).pipe(
+              tap((answer) => {
+                if (answer.changed) void this.checksums.updateChecksum(training, answer.body);
+              }),
+            ),
+          );
+        const domains = (tag?: string) =>
+          this.shared(`domains ${key} ${tag ?? ''}`, () =>
+            this.http.getIfChanged<Omit<Domain<T>, 'items'>[]>(PATHS[training].domains, tag, options),
+          );
         // The exam profile is content too: loaded afresh whenever the content is.
         this.examProfiles.refreshInBackground();
-        return forkJoin([domains, items]).pipe(map(([domainList, itemList]) => groupItems(domainList, itemList)));
+        return forkJoin([domains(since?.domains), items(since?.items)]).pipe(
+          switchMap(([domainAnswer, itemAnswer]) => {
+            if (!domainAnswer.changed && !itemAnswer.changed) return of(undefined);
+            // The part still current is held only inside the list it made, so it is read again whole.
+            const whole = <A>(answer: ConditionalAnswer<A>, read: () => Observable<ConditionalAnswer<A>>) =>
+              answer.changed ? of(answer) : read().pipe(map(changedAnswer));
+            return forkJoin([whole(domainAnswer, () => domains()), whole(itemAnswer, () => items())]).pipe(
+              map(([domainList, itemList]) => ({
+                domains: groupItems(domainList.body, itemList.body),
+                tag: domainList.tag && itemList.tag ? { domains: domainList.tag, items: itemList.tag } : undefined,
+              })),
+            );
+          }),
+        );
       }),
     );
   }

@@ -89,6 +89,12 @@ export interface Domain<T extends TrainingItem = TrainingItem, S extends DomainS
 export type FlashcardDomain = Domain<Flashcard, FlashcardStats>;
 export type QuestionDomain = Domain<Question, QuestionStats>;
 
+/** The ETags of the two answers a content list is made of: its domains and their items. */
+export interface ContentTag {
+  domains: string;
+  items: string;
+}
+
 export interface Acronym {
   title: string;
   description: string;

@@ -41,7 +41,7 @@ class FakeParticipant {
   }
 }
 
-/** A participant that also holds content: its list can be cleared, reloaded and put back. */
+/** A participant that also holds content: its list can be cleared, reloaded or refreshed, and put back. */
 class FakeContent extends FakeParticipant {
   constructor(public kept: unknown[]) {
     super();
@@ -64,6 +64,16 @@ class FakeContent extends FakeParticipant {
   }
   save(list: unknown[]) {
     this.saved = list;
+  }
+  refreshes = 0;
+  applied: unknown[] | undefined;
+  async refresh() {
+    this.refreshes++;
+    const fresh = await firstValueFrom(this.reload);
+    return () => {
+      this.applied = fresh;
+      return Promise.resolve();
+    };
   }
   async saveStudySchedule(list: unknown[]) {
     this.saved = list;
@@ -254,25 +264,33 @@ describe('SyncService', () => {
   });
 
   describe('forceUpdate', () => {
-    it('refuses when the run left something unsent, and empties nothing', async () => {
+    it('refuses when the run left something unsent, and changes nothing', async () => {
       const { service, fakes, content, yieldAll } = setUp();
       yieldAll('synced');
       fakes.questionInteractions.yields = () => of('un-synced');
       await expect(service.forceUpdate()).rejects.toMatchObject({ code: SYNC_INCOMPLETE });
-      expect(content.map((fake) => fake.cleared)).toEqual([0, 0, 0, 0]);
+      expect(content.map((fake) => [fake.cleared, fake.refreshes])).toEqual([
+        [0, 0],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ]);
     });
 
-    it('empties and reloads all content after a complete run, then checks the schedule dates', async () => {
-      const { service, content, fakes, yieldAll } = setUp();
+    it('refreshes the content lists in place, empties and reloads the schedule, then checks its dates', async () => {
+      const { service, content, yieldAll } = setUp();
       yieldAll('synced');
       await service.forceUpdate();
-      expect(content.map((fake) => fake.cleared)).toEqual([1, 1, 1, 1]);
-      expect(content.map((fake) => fake.saved)).toEqual([undefined, undefined, undefined, undefined]);
-      expect((fakes.studyTracking as FakeContent).verifications).toBe(1);
-      expect((fakes.studyTracking as FakeContent).fetches).toBe(1);
+      const [questions, flashcards, acronyms, schedule] = content;
+      expect([questions, flashcards, acronyms].map((fake) => [fake.cleared, fake.applied])).toEqual([
+        [0, [{ id: 'fresh' }]],
+        [0, [{ id: 'fresh' }]],
+        [0, [{ id: 'fresh' }]],
+      ]);
+      expect([schedule.cleared, schedule.saved, schedule.fetches, schedule.verifications]).toEqual([1, undefined, 1, 1]);
     });
 
-    it('puts the schedule back when fetching it again fails', async () => {
+    it('puts the schedule back when fetching it again fails, and puts none of the refreshed content in place', async () => {
       const { service, content, fakes, yieldAll } = setUp();
       yieldAll('synced');
       const studyTracking = fakes.studyTracking as FakeContent;
@@ -280,15 +298,22 @@ describe('SyncService', () => {
       studyTracking.fetchStudySchedule = () => throwError(() => failure);
       await expect(service.forceUpdate()).rejects.toBe(failure);
       expect(content[3].saved).toEqual(['old schedule']);
+      expect(content.map((fake) => fake.applied)).toEqual([undefined, undefined, undefined, undefined]);
+      expect(studyTracking.verifications).toBe(0);
     });
 
-    it('puts every previous value back when a reload fails, and fails with that failure', async () => {
+    it('empties nothing when a content refresh fails, and fails with that failure', async () => {
       const { service, content, fakes, yieldAll } = setUp();
       yieldAll('synced');
       const failure = new Error('offline');
       (fakes.flashcards as FakeContent).reload = throwError(() => failure);
       await expect(service.forceUpdate()).rejects.toBe(failure);
-      expect(content.map((fake) => fake.saved)).toEqual([['old questions'], ['old flashcards'], ['old acronyms'], ['old schedule']]);
+      expect(content.map((fake) => [fake.cleared, fake.applied])).toEqual([
+        [0, undefined],
+        [0, undefined],
+        [0, undefined],
+        [0, undefined],
+      ]);
       expect((fakes.studyTracking as FakeContent).verifications).toBe(0);
     });
   });
@@ -312,7 +337,7 @@ describe('SyncService', () => {
       if (last) engine.data.set(StorageKey.LAST_UPDATE_TIME, last);
       lifecycle.appStateChange.next(false);
       await flushPromises();
-      expect(content[0].cleared).toBe(updates ? 1 : 0);
+      expect(content[0].refreshes).toBe(updates ? 1 : 0);
       expect(stored(engine, StorageKey.LAST_UPDATE_TIME)).toBe(updates ? '2027-06-05T12:00:00.000Z' : last);
     });
 
@@ -321,7 +346,7 @@ describe('SyncService', () => {
       yieldAll('synced');
       lifecycle.appStateChange.next(true);
       await flushPromises();
-      expect(content[0].cleared).toBe(0);
+      expect(content[0].refreshes).toBe(0);
       fakes.classSelection.yields = () => of('error');
       lifecycle.appStateChange.next(false);
       await flushPromises();

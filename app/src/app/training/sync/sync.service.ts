@@ -6,7 +6,7 @@ import { Clock } from '../../core/clock';
 import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
 import { BackgroundTaskService } from '../../core/platform/background-task.service';
 import { NetworkStatusService } from '../../core/platform/network-status.service';
-import { CLEARABLE_STORES } from '../../core/storage/clearable-store';
+import { CLEARABLE_STORES, ReloadedStore } from '../../core/storage/clearable-store';
 import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
 import { SYNC_FOLLOW_UPS } from '../../core/sync/sync-follow-up';
@@ -97,21 +97,26 @@ export class SyncService {
   }
 
   /**
-   * Synchronises, then reloads all content and the study schedule. Refuses
-   * before emptying anything when the run left something unsent; a failed
-   * reload puts the previous content back.
+   * Synchronises, then renews all content and the study schedule. Refuses
+   * before changing anything when the run left something unsent. A store
+   * that can ask whether what it holds is current fetches only what changed,
+   * and puts it in place once every store has its data; the others are
+   * emptied and reloaded, and a failed reload puts the previous content back.
    */
   async forceUpdate(): Promise<void> {
     // No comparison here: the content is about to be loaded afresh from the backend anyway.
     const states = await firstValueFrom(this.syncData());
     if (!states.every((state) => state === 'synced')) throw new AppError(SYNC_INCOMPLETE, 'Could not sync progress');
-    const putBack = await Promise.all(this.stores.map((store) => store.clear()));
+    const refreshed = await Promise.all(this.stores.flatMap((store) => (store.refresh ? [store.refresh()] : [])));
+    const reloaded = this.stores.filter((store): store is ReloadedStore => store.reload !== undefined);
+    const putBack = await Promise.all(reloaded.map((store) => store.clear()));
     try {
-      await Promise.all(this.stores.map((store) => store.reload()));
+      await Promise.all(reloaded.map((store) => store.reload()));
     } catch (error: unknown) {
       await Promise.all(putBack.map((undo) => undo()));
       throw error;
     }
+    await Promise.all(refreshed.map((apply) => apply()));
     for (const store of this.stores) store.afterReload?.();
     this.runFollowUps();
   }
