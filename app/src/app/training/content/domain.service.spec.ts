@@ -36,11 +36,14 @@ describe('DomainService.loadDomains', () => {
     ]);
   });
 
-  it('shares one request per kind among askers of the same content, and fetches anew after it ended', async () => {
+  it('shares one request per kind among askers of the same content, also across new exam dates, and fetches anew after it ended', async () => {
     const { service, backend, checksum } = setUp();
     const first = firstValueFrom(service.loadDomains('questions'));
+    const domains = await nextRequest(backend, `/api/questions/domains?${QUERY}`);
+    await TestBed.inject(ClassSelectionService).updateStudySchedule({ startStudyDate: '2027-02-01', examDate: '2027-06-30' });
     const second = firstValueFrom(service.loadDomains('questions'));
-    (await nextRequest(backend, `/api/questions/domains?${QUERY}`)).flush([]);
+    await flushPromises();
+    domains.flush([]);
     (await nextRequest(backend, `/api/questions?${QUERY}`)).flush([]);
     expect((await Promise.all([first, second])).map(({ domains }) => domains)).toEqual([[], []]);
     expect(checksum).toHaveBeenCalledOnce();

@@ -43,11 +43,10 @@ export class DomainService {
   loadDomains<T extends TrainingItem>(training: TrainingType, since?: ContentTag): Observable<FetchedDomains<T> | undefined> {
     return requestScope(this.users, this.classSelection).pipe(
       switchMap(({ user, cohort }) => {
-        const key = JSON.stringify([training, user.id, cohort]);
-        const options = {
-          params: { userId: user.id, certificateId: cohort.certificateEditionId, cohortId: cohort.cohortId },
-          showLoading: false,
-        };
+        const params = { userId: user.id, certificateId: cohort.certificateEditionId, cohortId: cohort.cohortId };
+        // Keyed by what is asked, not by the whole cohort: new exam dates stored meanwhile ask for the same content.
+        const key = JSON.stringify([training, params]);
+        const options = { params, showLoading: false };
         // A conditional read is shared only with askers naming the same tag: another asker needs the answer itself.
         const items = (tag?: string) =>
           this.shared(`items ${key} ${tag ?? ''}`, () =>
