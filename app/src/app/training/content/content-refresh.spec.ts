@@ -105,6 +105,24 @@ describe('Refreshing a content list', () => {
     )();
   });
 
+  it('writes nothing again when the refresh joined the first load of the list and got its answer', async () => {
+    const { service, backend, engine } = start();
+    const loaded = firstValueFrom(service.domains$);
+    const refreshing = service.refresh();
+    const { domains, items } = await listReads(backend);
+    domains.flush(headersOf(LIST), withTag('"d1"'));
+    items.flush(itemsOf(LIST), withTag('"i1"'));
+    const first = await loaded;
+    await service.whenStored();
+    const writes = engine.records.writes.length;
+    await (
+      await refreshing
+    )();
+    await service.whenStored();
+    expect(await firstValueFrom(service.domains$)).toBe(first);
+    expect(engine.records.writes.length).toBe(writes);
+  });
+
   it('keeps a change made while the refresh ran, and leaves the fetched list out', async () => {
     const { service, backend, engine } = await fetchedWithTags();
     const refreshing = service.refresh();

@@ -204,7 +204,10 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
     const revision = this.lastRevision;
     const fetched = await firstValueFrom(this.domainService.loadDomains<T>(this.kind.training, this.list.tag));
     return () => {
-      if (fetched && generation === this.generation && revision === this.lastRevision) {
+      const changedHere = generation !== this.generation || revision !== this.lastRevision;
+      // A refresh that joined the first load of the list got that same answer, which is held already.
+      const heldAlready = fetched?.tag !== undefined && deepEqual(fetched.tag, this.list.tag);
+      if (fetched && !changedHere && !heldAlready) {
         this.forgetChanges();
         this.publishFetched(fetched);
       }
