@@ -41,6 +41,26 @@ test.describe('glossary', () => {
     await snap(page, 'glossary-03-unfolded', false);
   });
 
+  test('a row unfolded below an open one that is scrolled out of view stays under the finger', async ({ page, request }) => {
+    await signInToLiveClass(page, request, 'glossary-unfold');
+    await page.getByRole('tab', { name: 'Glossary' }).tap();
+    const glossary = page.locator('app-glossary');
+    const titles = glossary.locator('.entry-title');
+    await titles.nth(1).tap();
+    await expect(glossary.locator('.description')).toHaveCount(1);
+    // The open row's title goes above the visible part, its description still partly on view.
+    await glossary.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollTo({ top: 150 }));
+    const tapped = titles.nth(5);
+    const topOf = () => tapped.evaluate((title) => title.getBoundingClientRect().top);
+    await expect.poll(topOf).toBeGreaterThan(150);
+    const before = await topOf();
+    await tapped.tap();
+    await expect(tapped).toHaveAttribute('aria-expanded', 'true');
+    await expect(glossary.locator('.description')).toHaveCount(1);
+    await expect(titles.nth(1)).toHaveAttribute('aria-expanded', 'false');
+    expect(Math.abs((await topOf()) - before)).toBeLessThan(1);
+  });
+
   test('a glossary of 5,000 terms draws only the rows near the visible part', async ({ page, request }) => {
     test.setTimeout(60_000);
     await signInToBareClass(page, request, 'glossary-5000', {

@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -50,7 +52,7 @@ const MAX_BUFFER_PX = 2000;
             class="entry-title"
             [class.unfolded]="unfolded() === entry"
             [attr.aria-expanded]="unfolded() === entry"
-            (click)="toggle(entry)"
+            (click)="toggle(entry, $event)"
           >
             <span>{{ entry.title }}</span>
             <ion-icon name="chevron-down" aria-hidden="true" />
@@ -89,6 +91,8 @@ const MAX_BUFFER_PX = 2000;
     }
     .viewport {
       height: 100%;
+      /* The list keeps the tapped row in place itself (see toggle); the browser's own anchoring would add to that. */
+      overflow-anchor: none;
     }
     .row {
       min-height: 56px;
@@ -185,6 +189,7 @@ export class AlphabeticNavigationList {
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly bar = viewChild.required<ElementRef<HTMLElement>>('bar');
   private readonly strategy = inject(MeasuredRowsStrategy);
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ chevronDown });
@@ -202,8 +207,27 @@ export class AlphabeticNavigationList {
     });
   }
 
-  protected toggle(entry: ReferenceEntry): void {
+  /**
+   * Unfolds the tapped row and folds the one open before. That one may lie
+   * above: folding it would pull the tapped row up from under the finger, so
+   * the list scrolls by as much as the row moved and it stays where it was.
+   */
+  protected toggle(entry: ReferenceEntry, event: Event): void {
+    const row = (event.currentTarget as HTMLElement | null)?.closest<HTMLElement>('.row');
+    const before = row?.getBoundingClientRect().top;
     this.unfolded.update((open) => (open === entry ? undefined : entry));
+    if (!row || before === undefined) return;
+    afterNextRender(
+      {
+        read: () => {
+          const moved = row.getBoundingClientRect().top - before;
+          if (Math.abs(moved) < 1) return;
+          const viewport = this.viewport();
+          viewport.scrollToOffset(viewport.measureScrollOffset() + moved);
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
   touchStart(event: TouchEvent): void {
