@@ -55,6 +55,20 @@ describe('DomainService.loadDomains', () => {
     await third;
   });
 
+  it('lets an asker join a load whose domains have come and whose items have not, with no second read of the domains', async () => {
+    const { service, backend } = setUp();
+    const first = firstValueFrom(service.loadDomains('flashcards'));
+    (await nextRequest(backend, `/api/flashcards/domains?${QUERY}`)).flush(DOMAINS);
+    const items = await nextRequest(backend, `/api/flashcards?${QUERY}`);
+    const second = firstValueFrom(service.loadDomains('flashcards'));
+    await flushPromises();
+    backend.expectNone(`/api/flashcards/domains?${QUERY}`);
+    items.flush([card(17, 3)]);
+    const [a, b] = await Promise.all([first, second]);
+    expect(b).toBe(a);
+    expect(a.domains.map((domain) => domain.items.length)).toEqual([1, 0]);
+  });
+
   it('waits for the signed-in user and the selected cohort', async () => {
     const { backend } = setUpContent({});
     const loaded = firstValueFrom(TestBed.inject(DomainService).loadDomains('flashcards'));

@@ -6,6 +6,7 @@ import { ClassSelectionService } from '../../class-selection/class-selection.ser
 import { ApiPaths } from '../../core/http/api-paths';
 import { ConditionalAnswer, changedAnswer } from '../../core/http/conditional-answer';
 import { HttpService } from '../../core/http/http.service';
+import type { RequestOptions } from '../../core/http/request-options';
 import { ChecksumsService } from './checksums.service';
 import { groupItems } from './content-rules';
 import { ExamProfileService } from './exam-profile.service';
@@ -37,6 +38,7 @@ export class DomainService {
    * The domains of one training type, each holding its items, all marked as
    * synchronised. With `since`, the tags of the list the caller holds, it
    * yields undefined when the server says both answers are still current.
+   * Askers of the same load while it runs share it.
    */
   loadDomains<T extends TrainingItem>(training: TrainingType): Observable<FetchedDomains<T>>;
   loadDomains<T extends TrainingItem>(training: TrainingType, since: ContentTag | undefined): Observable<FetchedDomains<T> | undefined>;
@@ -45,36 +47,34 @@ export class DomainService {
       switchMap(({ user, cohort }) => {
         const params = { userId: user.id, certificateId: cohort.certificateEditionId, cohortId: cohort.cohortId };
         // Keyed by what is asked, not by the whole cohort: new exam dates stored meanwhile ask for the same content.
-        const key = JSON.stringify([training, params]);
-        const options = { params, showLoading: false };
-        // A conditional read is shared only with askers naming the same tag: another asker needs the answer itself.
-        const items = (tag?: string) =>
-          this.shared(`items ${key} ${tag ?? ''}`, () =>
-            this.http.getIfChanged<T[]>(PATHS[training].items, tag, options).pipe(
-              tap((answer) => {
-                if (answer.changed) void this.checksums.updateChecksum(training, answer.body);
-              }),
-            ),
-          );
-        const domains = (tag?: string) =>
-          this.shared(`domains ${key} ${tag ?? ''}`, () =>
-            this.http.getIfChanged<Omit<Domain<T>, 'items'>[]>(PATHS[training].domains, tag, options),
-          );
-        // The exam profile is content too: loaded afresh whenever the content is.
-        this.examProfiles.refreshInBackground();
-        return forkJoin([domains(since?.domains), items(since?.items)]).pipe(
-          switchMap(([domainAnswer, itemAnswer]) => {
-            if (!domainAnswer.changed && !itemAnswer.changed) return of(undefined);
-            // The part still current is held only inside the list it made, so it is read again whole.
-            const whole = <A>(answer: ConditionalAnswer<A>, read: () => Observable<ConditionalAnswer<A>>) =>
-              answer.changed ? of(answer) : read().pipe(map(changedAnswer));
-            return forkJoin([whole(domainAnswer, () => domains()), whole(itemAnswer, () => items())]).pipe(
-              map(([domainList, itemList]) => ({
-                domains: groupItems(domainList.body, itemList.body),
-                tag: domainList.tag && itemList.tag ? { domains: domainList.tag, items: itemList.tag } : undefined,
-              })),
-            );
-          }),
+        // A conditional load is shared only with askers naming the same tags: another asker needs the answers themselves.
+        const key = JSON.stringify([training, params, since ?? null]);
+        return this.shared(key, () => this.load<T>(training, { params, showLoading: false }, since));
+      }),
+    );
+  }
+
+  private load<T extends TrainingItem>(training: TrainingType, options: RequestOptions, since: ContentTag | undefined) {
+    const items = (tag?: string) =>
+      this.http.getIfChanged<T[]>(PATHS[training].items, tag, options).pipe(
+        tap((answer) => {
+          if (answer.changed) void this.checksums.updateChecksum(training, answer.body);
+        }),
+      );
+    const domains = (tag?: string) => this.http.getIfChanged<Omit<Domain<T>, 'items'>[]>(PATHS[training].domains, tag, options);
+    // The exam profile is content too: loaded afresh whenever the content is.
+    this.examProfiles.refreshInBackground();
+    return forkJoin([domains(since?.domains), items(since?.items)]).pipe(
+      switchMap(([domainAnswer, itemAnswer]): Observable<FetchedDomains<T> | undefined> => {
+        if (!domainAnswer.changed && !itemAnswer.changed) return of(undefined);
+        // The part still current is held only inside the list it made, so it is read again whole.
+        const whole = <A>(answer: ConditionalAnswer<A>, read: () => Observable<ConditionalAnswer<A>>) =>
+          answer.changed ? of(answer) : read().pipe(map(changedAnswer));
+        return forkJoin([whole(domainAnswer, () => domains()), whole(itemAnswer, () => items())]).pipe(
+          map(([domainList, itemList]) => ({
+            domains: groupItems(domainList.body, itemList.body),
+            tag: domainList.tag && itemList.tag ? { domains: domainList.tag, items: itemList.tag } : undefined,
+          })),
         );
       }),
     );
