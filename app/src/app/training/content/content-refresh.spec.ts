@@ -2,7 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import type { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { COHORT, USER, nextRequest, question, questionDomain, recordArea, setUpContent, stored } from '../../../testing/content-testing';
+import {
+  COHORT,
+  StoredStudy,
+  USER,
+  nextRequest,
+  question,
+  questionDomain,
+  recordArea,
+  setUpContent,
+  stored,
+} from '../../../testing/content-testing';
 import { FakeStoreEngine } from '../../../testing/fake-store-engine';
 import { StorageKey } from '../../core/storage/storage-key';
 import { AcronymsService } from './acronyms.service';
@@ -25,10 +35,12 @@ const tagsSent = (...requests: TestRequest[]) => requests.map((request) => reque
 const storedTag = (engine: FakeStoreEngine) =>
   engine.records.recordsOf(AREA).find((record) => record.path.length === 1 && record.path[0] === FETCHED)?.value;
 
-function start(engine = new FakeStoreEngine()) {
-  const testing = setUpContent({ user: USER, cohort: COHORT }, engine);
+function setUpQuestions(study: StoredStudy, engine = new FakeStoreEngine()) {
+  const testing = setUpContent({ user: USER, cohort: COHORT, ...study }, engine);
   return { ...testing, service: TestBed.inject(QuestionsService) };
 }
+
+const start = (engine = new FakeStoreEngine()) => setUpQuestions({}, engine);
 
 /** The two reads a content list is made of, once both are open. */
 async function listReads(backend: ReturnType<typeof start>['backend']) {
@@ -121,6 +133,20 @@ describe('Refreshing a content list', () => {
     await service.whenStored();
     expect(await firstValueFrom(service.domains$)).toBe(first);
     expect(engine.records.writes.length).toBe(writes);
+  });
+
+  it('leaves a list holding unsent work as it is', async () => {
+    const unsent = [questionDomain(4, 1, [question(41, 4, { state: 'correct', userAnswer: 2, isSynced: false }), question(42, 4)])];
+    const { service, backend } = setUpQuestions({ questions: unsent });
+    await firstValueFrom(service.domains$);
+    const refreshing = service.refresh();
+    const { domains, items } = await listReads(backend);
+    domains.flush(headersOf(LIST), withTag('"d2"'));
+    items.flush(itemsOf(LIST), withTag('"i2"'));
+    await (
+      await refreshing
+    )();
+    expect(service.getItem(41, 4)).toMatchObject({ state: 'correct', userAnswer: 2, isSynced: false });
   });
 
   it('keeps a change made while the refresh ran, and leaves the fetched list out', async () => {

@@ -196,7 +196,8 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
    * still as fetched, and changes nothing yet: gives what puts the answer in
    * place. That does nothing when the backend says the list held is current,
    * and nothing either when the list has changed here since the request went
-   * (the next refresh brings the backend's list; the change is kept).
+   * or holds work not yet sent (the next refresh brings the backend's list;
+   * the change is kept).
    */
   async refresh(): Promise<ApplyRefresh> {
     await this.restored;
@@ -204,7 +205,7 @@ export abstract class ContentStore<T extends TrainingItem, S extends DomainStats
     const revision = this.lastRevision;
     const fetched = await firstValueFrom(this.domainService.loadDomains<T>(this.kind.training, this.list.tag));
     return () => {
-      const changedHere = generation !== this.generation || revision !== this.lastRevision;
+      const changedHere = generation !== this.generation || revision !== this.lastRevision || this.unsyncedItems().length > 0;
       // A refresh that joined the first load of the list got that same answer, which is held already.
       const heldAlready = fetched?.tag !== undefined && deepEqual(fetched.tag, this.list.tag);
       if (fetched && !changedHere && !heldAlready) {
