@@ -51,8 +51,9 @@ export const FOLD_CHANGED_AT = 100;
  * so the store ends with the newest list; changes made while a write waits
  * share it. A list stored as the server gave it keeps the server's tags for
  * it, in the same writes, until its first change: only then may a refresh
- * ask whether it is still current. A list stored by earlier builds (as one document under the key,
- * or as records of the layout before) is moved once, when first read.
+ * ask whether it is still current. A list stored by earlier builds (as one
+ * document under the key, or as records of the layout before) is moved
+ * once, when first read.
  */
 export class ContentRecords<D extends Domain> {
   private readonly held = new BehaviorSubject<Held<D>>({ list: undefined, complete: true });
