@@ -14,6 +14,12 @@ afterEach(() => removeOverlays());
 // when many files run at once.
 beforeAll(() => preloadOverlays());
 
+// Recording a review in the memory model loads its code on first use, and the
+// app leaves that recording running while the user goes on. A test can end
+// before the load does; begun in a worker's last file, the load then fails
+// once the environment is gone. Each file has that code loaded first.
+beforeAll(() => Promise.all([import('memory-model'), import('./app/learning/due-review-days')]));
+
 // The test engine runs animation frames on one interval that it starts with the
 // global setInterval when a frame is first asked for, and stops once none is
 // waiting. A test that fakes setInterval at that moment takes the interval
