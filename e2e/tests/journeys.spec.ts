@@ -156,6 +156,18 @@ async function toBackgroundAndBack(page: Page): Promise<void> {
 
 const HOUR = 60 * 60 * 1000;
 
+/**
+ * The page clock's start for the tests that move it six hours on: now, but no
+ * later than 17:00 today, so that the moved clock is still on today. A run in
+ * the evening would otherwise reach the next day, which for a learner
+ * scheduled from today on is the exam day, with no study ring.
+ */
+function earlyEnoughToday(): Date {
+  const latest = new Date();
+  latest.setHours(17, 0, 0, 0);
+  return new Date(Math.min(Date.now(), latest.getTime()));
+}
+
 /** The next answer to a read of the question list. */
 /** The next answer to a read of the question list: the list (200), or "not modified" (304) when the device named the one it holds. */
 function contentRead(page: Page) {
@@ -325,7 +337,7 @@ test.describe('journeys', () => {
     page,
     request,
   }) => {
-    await page.clock.install({ time: Date.now() });
+    await page.clock.install({ time: earlyEnoughToday() });
     await newLearnerOnDashboard(page, request, 'journey-refresh');
     await expect(page.locator('app-study-tracker')).toBeVisible();
     // A new account's settings are created by the first synchronisation. Gone to the background before that has
@@ -365,11 +377,11 @@ test.describe('journeys', () => {
   }) => {
     const shape = { domains: 1, perDomain: 3 };
     let classKey = '';
+    await page.clock.install({ time: earlyEnoughToday() });
     await signInToBareClass(page, request, 'journey-changed', { questions: shape }, (_email, key) => {
       classKey = key;
       return Promise.resolve();
     });
-    await page.clock.install({ time: Date.now() });
     await expect.poll(() => storedValue(page, 'settings')).toMatchObject({ isSynced: true });
     const firstRead = contentRead(page);
     await toBackgroundAndBack(page);

@@ -105,8 +105,15 @@ test.describe('readiness and the reviews due', () => {
     await card.scrollIntoViewIfNeeded();
     await snap(page, 'readiness-02-after-domain-1', false);
 
-    // The next day the missed question is due, offered first on the dashboard.
-    await page.clock.setSystemTime(new Date(Date.now() + DAY + 60 * 60 * 1000));
+    // The next day the missed question is due, offered first on the dashboard. Noon of the page's next day: a day and
+    // an hour on from a run late in the evening would be the day after.
+    const nextNoon = await page.evaluate(() => {
+      const noon = new Date();
+      noon.setDate(noon.getDate() + 1);
+      noon.setHours(12, 0, 0, 0);
+      return noon.getTime();
+    });
+    await page.clock.setSystemTime(nextNoon);
     await openTab(page, 'Settings');
     await openTab(page, 'Dashboard');
     // The dashboard was kept: entered again, its two-week strip marks the new day as today.
