@@ -8,6 +8,7 @@ import type {
 } from 'amazon-cognito-identity-js';
 
 import { ENVIRONMENT } from '../../environments/environment-config';
+import { loadOnce } from '../core/load-once';
 import { IdentitySessionStorage } from '../core/platform/identity-session-storage.service';
 
 type Callback<T> = (error?: Error | null, result?: T) => void;
@@ -39,9 +40,16 @@ export class CognitoService {
   private readonly environment = inject(ENVIRONMENT);
   private readonly storage = inject(IdentitySessionStorage);
   private readonly loadClient = inject(COGNITO_CLIENT_LOADER);
-  private loaded: Promise<{ client: Client; pool: CognitoUserPool }> | undefined;
   // Set once the client has loaded, for the sign-out, which cannot wait for it.
   private started: { client: Client; pool: CognitoUserPool } | undefined;
+  // The client and its pool, loaded at the first call that needs them.
+  private readonly client = loadOnce(() =>
+    this.loadClient().then((client) => {
+      const pool = new client.CognitoUserPool({ ...this.environment.cognito.poolData, Storage: this.storage });
+      this.started = { client, pool };
+      return this.started;
+    }),
+  );
   // Where the client keeps the session: "<prefix>.LastAuthUser" and "<prefix>.<user name>.<token kind>".
   private readonly keyPrefix = `CognitoIdentityServiceProvider.${this.environment.cognito.poolData.ClientId}`;
 
@@ -183,17 +191,6 @@ export class CognitoService {
       (error: unknown) => console.warn('The refresh token could not be revoked', error),
     );
     for (const key of keys) this.storage.removeItem(key);
-  }
-
-  private client(): Promise<{ client: Client; pool: CognitoUserPool }> {
-    this.loaded ??= this.loadClient().then((client) => {
-      const pool = new client.CognitoUserPool({ ...this.environment.cognito.poolData, Storage: this.storage });
-      this.started = { client, pool };
-      return this.started;
-    });
-    // A failed load is not kept: the next call tries again.
-    this.loaded.catch(() => (this.loaded = undefined));
-    return this.loaded;
   }
 
   private async user(username: string): Promise<CognitoUser> {

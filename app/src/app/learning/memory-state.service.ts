@@ -9,6 +9,7 @@ import { ClassSelectionService } from '../class-selection/class-selection.servic
 import { Clock } from '../core/clock';
 import { ApiPaths } from '../core/http/api-paths';
 import { HttpService } from '../core/http/http.service';
+import { loadOnce } from '../core/load-once';
 import type { SyncFollowUp } from '../core/sync/sync-follow-up';
 
 import { PersistedState } from '../core/storage/persisted-state';
@@ -42,13 +43,7 @@ interface ServerMemories {
  * sign-in among them, only ever ask what is due, which needs none of its code.
  */
 type MemoryModel = typeof import('memory-model');
-let memoryModel: Promise<MemoryModel> | undefined;
-const loadMemoryModel = () =>
-  (memoryModel ??= import('memory-model').catch((error: unknown) => {
-    // Offline before the service worker holds the code: the next review asks again.
-    memoryModel = undefined;
-    throw error;
-  }));
+const loadMemoryModel = loadOnce((): Promise<MemoryModel> => import('memory-model'));
 
 /** The memories without the reviews from before `since`; an item left with none is forgotten. */
 function keptSince({ mergeReviews }: MemoryModel, items: ItemMemories, since: string | undefined): ItemMemories {
