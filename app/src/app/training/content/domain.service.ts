@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, finalize, forkJoin, map, of, share, switchMap, tap } from 'rxjs';
+import { Observable, forkJoin, map, of, switchMap, tap } from 'rxjs';
 
 import { UserService } from '../../auth/user.service';
 import { ClassSelectionService } from '../../class-selection/class-selection.service';
@@ -7,6 +7,7 @@ import { ApiPaths } from '../../core/http/api-paths';
 import { ConditionalAnswer, changedAnswer } from '../../core/http/conditional-answer';
 import { HttpService } from '../../core/http/http.service';
 import type { RequestOptions } from '../../core/http/request-options';
+import { SharedRuns } from '../../core/shared-runs';
 import { ChecksumsService } from './checksums.service';
 import { groupItems } from './content-rules';
 import { ExamProfileService } from './exam-profile.service';
@@ -32,7 +33,7 @@ export class DomainService {
   private readonly classSelection = inject(ClassSelectionService);
   private readonly checksums = inject(ChecksumsService);
   private readonly examProfiles = inject(ExamProfileService);
-  private readonly pending = new Map<string, Observable<unknown>>();
+  private readonly loads = new SharedRuns();
 
   /**
    * The domains of one training type, each holding its items, all marked as
@@ -49,7 +50,7 @@ export class DomainService {
         // Keyed by what is asked, not by the whole cohort: new exam dates stored meanwhile ask for the same content.
         // A conditional load is shared only with askers naming the same tags: another asker needs the answers themselves.
         const key = JSON.stringify([training, params, since ?? null]);
-        return this.shared(key, () => this.load<T>(training, { params, showLoading: false }, since));
+        return this.loads.join(key, () => this.load<T>(training, { params, showLoading: false }, since));
       }),
     );
   }
@@ -78,19 +79,5 @@ export class DomainService {
         );
       }),
     );
-  }
-
-  /** The request under way for `key`, or a new one that every asker joins until it ends. */
-  private shared<T>(key: string, start: () => Observable<T>): Observable<T> {
-    const running = this.pending.get(key) as Observable<T> | undefined;
-    if (running) return running;
-    const request: Observable<T> = start().pipe(
-      finalize(() => {
-        if (this.pending.get(key) === request) this.pending.delete(key);
-      }),
-      share(),
-    );
-    this.pending.set(key, request);
-    return request;
   }
 }

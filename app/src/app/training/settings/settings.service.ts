@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, filter, finalize, from, map, of, share, switchMap, take, throwError } from 'rxjs';
+import { Observable, catchError, defer, filter, from, map, of, switchMap, take, throwError } from 'rxjs';
 
 import { UserService } from '../../auth/user.service';
 import { AppError } from '../../core/app-error';
@@ -10,6 +10,7 @@ import { StorageKey } from '../../core/storage/storage-key';
 import { StorageService } from '../../core/storage/storage.service';
 import type { TrainingType } from '../content/training.model';
 import { isDefined } from '../../core/is-defined';
+import { SharedRuns } from '../../core/shared-runs';
 import { PersistedState } from '../../core/storage/persisted-state';
 import { SyncState, failedSyncState } from '../../core/sync/sync-state';
 import { DEFAULT_FLASHCARD_PREFERENCES, DEFAULT_QUESTION_PREFERENCES, UserSettings } from './settings.model';
@@ -39,7 +40,7 @@ export class SettingsService {
   // Counts local changes, so that a late answer to an older change cannot undo a newer one.
   private revision = 0;
   /** The initialisation under way, which a second caller joins. */
-  private initializing: Observable<SyncState> | undefined;
+  private readonly initializing = new SharedRuns();
 
   /** The settings, absent until restored or fetched. */
   readonly settings$: Observable<UserSettings | undefined> = this.current.value$;
@@ -60,13 +61,7 @@ export class SettingsService {
     // Two syncs at once (the one at start and a background refresh's) would
     // each find no record and create the defaults; the second creation is
     // refused and fails its sync. They share one initialisation instead.
-    return defer(
-      () =>
-        (this.initializing ??= this.initialize().pipe(
-          finalize(() => (this.initializing = undefined)),
-          share(),
-        )),
-    );
+    return defer(() => this.initializing.join('settings', () => this.initialize()));
   }
 
   private initialize(): Observable<SyncState> {
