@@ -168,7 +168,6 @@ function earlyEnoughToday(): Date {
   return new Date(Math.min(Date.now(), latest.getTime()));
 }
 
-/** The next answer to a read of the question list. */
 /** The next answer to a read of the question list: the list (200), or "not modified" (304) when the device named the one it holds. */
 function contentRead(page: Page) {
   return page.waitForResponse(

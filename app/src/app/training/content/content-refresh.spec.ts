@@ -42,18 +42,30 @@ function setUpQuestions(study: StoredStudy, engine = new FakeStoreEngine()) {
 
 const start = (engine = new FakeStoreEngine()) => setUpQuestions({}, engine);
 
+type Reads = Awaited<ReturnType<typeof listReads>>;
+
 /** The two reads a content list is made of, once both are open. */
 async function listReads(backend: ReturnType<typeof start>['backend']) {
   return { domains: await nextRequest(backend, DOMAINS_URL, 'GET'), items: await nextRequest(backend, ITEMS_URL, 'GET') };
+}
+
+/** Answers both reads with `list`, tagged "d<n>" and "i<n>". */
+function answerWith({ domains, items }: Reads, list: QuestionDomain[], n: number): void {
+  domains.flush(headersOf(list), withTag(`"d${String(n)}"`));
+  items.flush(itemsOf(list), withTag(`"i${String(n)}"`));
+}
+
+/** Puts in place what a refresh fetched, once it has. */
+async function applied(refreshing: Promise<() => Promise<void>>): Promise<void> {
+  const apply = await refreshing;
+  await apply();
 }
 
 /** A device that fetched `LIST` with the tags "d1" and "i1" and stored both. */
 async function fetchedWithTags() {
   const device = start();
   const loaded = firstValueFrom(device.service.domains$);
-  const { domains, items } = await listReads(device.backend);
-  domains.flush(headersOf(LIST), withTag('"d1"'));
-  items.flush(itemsOf(LIST), withTag('"i1"'));
+  answerWith(await listReads(device.backend), LIST, 1);
   await loaded;
   await device.service.whenStored();
   return device;
@@ -72,9 +84,7 @@ describe('Refreshing a content list', () => {
     domains.flush(null, NOT_MODIFIED);
     items.flush(null, NOT_MODIFIED);
     const writes = engine.records.writes.length;
-    await (
-      await refreshing
-    )();
+    await applied(refreshing);
     await service.whenStored();
     expect(await firstValueFrom(service.domains$)).toBe(before);
     expect(engine.records.writes.length).toBe(writes);
@@ -84,10 +94,8 @@ describe('Refreshing a content list', () => {
   it('puts a changed list in place only when applied, with its new tags', async () => {
     const { service, backend, engine } = await fetchedWithTags();
     const refreshing = service.refresh();
-    const { domains, items } = await listReads(backend);
     const changed = [questionDomain(4, 1, [question(41, 4, { question: 'Reworded?' }), question(42, 4), question(43, 4)])];
-    domains.flush(headersOf(changed), withTag('"d2"'));
-    items.flush(itemsOf(changed), withTag('"i2"'));
+    answerWith(await listReads(backend), changed, 2);
     const apply = await refreshing;
     expect(service.getDomain(4)?.items.map((item) => item.id)).toEqual([41, 42]);
     await apply();
@@ -108,28 +116,21 @@ describe('Refreshing a content list', () => {
     await answered;
 
     const refreshing = service.refresh();
-    const { domains, items } = await listReads(backend);
-    expect(tagsSent(domains, items)).toEqual([null, null]);
-    domains.flush(headersOf(LIST), withTag('"d3"'));
-    items.flush(itemsOf(LIST), withTag('"i3"'));
-    await (
-      await refreshing
-    )();
+    const reads = await listReads(backend);
+    expect(tagsSent(reads.domains, reads.items)).toEqual([null, null]);
+    answerWith(reads, LIST, 3);
+    await applied(refreshing);
   });
 
   it('writes nothing again when the refresh joined the first load of the list and got its answer', async () => {
     const { service, backend, engine } = start();
     const loaded = firstValueFrom(service.domains$);
     const refreshing = service.refresh();
-    const { domains, items } = await listReads(backend);
-    domains.flush(headersOf(LIST), withTag('"d1"'));
-    items.flush(itemsOf(LIST), withTag('"i1"'));
+    answerWith(await listReads(backend), LIST, 1);
     const first = await loaded;
     await service.whenStored();
     const writes = engine.records.writes.length;
-    await (
-      await refreshing
-    )();
+    await applied(refreshing);
     await service.whenStored();
     expect(await firstValueFrom(service.domains$)).toBe(first);
     expect(engine.records.writes.length).toBe(writes);
@@ -140,29 +141,23 @@ describe('Refreshing a content list', () => {
     const { service, backend } = setUpQuestions({ questions: unsent });
     await firstValueFrom(service.domains$);
     const refreshing = service.refresh();
-    const { domains, items } = await listReads(backend);
-    domains.flush(headersOf(LIST), withTag('"d2"'));
-    items.flush(itemsOf(LIST), withTag('"i2"'));
-    await (
-      await refreshing
-    )();
+    answerWith(await listReads(backend), LIST, 2);
+    await applied(refreshing);
     expect(service.getItem(41, 4)).toMatchObject({ state: 'correct', userAnswer: 2, isSynced: false });
   });
 
-  it('keeps a change made while the refresh ran, and leaves the fetched list out', async () => {
+  it('keeps a change made and confirmed while the refresh ran, and leaves the fetched list out', async () => {
     const { service, backend, engine } = await fetchedWithTags();
     const refreshing = service.refresh();
-    const { domains, items } = await listReads(backend);
+    const reads = await listReads(backend);
     const answered = firstValueFrom(service.updateItem$({ ...question(42, 4), bookmarked: true }));
-    domains.flush(headersOf(LIST), withTag('"d2"'));
-    items.flush(itemsOf(LIST), withTag('"i2"'));
-    await (
-      await refreshing
-    )();
     (await nextRequest(backend, UPLOAD_URL, 'PUT')).flush([{ questionId: 42, bookmarked: true }]);
     await answered;
+    // The list was read before the change reached the server.
+    answerWith(reads, LIST, 2);
+    await applied(refreshing);
     await service.whenStored();
-    expect(service.getItem(42, 4)?.bookmarked).toBe(true);
+    expect(service.getItem(42, 4)).toMatchObject({ bookmarked: true, isSynced: true });
     expect(storedTag(engine)).toBeUndefined();
   });
 });
@@ -183,9 +178,7 @@ describe('Refreshing the acronym list', () => {
     let request = await nextRequest(backend, ACRONYMS_URL, 'GET');
     expect(tagsSent(request)).toEqual(['"a1"']);
     request.flush(null, NOT_MODIFIED);
-    await (
-      await refreshing
-    )();
+    await applied(refreshing);
     expect([stored(engine, StorageKey.ACRONYMS), stored(engine, StorageKey.ACRONYMS_TAG)]).toEqual([[acronym('ZTA')], '"a1"']);
 
     refreshing = service.refresh();
