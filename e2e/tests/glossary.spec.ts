@@ -59,6 +59,7 @@ test.describe('glossary', () => {
     await expect(glossary.locator('.description')).toHaveCount(1);
     await expect(titles.nth(1)).toHaveAttribute('aria-expanded', 'false');
     expect(Math.abs((await topOf()) - before)).toBeLessThan(1);
+    await snap(page, 'glossary-04-unfolded-below-an-open-one', false);
   });
 
   test('a glossary of 5,000 terms draws only the rows near the visible part', async ({ page, request }) => {
